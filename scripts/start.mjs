@@ -21,6 +21,14 @@ if (built < sources) {
 const serverEntry = "server/main.ts";
 const args = existsSync(serverEntry)
   ? ["tsx", serverEntry]
-  : ["vite", "preview", "--port", process.env.PORT ?? "8080", "--host", process.env.HOST ?? "127.0.0.1", "--strictPort"];
+  : [
+      "vite",
+      "preview",
+      "--port",
+      process.env.PORT ?? "8080",
+      "--host",
+      process.env.HOST ?? "127.0.0.1",
+      "--strictPort",
+    ];
 const child = spawnSync("npx", args, { stdio: "inherit" });
 process.exit(child.status ?? 0);

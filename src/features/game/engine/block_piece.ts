@@ -37,6 +37,16 @@ export interface BlockPieceJson {
 /** An immutable piece: a catalogue id, its cells relative to the top-left corner, a colour index and a family. */
 export class BlockPiece {
   readonly cells: readonly Cell[];
+  /**
+   * Occupancy of each row of the piece's box as a bit set (bit c for column c),
+   * and the extent of its cells: the engine tests a whole row of the board in
+   * one operation with these instead of walking the cells.
+   */
+  readonly rowBits: readonly number[];
+  readonly minRow: number;
+  readonly minCol: number;
+  readonly maxRow: number;
+  readonly maxCol: number;
 
   constructor(
     readonly id: number,
@@ -45,6 +55,23 @@ export class BlockPiece {
     readonly personality: BlockPersonality,
   ) {
     this.cells = Object.freeze(cells.map((c) => Object.freeze([c[0], c[1]] as const)));
+    let minRow = 2 ** 30;
+    let minCol = 2 ** 30;
+    let maxRow = -1;
+    let maxCol = -1;
+    for (const [r, c] of this.cells) {
+      minRow = Math.min(minRow, r);
+      minCol = Math.min(minCol, c);
+      maxRow = Math.max(maxRow, r);
+      maxCol = Math.max(maxCol, c);
+    }
+    const rowBits = Array<number>(Math.max(maxRow + 1, 0)).fill(0);
+    for (const [r, c] of this.cells) if (r >= 0 && c >= 0 && c < 31) rowBits[r] |= 1 << c;
+    this.rowBits = Object.freeze(rowBits);
+    this.minRow = minRow;
+    this.minCol = minCol;
+    this.maxRow = maxRow;
+    this.maxCol = maxCol;
     Object.freeze(this);
   }
 

@@ -54,6 +54,12 @@ export interface GameEngineOptions {
   seed?: number;
 }
 
+function bitCount(bits: number): number {
+  let n = 0;
+  for (let b = bits; b !== 0; b &= b - 1) n++;
+  return n;
+}
+
 /** min(1 + 0.01 × streak, 2.0): every point award is scaled by it. */
 export function scoreMultiplier(streakDays: number): number {
   return Math.min(1 + MULTIPLIER_PER_STREAK_DAY * streakDays, MAX_MULTIPLIER);
@@ -68,6 +74,9 @@ export function roundHalfAwayFromZero(value: number): number {
 export class GameEngine {
   // Row-major, index row * 8 + col.
   private readonly _board = new Uint8Array(CELLS);
+  // Occupancy of each row as a bit set (bit c for column c), kept in step with
+  // _board: full rows and columns and fits are then a few bit operations.
+  private readonly _rows = new Uint8Array(BOARD_SIZE);
   private readonly _tray: (BlockPiece | null)[] = [null, null, null];
   private _score = 0;
   private _highestCombo = 0;
@@ -82,9 +91,6 @@ export class GameEngine {
   private readonly _multiplier: number;
   readonly personality: SessionPersonality;
   private readonly blastRandom: SeededRandom;
-  // Scratch lists reused by every clear pass.
-  private readonly fullRows: number[] = [];
-  private readonly fullCols: number[] = [];
 
   constructor(deviceId: string, streakDays: number, options?: GameEngineOptions);
   /** @internal used by restore: builds an engine around an existing dealer without dealing. */
@@ -123,6 +129,7 @@ export class GameEngine {
     const state = restoreEngineState(json);
     const engine = new GameEngine("", state.streakDays, { seed: options.seed }, state.personality);
     engine._board.set(state.board);
+    engine._syncRows();
     for (let i = 0; i < TRAY_SIZE; i++) engine._tray[i] = state.currentPieces[i];
     engine._score = state.score;
     engine._highestCombo = state.highestCombo;
@@ -183,34 +190,46 @@ export class GameEngine {
   }
 
   canPlace(piece: BlockPiece, row: number, col: number): boolean {
-    const board = this._board;
-    for (const [r, c] of piece.cells) {
-      const y = row + r;
-      const x = col + c;
-      if (y < 0 || y >= BOARD_SIZE || x < 0 || x >= BOARD_SIZE || board[y * BOARD_SIZE + x] !== 0)
-        return false;
+    if (!Number.isInteger(row) || !Number.isInteger(col)) return false;
+    if (row + piece.minRow < 0 || col + piece.minCol < 0) return false;
+    if (row + piece.maxRow >= BOARD_SIZE || col + piece.maxCol >= BOARD_SIZE) return false;
+    if (piece.minRow < 0 || piece.minCol < 0) return this._canPlaceByCells(piece, row, col);
+    const bits = piece.rowBits;
+    const rows = this._rows;
+    for (let i = 0; i < bits.length; i++) {
+      if (bits[i] !== 0 && (rows[row + i] & (bits[i] << col)) !== 0) return false;
     }
+    return true;
+  }
+
+  // Pieces built outside the catalogue may have cells left of or above their
+  // origin; they are checked cell by cell.
+  private _canPlaceByCells(piece: BlockPiece, row: number, col: number): boolean {
+    for (const [r, c] of piece.cells) if (this._board[(row + r) * BOARD_SIZE + col + c] !== 0) return false;
     return true;
   }
 
   placePiece(piece: BlockPiece, row: number, col: number): boolean {
     if (this._isGameOver) return false;
-    const slot = this._tray.findIndex((p) => p !== null && p.id === piece.id);
+    const tray = this._tray;
+    const slot =
+      tray[0]?.id === piece.id ? 0 : tray[1]?.id === piece.id ? 1 : tray[2]?.id === piece.id ? 2 : -1;
     if (slot < 0) return false;
     if (!this.canPlace(piece, row, col)) return false;
 
     const value = piece.color + 1;
-    const placed: number[] = [];
-    for (const [r, c] of piece.cells) {
-      const index = (row + r) * BOARD_SIZE + (col + c);
-      this._board[index] = value;
-      placed.push(index);
+    const cells = piece.cells;
+    for (let i = 0; i < cells.length; i++) {
+      const y = row + cells[i][0];
+      const x = col + cells[i][1];
+      this._board[y * BOARD_SIZE + x] = value;
+      this._rows[y] |= 1 << x;
     }
     this._tray[slot] = null;
     this._lastPieceWasWildcard = piece.personality === BlockPersonality.wildcard;
     this._events.add(PiecePlacedEvent.instance);
 
-    this._runClearChain(placed);
+    this._runClearChain(piece, row, col);
 
     if (this._tavroMeterFill >= 1.0) this._triggerBlast(this._pickBlastPattern());
 
@@ -240,6 +259,7 @@ export class GameEngine {
 
   reset(): void {
     this._board.fill(0);
+    this._rows.fill(0);
     this._score = 0;
     this._highestCombo = 0;
     this._lastComboCount = 0;
@@ -272,33 +292,32 @@ export class GameEngine {
     };
   }
 
-  private _runClearChain(placed: readonly number[]): void {
+  private _runClearChain(piece: BlockPiece, row: number, col: number): void {
     const board = this._board;
-    const fullRows = this.fullRows;
-    const fullCols = this.fullCols;
+    const rows = this._rows;
     let k = 0;
     for (;;) {
-      fullRows.length = 0;
-      fullCols.length = 0;
+      let fullRows = 0;
+      let fullCols = 0xff;
       for (let r = 0; r < BOARD_SIZE; r++) {
-        let full = true;
-        for (let c = 0; c < BOARD_SIZE && full; c++) full = board[r * BOARD_SIZE + c] !== 0;
-        if (full) fullRows.push(r);
+        if (rows[r] === 0xff) fullRows |= 1 << r;
+        fullCols &= rows[r];
       }
-      for (let c = 0; c < BOARD_SIZE; c++) {
-        let full = true;
-        for (let r = 0; r < BOARD_SIZE && full; r++) full = board[r * BOARD_SIZE + c] !== 0;
-        if (full) fullCols.push(c);
-      }
-      const lines = fullRows.length + fullCols.length;
+      const lines = bitCount(fullRows) + bitCount(fullCols);
       if (lines === 0) break;
 
       let bonus = 0;
       if (k === 0 && this._lastPieceWasWildcard) {
-        const inFullLine = placed.some(
-          (index) => fullRows.includes((index / BOARD_SIZE) | 0) || fullCols.includes(index % BOARD_SIZE),
-        );
-        if (inFullLine) bonus = WILDCARD_BONUS * lines;
+        const cells = piece.cells;
+        for (let i = 0; i < cells.length; i++) {
+          if (
+            (fullRows & (1 << (row + cells[i][0]))) !== 0 ||
+            (fullCols & (1 << (col + cells[i][1]))) !== 0
+          ) {
+            bonus = WILDCARD_BONUS * lines;
+            break;
+          }
+        }
       }
       const points = roundHalfAwayFromZero(
         (LINE_POINTS * lines + CHAIN_POINTS * k * lines + bonus) * this._multiplier,
@@ -309,8 +328,19 @@ export class GameEngine {
       if (k >= 1) fill += k * METER_PER_CHAIN_PASS;
       this._tavroMeterFill = Math.min(Math.max(fill, 0.0), 1.0);
 
-      for (const r of fullRows) board.fill(0, r * BOARD_SIZE, (r + 1) * BOARD_SIZE);
-      for (const c of fullCols) for (let r = 0; r < BOARD_SIZE; r++) board[r * BOARD_SIZE + c] = 0;
+      for (let r = 0; r < BOARD_SIZE; r++) {
+        if ((fullRows & (1 << r)) !== 0) {
+          board.fill(0, r * BOARD_SIZE, (r + 1) * BOARD_SIZE);
+          rows[r] = 0;
+        }
+      }
+      if (fullCols !== 0) {
+        for (let c = 0; c < BOARD_SIZE; c++) {
+          if ((fullCols & (1 << c)) === 0) continue;
+          for (let r = 0; r < BOARD_SIZE; r++) board[r * BOARD_SIZE + c] = 0;
+        }
+        for (let r = 0; r < BOARD_SIZE; r++) rows[r] &= ~fullCols;
+      }
 
       this._events.add(new LinesClearedEvent(lines, k + 1, points));
 
@@ -339,6 +369,15 @@ export class GameEngine {
       }
       for (let r = write; r >= 0; r--) board[r * BOARD_SIZE + c] = 0;
     }
+    this._syncRows();
+  }
+
+  private _syncRows(): void {
+    for (let r = 0; r < BOARD_SIZE; r++) {
+      let bits = 0;
+      for (let c = 0; c < BOARD_SIZE; c++) if (this._board[r * BOARD_SIZE + c] !== 0) bits |= 1 << c;
+      this._rows[r] = bits;
+    }
   }
 
   private _pickBlastPattern(): BlastPattern {
@@ -347,6 +386,7 @@ export class GameEngine {
 
   private _triggerBlast(pattern: BlastPattern): void {
     this._board.fill(0);
+    this._rows.fill(0);
     this._score += roundHalfAwayFromZero(BLAST_POINTS * this._multiplier);
     this._tavroMeterFill = 0.0;
     this._events.add(new TavroBlastEvent(pattern));
@@ -362,11 +402,9 @@ export class GameEngine {
   private _canAnyPieceBePlaced(): boolean {
     for (const piece of this._tray) {
       if (!piece) continue;
-      // Origins past these bounds push a cell off the board, so skip them.
-      const maxRow = BOARD_SIZE - piece.height;
-      const maxCol = BOARD_SIZE - piece.width;
-      for (let row = 0; row <= maxRow; row++) {
-        for (let col = 0; col <= maxCol; col++) {
+      // Origins outside these bounds push a cell off the board, so skip them.
+      for (let row = -piece.minRow; row < BOARD_SIZE - piece.maxRow; row++) {
+        for (let col = -piece.minCol; col < BOARD_SIZE - piece.maxCol; col++) {
           if (this.canPlace(piece, row, col)) return true;
         }
       }

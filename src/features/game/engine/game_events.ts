@@ -76,6 +76,8 @@ export interface EventStream<T> {
   readonly isClosed: boolean;
 }
 
+const END = Symbol("end of stream");
+
 interface Listener<T> {
   onEvent: EventListener<T>;
   onDone?: () => void;
@@ -90,6 +92,8 @@ interface Listener<T> {
 export class BroadcastStream<T> implements EventStream<T> {
   private listeners: Listener<T>[] = [];
   private closed = false;
+  // Alternating items and the listeners each was queued for.
+  private pending: unknown[] = [];
 
   get isClosed(): boolean {
     return this.closed;
@@ -117,14 +121,9 @@ export class BroadcastStream<T> implements EventStream<T> {
 
   add(event: T): void {
     if (this.closed || this.listeners.length === 0) return;
-    // The array is replaced, never mutated, on subscribe and cancel, so this
-    // captures exactly the listeners present now.
-    const targets = this.listeners;
-    queueMicrotask(() => {
-      for (const l of targets) {
-        if (l.active) l.onEvent(event);
-      }
-    });
+    // The listener array is replaced, never mutated, on subscribe and cancel,
+    // so this captures exactly the listeners present now.
+    this.enqueue(event, this.listeners);
   }
 
   close(): void {
@@ -133,10 +132,36 @@ export class BroadcastStream<T> implements EventStream<T> {
     const targets = this.listeners;
     this.listeners = [];
     // Queued after any pending events, so listeners see them before the end.
-    queueMicrotask(() => {
-      for (const l of targets) this.finish(l);
-    });
+    this.enqueue(END, targets);
   }
+
+  // One microtask drains everything queued since it was scheduled: a move
+  // queues several events, and one task per event would cost more than the move.
+  private enqueue(item: T | typeof END, targets: Listener<T>[]): void {
+    this.pending.push(item, targets);
+    if (this.pending.length === 2) queueMicrotask(this.drain);
+  }
+
+  private readonly drain = (): void => {
+    const batch = this.pending;
+    this.pending = [];
+    for (let i = 0; i < batch.length; i += 2) {
+      const item = batch[i] as T | typeof END;
+      const targets = batch[i + 1] as Listener<T>[];
+      for (const l of targets) {
+        try {
+          if (item === END) this.finish(l);
+          else if (l.active) l.onEvent(item);
+        } catch (error) {
+          // One failing listener must not starve the others of their events;
+          // the error still surfaces, as an uncaught error of its own task.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
+  };
 
   private finish(listener: Listener<T>): void {
     if (!listener.active) return;

@@ -38,8 +38,6 @@ export interface Word64 {
   readonly lo: number;
 }
 
-const TWO_POW_32 = 0x1_0000_0000;
-
 /**
  * (ah:al) × (bh:bl) modulo 2^64, exactly. The low halves are multiplied in
  * 16-bit limbs so that no partial product exceeds 2^32.
@@ -60,11 +58,14 @@ function mul64(ah: number, al: number, bh: number, bl: number, out: number[]): v
   out[1] = lo;
 }
 
+const TWO_POW_32 = 0x1_0000_0000;
+
 /** The exact 64-bit two's-complement form of a safe integer. */
 export function word64FromInteger(value: number): Word64 {
   if (!Number.isSafeInteger(value)) {
     throw new RangeError(`seed must be a safe integer, got ${value}`);
   }
+  if (value >= 0 && value < TWO_POW_32) return { hi: 0, lo: value };
   const big = BigInt.asUintN(64, BigInt(value));
   return { hi: Number(big >> 32n), lo: Number(big & 0xffffffffn) };
 }

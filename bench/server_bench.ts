@@ -1,0 +1,217 @@
+// Fills a database with 1,000,000 scores of 100,000 players, then loads the running server with
+// autocannon: the three leaderboards and score submissions, beside a bare route answering {} in the
+// same process. Runs on SQLite, then on PostgreSQL when TAVRO_BENCH_DATABASE_URL (or
+// TAVRO_TEST_DATABASE_URL) names one. Prints requests per second, p99 latency and the ratio to the bare route.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import pg from "pg";
+import { buildServer } from "../server/app";
+import { utcWeekStartDay } from "../server/clock";
+import { type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
+import { dropPostgresSchema } from "../server/db/database";
+import { unlimitedRateLimits } from "../server/rate_limits";
+
+// autocannon ships no types; these are the parts used here.
+interface LoadRequest {
+  method: string;
+  setupRequest: (request: Record<string, unknown>) => Record<string, unknown>;
+}
+interface LoadOptions {
+  url: string;
+  connections: number;
+  duration: number;
+  requests?: LoadRequest[];
+}
+interface LoadResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+const autocannon = createRequire(import.meta.url)("autocannon") as (
+  options: LoadOptions,
+) => Promise<LoadResult>;
+
+const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 100_000);
+const SCORES = Number(process.env.BENCH_SCORES ?? 1_000_000);
+const SUBMITTERS = 500;
+const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const TARGET_READ_RATIO = 0.5;
+const TARGET_READ_P99_MS = 20;
+const TARGET_SUBMISSIONS_PER_SEC = 2000;
+
+type Kind = "sqlite" | "postgres";
+
+function seriesSql(kind: Kind, count: number) {
+  return kind === "sqlite"
+    ? sql`with recursive seq(n) as (select 1 union all select n + 1 from seq where n < ${sql.lit(count)}) select n from seq`
+    : sql`select n from generate_series(1, ${sql.lit(count)}) as n`;
+}
+
+async function fill(db: Kysely<any>, kind: Kind, now: number, dailyId: number): Promise<void> {
+  const week = utcWeekStartDay(now);
+  const start = performance.now();
+  await sql`insert into players (device_hash, pseudo, country_code, platform, app_version, locale, timezone, created_at, last_seen_at)
+    select 'bench-' || n, 'P' || n, 'FR', 'android', '1.0.0', 'fr-FR', 'UTC', ${sql.lit(now)}, ${sql.lit(now)} from (${seriesSql(kind, PLAYERS)}) s`.execute(
+    db,
+  );
+  // Deterministic spread: player, score and age follow from the row number.
+  await sql`insert into scores (player_id, score, highest_combo, lines_cleared, blasts, duration_sec, played_at, received_at, daily_id, duel_id, integrity_token)
+    select (n * 7919) % ${sql.lit(PLAYERS)} + 1, (n * 104729) % 500000, n % 5, 5000, 10, 120,
+      ${sql.lit(now)} - (n % 30) * 86400000, ${sql.lit(now)} - (n % 30) * 86400000,
+      case when n % 10 = 0 then ${sql.lit(dailyId)} else null end, null, null
+    from (${seriesSql(kind, SCORES)}) s`.execute(db);
+  await sql`insert into best_scores (board_kind, board_id, player_id, score, highest_combo, achieved_at, score_id)
+    select 'global', 0, player_id, max(score), 1, min(received_at), max(id) from scores group by player_id`.execute(
+    db,
+  );
+  await sql`insert into best_scores (board_kind, board_id, player_id, score, highest_combo, achieved_at, score_id)
+    select 'weekly', ${sql.lit(week)}, player_id, max(score), 1, min(received_at), max(id) from scores
+    where received_at >= ${sql.lit(week * 86400000)} group by player_id`.execute(db);
+  await sql`insert into best_scores (board_kind, board_id, player_id, score, highest_combo, achieved_at, score_id)
+    select 'daily', ${sql.lit(dailyId)}, player_id, max(score), 1, min(received_at), max(id) from scores
+    where daily_id = ${sql.lit(dailyId)} group by player_id`.execute(db);
+  if (kind === "postgres") await sql`analyze`.execute(db);
+  console.log(
+    `  filled ${PLAYERS} players and ${SCORES} scores in ${((performance.now() - start) / 1000).toFixed(1)} s`,
+  );
+}
+
+interface Measured {
+  name: string;
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(url: string, name: string, options: Partial<LoadOptions> = {}): Promise<Measured> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SEC, ...options });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  return { name, rps: result.requests.average, p99: result.latency.p99, errors: bad };
+}
+
+async function run(kind: Kind, databaseUrl?: string): Promise<void> {
+  console.log(`\n== ${kind} ==`);
+  const dataDir = mkdtempSync(join(tmpdir(), "tavro-bench-"));
+  const schema = kind === "postgres" ? `bench_${randomBytes(4).toString("hex")}` : undefined;
+  const config: ServerConfig = {
+    databaseUrl,
+    databaseSchema: schema,
+    dataDir,
+    distDir: join(dataDir, "no-dist"),
+    secrets: {
+      signingSecret: randomBytes(32).toString("hex"),
+      dailySeedSecret: randomBytes(32).toString("hex"),
+    },
+    clock: () => Date.now(),
+    corsOrigins: [],
+    trustProxy: false,
+    rateLimits: unlimitedRateLimits(),
+    logger: false,
+  };
+  const app = await buildServer(config);
+  app.get("/bare", async () => ({}));
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  const api = `${origin}/api/v1`;
+  const db: Kysely<any> =
+    kind === "sqlite"
+      ? new Kysely({
+          dialect: new SqliteDialect({ database: new SqliteDatabase(join(dataDir, SQLITE_FILE_NAME)) }),
+        })
+      : new Kysely({
+          dialect: new PostgresDialect({
+            pool: new pg.Pool({ connectionString: databaseUrl, max: 2, options: `-c search_path=${schema}` }),
+          }),
+        });
+  try {
+    const daily = (await (await fetch(`${api}/daily/today`)).json()) as { id: number };
+    await fill(db, kind, Date.now(), daily.id);
+
+    const submitters: { deviceId: string; token: string }[] = [];
+    for (let i = 0; i < SUBMITTERS; i++) {
+      const deviceId = randomBytes(16).toString("hex");
+      const reply = await fetch(`${api}/auth/device`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          device_id: deviceId,
+          platform: "android",
+          app_version: "1.0.0",
+          locale: "en-GB",
+          timezone: "UTC",
+        }),
+      });
+      submitters.push({ deviceId, token: ((await reply.json()) as { access_token: string }).access_token });
+    }
+
+    const results: Measured[] = [await load(`${origin}/bare`, "bare {}")];
+    for (const tab of ["global", "weekly", "daily"]) {
+      results.push(await load(`${api}/leaderboard/${tab}`, `GET /leaderboard/${tab}`));
+    }
+    let next = 0;
+    results.push(
+      await load(`${api}/scores`, "POST /scores", {
+        requests: [
+          {
+            method: "POST",
+            setupRequest: (request) => {
+              const player = submitters[next++ % submitters.length];
+              const score = 1000 + (next % 400_000);
+              return {
+                ...request,
+                headers: { "content-type": "application/json", authorization: `Bearer ${player.token}` },
+                body: JSON.stringify({
+                  device_id: player.deviceId,
+                  score,
+                  highest_combo: 2,
+                  lines_cleared: Math.ceil(score / 100),
+                  blasts: 0,
+                  duration_sec: 90,
+                  played_at: new Date().toISOString(),
+                  daily_id: next % 3 === 0 ? daily.id : undefined,
+                  integrity_token: "",
+                }),
+              };
+            },
+          },
+        ],
+      }),
+    );
+
+    const bare = results[0].rps;
+    console.log(`  ${CONNECTIONS} connections, ${DURATION_SEC} s per route`);
+    console.log(
+      `  ${"route".padEnd(24)}${"req/s".padStart(10)}${"p99 ms".padStart(9)}${"ratio".padStart(8)}${"non-2xx".padStart(9)}`,
+    );
+    for (const r of results) {
+      console.log(
+        `  ${r.name.padEnd(24)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(9)}${(r.rps / bare).toFixed(2).padStart(8)}${String(r.errors).padStart(9)}`,
+      );
+    }
+    const reads = results.slice(1, 4);
+    const submissions = results[4];
+    const readsOk = reads.every((r) => r.rps / bare >= TARGET_READ_RATIO && r.p99 <= TARGET_READ_P99_MS);
+    console.log(
+      `  targets: reads >= ${TARGET_READ_RATIO * 100} % of bare with p99 <= ${TARGET_READ_P99_MS} ms: ${readsOk ? "met" : "MISSED"}; ` +
+        `submissions >= ${TARGET_SUBMISSIONS_PER_SEC}/s: ${submissions.rps >= TARGET_SUBMISSIONS_PER_SEC ? "met" : "MISSED"}`,
+    );
+  } finally {
+    await db.destroy();
+    await app.close();
+    if (schema && databaseUrl) await dropPostgresSchema(databaseUrl, schema);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await run("sqlite");
+const pgUrl = process.env.TAVRO_BENCH_DATABASE_URL ?? process.env.TAVRO_TEST_DATABASE_URL;
+if (pgUrl) await run("postgres", pgUrl);
+else
+  console.log("\n(PostgreSQL skipped: set TAVRO_BENCH_DATABASE_URL to a postgres:// URL to measure it too)");

@@ -1,0 +1,188 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import fastifyCors from "@fastify/cors";
+import fastifyRateLimit from "@fastify/rate-limit";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
+import type { ServerContext } from "./context";
+import { openDatabase } from "./db/database";
+import { ApiError } from "./errors";
+import { authRoutes } from "./routes/auth";
+import { dailyRoutes } from "./routes/daily";
+import { duelRoutes } from "./routes/duels";
+import { leaderboardRoutes } from "./routes/leaderboard";
+import { meRoutes } from "./routes/me";
+import { scoreRoutes } from "./routes/scores";
+import { Accounts } from "./store/accounts";
+import { DailyChallenges } from "./store/daily";
+import { Duels } from "./store/duels";
+import { Leaderboards } from "./store/leaderboards";
+import { Scores } from "./store/scores";
+import { AccessTokens } from "./tokens";
+import {
+  API_CONTENT_SECURITY_POLICY,
+  APP_CONTENT_SECURITY_POLICY,
+  hasBuiltApp,
+  registerWebApp,
+} from "./web_app";
+
+export const API_BASE_PATH = "/api/v1";
+/** The largest body any call needs is a score with its integrity token. */
+export const BODY_LIMIT_BYTES = 32 * 1024;
+const STATUS_RATE_LIMITED = 429;
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The error code for a validation failure at a body or parameter member, by its JSON pointer. */
+    invalidCodes?: Record<string, string>;
+  }
+}
+
+// Where a request's secrets could surface in a log line; the default serializers log none of them,
+// and these paths keep it so if more of the request is ever logged.
+export const REDACTED_LOG_PATHS = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "req.body.device_id",
+  "req.body.refresh_token",
+  "req.body.integrity_token",
+  "res.body.access_token",
+  "res.body.refresh_token",
+];
+
+interface ValidationIssue {
+  instancePath?: string;
+  params?: { missingProperty?: string };
+}
+
+function validationCode(issues: ValidationIssue[], codes: Record<string, string> | undefined): string {
+  const first = issues[0];
+  const missing = first?.params?.missingProperty;
+  const pointer = first?.instancePath || (missing ? `/${missing}` : "");
+  return codes?.[pointer] ?? "invalid_request";
+}
+
+/** Maps every failure to `{"error": code}`: 4xx for what the client sent, 500 only for our own faults. */
+function errorReply(
+  error: FastifyError,
+  codes: Record<string, string> | undefined,
+): { status: number; code: string } {
+  if (error instanceof ApiError) return { status: error.statusCode, code: error.code };
+  if (error.validation) return { status: 400, code: validationCode(error.validation, codes) };
+  if (error.statusCode === STATUS_RATE_LIMITED) return { status: STATUS_RATE_LIMITED, code: "rate_limited" };
+  switch (error.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return { status: 413, code: "payload_too_large" };
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return { status: 415, code: "unsupported_media_type" };
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return { status: 400, code: "invalid_json" };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return { status, code: error instanceof SyntaxError ? "invalid_json" : "invalid_request" };
+  }
+  return { status: 500, code: "internal_error" };
+}
+
+function createContext(config: ServerConfig, database: ServerContext["database"]): ServerContext {
+  const db = database.db;
+  const tokens = new AccessTokens(config.secrets.signingSecret);
+  return {
+    database,
+    clock: config.clock,
+    tokens,
+    accounts: new Accounts(db, tokens),
+    daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
+    duels: new Duels(db),
+    scores: new Scores(db),
+    leaderboards: new Leaderboards(db, config.clock),
+    rateLimits: config.rateLimits,
+  };
+}
+
+/**
+ * The whole server, not yet listening: the API under /api/v1 and the built app. Opens the database
+ * and brings its schema up to date; closing the instance closes the database.
+ */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    databaseSchema: config.databaseSchema,
+    sqlitePath: join(config.dataDir, SQLITE_FILE_NAME),
+  });
+  const context = createContext(config, database);
+
+  const app = Fastify({
+    logger: config.logger
+      ? { level: "info", redact: { paths: REDACTED_LOG_PATHS, censor: "[redacted]" } }
+      : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // A hop count is accepted at run time though the types leave it out.
+    trustProxy: config.trustProxy as boolean | string,
+    // Refuse mistyped members instead of converting them: "12" is not a score.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.addHook("onClose", async () => {
+    await database.db.destroy();
+  });
+  app.decorateRequest("player", null);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, code } = errorReply(error, request.routeOptions.config?.invalidCodes);
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.code(status).send({ error: code });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    const isApi = request.url.startsWith(`${API_BASE_PATH}/`) || request.url === API_BASE_PATH;
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    reply.header("X-Frame-Options", "DENY");
+    reply.header("Cross-Origin-Opener-Policy", "same-origin");
+    reply.header(
+      "Content-Security-Policy",
+      isApi ? API_CONTENT_SECURITY_POLICY : APP_CONTENT_SECURITY_POLICY,
+    );
+    if (isApi) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: config.corsOrigins,
+      methods: ["GET", "POST", "PUT"],
+      allowedHeaders: ["Content-Type", "Authorization"],
+      maxAge: 600,
+    });
+  }
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: STATUS_RATE_LIMITED,
+      error: "rate_limited",
+      after: context.after,
+    }),
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, context);
+      leaderboardRoutes(api, context);
+      dailyRoutes(api, context);
+      duelRoutes(api, context);
+      scoreRoutes(api, context);
+      meRoutes(api, context);
+    },
+    { prefix: API_BASE_PATH },
+  );
+
+  if (hasBuiltApp(config.distDir)) await registerWebApp(app, config.distDir);
+  return app;
+}

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from "fastify";
+import type { AuthedPlayer, ServerContext } from "./context";
+import { unauthorized } from "./errors";
+
+const BEARER = /^Bearer ([A-Za-z0-9_.-]{1,4096})$/;
+
+declare module "fastify" {
+  interface FastifyRequest {
+    player: AuthedPlayer | null;
+  }
+}
+
+/** A preHandler that lets only a valid access token of a standing login through. */
+export function requirePlayer(context: ServerContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const match = BEARER.exec(request.headers.authorization ?? "");
+    if (!match) throw unauthorized();
+    const claims = await context.tokens.verify(match[1], context.clock());
+    if (!claims) throw unauthorized();
+    const row = await context.database.db
+      .selectFrom("logins")
+      .innerJoin("players", "players.id", "logins.player_id")
+      .select(["logins.revoked_at", "players.device_hash"])
+      .where("logins.id", "=", claims.loginId)
+      .where("logins.player_id", "=", claims.playerId)
+      .executeTakeFirst();
+    if (!row || row.revoked_at !== null) throw unauthorized();
+    request.player = { playerId: claims.playerId, loginId: claims.loginId, deviceHash: row.device_hash };
+  };
+}
+
+export function authedPlayer(request: FastifyRequest): AuthedPlayer {
+  if (!request.player) throw unauthorized();
+  return request.player;
+}

@@ -1,0 +1,148 @@
+import { randomBytes } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { type Clock, systemClock } from "./clock";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./rate_limits";
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = "0.0.0.0";
+export const DEFAULT_DATA_DIR = "data";
+export const DEFAULT_DIST_DIR = "dist";
+export const SQLITE_FILE_NAME = "tavro.sqlite";
+export const SECRETS_FILE_NAME = "secrets.json";
+/** 32 bytes of entropy written as hex; anything shorter is too weak to sign tokens with. */
+export const MIN_SECRET_LENGTH = 32;
+const GENERATED_SECRET_BYTES = 32;
+const SECRETS_FILE_MODE = 0o600;
+
+export interface Secrets {
+  /** Signs the access tokens. */
+  signingSecret: string;
+  /** Derives each day's challenge seed, so that no one can compute a seed before its day. */
+  dailySeedSecret: string;
+}
+
+export interface ServerConfig {
+  /** A postgres:// URL, or absent for the embedded SQLite file under `dataDir`. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema to keep the tables in (created when missing); the default search path when absent. */
+  databaseSchema?: string;
+  dataDir: string;
+  /** The built app (Vite's output); not served when the folder lacks an index.html. */
+  distDir: string;
+  secrets: Secrets;
+  clock: Clock;
+  /** Origins allowed to call the API from another site; none by default (the app is served from here). */
+  corsOrigins: string[];
+  /** Fastify's trustProxy: true, a hop count, or a list of addresses or subnets. */
+  trustProxy: boolean | number | string;
+  rateLimits: RateLimits;
+  /** Structured request logs; off in tests. */
+  logger: boolean;
+}
+
+export interface ListenConfig {
+  port: number;
+  host: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+function checkSecret(name: string, value: string): string {
+  if (value.length < MIN_SECRET_LENGTH) {
+    throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  return value;
+}
+
+/**
+ * The secrets of the embedded setup: generated once, then kept beside the database
+ * with owner-only permissions so that tokens and seeds survive restarts.
+ */
+export function loadOrCreateSecrets(dataDir: string): Secrets {
+  const path = join(dataDir, SECRETS_FILE_NAME);
+  if (existsSync(path)) {
+    const stored = JSON.parse(readFileSync(path, "utf8")) as Partial<Secrets>;
+    if (typeof stored.signingSecret !== "string" || typeof stored.dailySeedSecret !== "string") {
+      throw new Error(`${path} is damaged: it must hold signingSecret and dailySeedSecret`);
+    }
+    chmodSync(path, SECRETS_FILE_MODE);
+    return {
+      signingSecret: checkSecret("signingSecret", stored.signingSecret),
+      dailySeedSecret: checkSecret("dailySeedSecret", stored.dailySeedSecret),
+    };
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secrets: Secrets = {
+    signingSecret: randomBytes(GENERATED_SECRET_BYTES).toString("hex"),
+    dailySeedSecret: randomBytes(GENERATED_SECRET_BYTES).toString("hex"),
+  };
+  // "wx" refuses to overwrite a file that another process created meanwhile.
+  writeFileSync(path, `${JSON.stringify(secrets, null, 2)}\n`, { mode: SECRETS_FILE_MODE, flag: "wx" });
+  return secrets;
+}
+
+function parseTrustProxy(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === "" || value === "false") return false;
+  if (value === "true") return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${value}`);
+  return port;
+}
+
+/** Reads the process environment; every variable has a default except the secrets on PostgreSQL. */
+export function configFromEnv(env: Env = process.env): ServerConfig & ListenConfig {
+  const dataDir = resolve(nonEmpty(env.TAVRO_DATA_DIR) ?? DEFAULT_DATA_DIR);
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new Error("DATABASE_URL must be a postgres:// or postgresql:// URL (leave it unset for SQLite)");
+  }
+  const signing = nonEmpty(env.TAVRO_SIGNING_SECRET);
+  const daily = nonEmpty(env.TAVRO_DAILY_SEED_SECRET);
+  let secrets: Secrets;
+  if (signing && daily) {
+    secrets = {
+      signingSecret: checkSecret("TAVRO_SIGNING_SECRET", signing),
+      dailySeedSecret: checkSecret("TAVRO_DAILY_SEED_SECRET", daily),
+    };
+  } else if (databaseUrl) {
+    // Several servers share one PostgreSQL database; a secret made up by one of them would not be
+    // known to the others, so these must come from the deployment.
+    throw new Error("TAVRO_SIGNING_SECRET and TAVRO_DAILY_SEED_SECRET must be set when DATABASE_URL is");
+  } else if (signing || daily) {
+    throw new Error("Set both TAVRO_SIGNING_SECRET and TAVRO_DAILY_SEED_SECRET, or neither");
+  } else {
+    secrets = loadOrCreateSecrets(dataDir);
+  }
+  return {
+    port: parsePort(nonEmpty(env.PORT)),
+    host: nonEmpty(env.HOST) ?? DEFAULT_HOST,
+    databaseUrl,
+    dataDir,
+    distDir: resolve(nonEmpty(env.TAVRO_DIST_DIR) ?? DEFAULT_DIST_DIR),
+    secrets,
+    clock: systemClock,
+    corsOrigins: (env.CORS_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
+    rateLimits: DEFAULT_RATE_LIMITS,
+    logger: env.TAVRO_LOG !== "off",
+  };
+}

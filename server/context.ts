@@ -1,0 +1,29 @@
+import type { Clock } from "./clock";
+import type { DatabaseHandle } from "./db/database";
+import type { RateLimits } from "./rate_limits";
+import type { Accounts } from "./store/accounts";
+import type { DailyChallenges } from "./store/daily";
+import type { Duels } from "./store/duels";
+import type { Leaderboards } from "./store/leaderboards";
+import type { Scores } from "./store/scores";
+import type { AccessTokens } from "./tokens";
+
+/** What the routes share: the stores over one database, the token signer and the clock. */
+export interface ServerContext {
+  database: DatabaseHandle;
+  clock: Clock;
+  tokens: AccessTokens;
+  accounts: Accounts;
+  daily: DailyChallenges;
+  duels: Duels;
+  scores: Scores;
+  leaderboards: Leaderboards;
+  rateLimits: RateLimits;
+}
+
+/** The caller of an authenticated route. */
+export interface AuthedPlayer {
+  playerId: number;
+  loginId: string;
+  deviceHash: string;
+}

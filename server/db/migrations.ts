@@ -1,0 +1,139 @@
+import {
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  sql,
+} from "kysely";
+import type { DatabaseKind } from "./database";
+
+// biome-ignore lint/suspicious/noExplicitAny: migrations run before the typed schema exists
+type AnyDb = Kysely<any>;
+
+function withId<T extends string>(table: CreateTableBuilder<T, never>, kind: DatabaseKind) {
+  return kind === "sqlite"
+    ? table.addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
+    : table.addColumn("id", "bigserial", (col) => col.primaryKey());
+}
+
+function initialSchema(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable("players"), kind)
+        .addColumn("device_hash", "text", (col) => col.notNull().unique())
+        .addColumn("pseudo", "text")
+        .addColumn("country_code", "text")
+        .addColumn("platform", "text", (col) => col.notNull())
+        .addColumn("app_version", "text", (col) => col.notNull())
+        .addColumn("locale", "text", (col) => col.notNull())
+        .addColumn("timezone", "text", (col) => col.notNull())
+        .addColumn("created_at", "bigint", (col) => col.notNull())
+        .addColumn("last_seen_at", "bigint", (col) => col.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("logins")
+        .addColumn("id", "text", (col) => col.primaryKey())
+        .addColumn("player_id", "bigint", (col) => col.notNull().references("players.id"))
+        .addColumn("created_at", "bigint", (col) => col.notNull())
+        .addColumn("revoked_at", "bigint")
+        .execute();
+
+      await db.schema
+        .createTable("refresh_tokens")
+        .addColumn("token_hash", "text", (col) => col.primaryKey())
+        .addColumn("login_id", "text", (col) => col.notNull().references("logins.id"))
+        .addColumn("player_id", "bigint", (col) => col.notNull())
+        .addColumn("expires_at", "bigint", (col) => col.notNull())
+        .addColumn("used_at", "bigint")
+        .execute();
+      await db.schema.createIndex("refresh_tokens_login").on("refresh_tokens").column("login_id").execute();
+      await db.schema
+        .createIndex("refresh_tokens_expiry")
+        .on("refresh_tokens")
+        .column("expires_at")
+        .execute();
+
+      await withId(db.schema.createTable("daily_challenges"), kind)
+        .addColumn("date", "text", (col) => col.notNull().unique())
+        .addColumn("seed", "bigint", (col) => col.notNull())
+        .addColumn("created_at", "bigint", (col) => col.notNull())
+        .execute();
+
+      await withId(db.schema.createTable("duels"), kind)
+        .addColumn("token", "text", (col) => col.notNull().unique())
+        .addColumn("seed", "bigint", (col) => col.notNull())
+        .addColumn("creator_id", "bigint", (col) => col.notNull().references("players.id"))
+        .addColumn("created_at", "bigint", (col) => col.notNull())
+        .addColumn("expires_at", "bigint", (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex("duels_creator")
+        .on("duels")
+        .columns(["creator_id", "created_at"])
+        .execute();
+
+      await withId(db.schema.createTable("scores"), kind)
+        .addColumn("player_id", "bigint", (col) => col.notNull().references("players.id"))
+        .addColumn("score", "bigint", (col) => col.notNull())
+        .addColumn("highest_combo", "integer", (col) => col.notNull())
+        .addColumn("lines_cleared", "integer", (col) => col.notNull())
+        .addColumn("blasts", "integer", (col) => col.notNull())
+        .addColumn("duration_sec", "integer", (col) => col.notNull())
+        .addColumn("played_at", "bigint", (col) => col.notNull())
+        .addColumn("received_at", "bigint", (col) => col.notNull())
+        .addColumn("daily_id", "bigint", (col) => col.references("daily_challenges.id"))
+        .addColumn("duel_id", "bigint", (col) => col.references("duels.id"))
+        .addColumn("integrity_token", "text")
+        .execute();
+      await db.schema.createIndex("scores_player").on("scores").columns(["player_id", "id"]).execute();
+
+      await db.schema
+        .createTable("best_scores")
+        .addColumn("board_kind", "text", (col) => col.notNull())
+        .addColumn("board_id", "bigint", (col) => col.notNull())
+        .addColumn("player_id", "bigint", (col) => col.notNull().references("players.id"))
+        .addColumn("score", "bigint", (col) => col.notNull())
+        .addColumn("highest_combo", "integer", (col) => col.notNull())
+        .addColumn("achieved_at", "bigint", (col) => col.notNull())
+        .addColumn("score_id", "bigint", (col) => col.notNull())
+        .addPrimaryKeyConstraint("best_scores_pk", ["board_kind", "board_id", "player_id"])
+        .execute();
+      // Serves a board's top N in index order: no sort, no scan past the N-th row.
+      await sql`create index best_scores_rank on best_scores (board_kind, board_id, score desc, achieved_at, score_id)`.execute(
+        db,
+      );
+      // Serves "the duels this player played".
+      await db.schema
+        .createIndex("best_scores_player")
+        .on("best_scores")
+        .columns(["player_id", "board_kind", "board_id"])
+        .execute();
+    },
+  };
+}
+
+class InlineMigrations implements MigrationProvider {
+  constructor(private readonly kind: DatabaseKind) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { "0001_initial": initialSchema(this.kind) };
+  }
+}
+
+/** Brings the schema up to date; Kysely's lock keeps concurrent starts from racing. */
+export async function migrateToLatest(db: AnyDb, kind: DatabaseKind, schema?: string): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema; naming ours keeps another schema's from counting.
+  const migrator = new Migrator({
+    db,
+    provider: new InlineMigrations(kind),
+    ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === "Error");
+  if (error || failed) {
+    throw new Error(
+      `database migration failed${failed ? ` at ${failed.migrationName}` : ""}: ${String(error)}`,
+    );
+  }
+}

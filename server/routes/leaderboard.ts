@@ -1,0 +1,48 @@
+import { utcDateText, utcWeekStartDay } from "../clock";
+import type { ServerContext } from "../context";
+import { BoardKind } from "../db/schema";
+import { badRequest, notFound } from "../errors";
+import { ErrorResponse, LeaderboardParams, LeaderboardQuery, LeaderboardResponse } from "../schemas";
+import { type Board, MAX_LEADERBOARD_LIMIT } from "../store/leaderboards";
+import type { Api } from "./api_types";
+
+const TABS = ["global", "weekly", "daily"] as const;
+type Tab = (typeof TABS)[number];
+
+const isTab = (tab: string): tab is Tab => (TABS as readonly string[]).includes(tab);
+
+/** The board a tab shows now; null for the daily tab before the day's challenge exists. */
+export async function boardOfTab(context: ServerContext, tab: Tab, now: number): Promise<Board | null> {
+  switch (tab) {
+    case "global":
+      return { kind: BoardKind.global, id: 0 };
+    case "weekly":
+      return { kind: BoardKind.weekly, id: utcWeekStartDay(now) };
+    case "daily": {
+      const today = await context.daily.findByDate(utcDateText(now));
+      return today ? { kind: BoardKind.daily, id: today.id } : null;
+    }
+  }
+}
+
+export function leaderboardRoutes(app: Api, context: ServerContext): void {
+  app.get(
+    "/leaderboard/:tab",
+    {
+      schema: {
+        params: LeaderboardParams,
+        querystring: LeaderboardQuery,
+        response: { 200: LeaderboardResponse, "4xx": ErrorResponse },
+      },
+      config: { invalidCodes: { "/limit": "invalid_limit" } },
+    },
+    async (request) => {
+      const { tab } = request.params;
+      if (!isTab(tab)) throw notFound();
+      const limit = request.query.limit === undefined ? MAX_LEADERBOARD_LIMIT : Number(request.query.limit);
+      if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) throw badRequest("invalid_limit");
+      const board = await boardOfTab(context, tab, context.clock());
+      return { entries: board ? await context.leaderboards.top(board, limit) : [] };
+    },
+  );
+}

@@ -1,0 +1,109 @@
+import { Type } from "@fastify/type-provider-typebox";
+
+export const DEVICE_ID_PATTERN = "^[0-9a-f]{32}$";
+export const DUEL_CODE_PATTERN = "^[A-Z0-9]{10}$";
+export const PSEUDO_PATTERN = "^[A-Za-z0-9_]{3,16}$";
+// An instant in UTC: date, time, optional fraction, and the trailing Z.
+export const UTC_INSTANT_PATTERN = "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?Z$";
+export const LIMIT_PATTERN = "^[0-9]{1,3}$";
+
+// Far beyond any real game, small enough for 32-bit columns and exact arithmetic.
+export const MAX_SCORE = 2_000_000_000;
+export const MAX_LINES = 1_000_000;
+export const MAX_COMBO = 1_000;
+export const MAX_BLASTS = 100_000;
+export const MAX_DURATION_SEC = 366 * 24 * 3600;
+export const MAX_DAILY_ID = 2_000_000_000;
+export const MAX_INTEGRITY_TOKEN_LENGTH = 16_384;
+const MAX_SHORT_TEXT = 64;
+
+const count = (maximum: number) => Type.Integer({ minimum: 0, maximum });
+const shortText = Type.String({ maxLength: MAX_SHORT_TEXT });
+
+export const ErrorResponse = Type.Object({ error: Type.String() });
+
+export const DeviceLoginBody = Type.Object({
+  device_id: Type.String({ pattern: DEVICE_ID_PATTERN }),
+  platform: shortText,
+  app_version: shortText,
+  locale: shortText,
+  timezone: shortText,
+});
+
+export const RefreshBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 256 }) });
+
+export const TokenResponse = Type.Object({
+  access_token: Type.String(),
+  refresh_token: Type.String(),
+  token_type: Type.Literal("Bearer"),
+  expires_in: Type.Integer(),
+  user_id: Type.Integer(),
+});
+
+export const LeaderboardParams = Type.Object({ tab: Type.String({ maxLength: MAX_SHORT_TEXT }) });
+export const LeaderboardQuery = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: LIMIT_PATTERN })),
+});
+
+export const LeaderboardEntry = Type.Object({
+  pseudo: Type.Union([Type.String(), Type.Null()]),
+  score: Type.Integer(),
+  highest_combo: Type.Integer(),
+  country_code: Type.Union([Type.String(), Type.Null()]),
+});
+export const LeaderboardResponse = Type.Object({ entries: Type.Array(LeaderboardEntry) });
+
+export const DailyResponse = Type.Object({ id: Type.Integer(), seed: Type.Integer(), date: Type.String() });
+
+export const EmptyBody = Type.Object({});
+
+export const CreatedDuelResponse = Type.Object({
+  token: Type.String(),
+  seed: Type.Integer(),
+  expires_at: Type.String(),
+});
+
+export const DuelParams = Type.Object({ code: Type.String({ pattern: DUEL_CODE_PATTERN }) });
+
+export const DuelResponse = Type.Object({
+  token: Type.String(),
+  seed: Type.Integer(),
+  expired: Type.Boolean(),
+  created_at: Type.String(),
+  expires_at: Type.String(),
+  total_players: Type.Integer(),
+});
+
+export const DuelSummary = Type.Object({
+  token: Type.String(),
+  seed: Type.Integer(),
+  my_score: Type.Union([Type.Integer(), Type.Null()]),
+  top_score: Type.Union([Type.Integer(), Type.Null()]),
+  total_players: Type.Integer(),
+  expired: Type.Boolean(),
+  role: Type.Union([Type.Literal("creator"), Type.Literal("player")]),
+  created_at: Type.String(),
+});
+export const MyDuelsResponse = Type.Object({ duels: Type.Array(DuelSummary) });
+
+export const ScoreBody = Type.Object({
+  device_id: Type.String({ pattern: DEVICE_ID_PATTERN }),
+  score: count(MAX_SCORE),
+  highest_combo: count(MAX_COMBO),
+  lines_cleared: count(MAX_LINES),
+  blasts: count(MAX_BLASTS),
+  duration_sec: count(MAX_DURATION_SEC),
+  played_at: Type.String({ pattern: UTC_INSTANT_PATTERN }),
+  daily_id: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_DAILY_ID })),
+  duel_token: Type.Optional(Type.String({ pattern: DUEL_CODE_PATTERN })),
+  integrity_token: Type.Optional(Type.String({ maxLength: MAX_INTEGRITY_TOKEN_LENGTH })),
+});
+
+export const ScoreResponse = Type.Object({
+  accepted: Type.Literal(true),
+  // The player's place on the board the game counted for, when it is within the top ranks.
+  rank: Type.Optional(Type.Integer()),
+});
+
+export const PseudoBody = Type.Object({ pseudo: Type.String({ pattern: PSEUDO_PATTERN }) });
+export const PseudoResponse = Type.Object({ pseudo: Type.String() });

@@ -1,0 +1,166 @@
+import { randomUUID } from "node:crypto";
+import type { Kysely } from "kysely";
+import { sha256Hex } from "../crypto_util";
+import type { Database } from "../db/schema";
+import { countryCodeFromLocale } from "../locale";
+import { ACCESS_TOKEN_TTL_SEC, type AccessTokens, newRefreshToken, REFRESH_TOKEN_TTL_MS } from "../tokens";
+
+export interface DeviceLogin {
+  deviceId: string;
+  platform: string;
+  appVersion: string;
+  locale: string;
+  timezone: string;
+}
+
+export interface TokenGrant {
+  access_token: string;
+  refresh_token: string;
+  token_type: "Bearer";
+  expires_in: number;
+  user_id: number;
+}
+
+export type RefreshOutcome =
+  { ok: true; grant: TokenGrant } | { ok: false; reason: "unknown" | "reused" | "expired" };
+
+export function deviceHash(deviceId: string): string {
+  return sha256Hex(deviceId);
+}
+
+/** Players, device logins and their token chains. */
+export class Accounts {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly tokens: AccessTokens,
+  ) {}
+
+  /** Logs a device in, creating its player on the first login; every login starts a new token chain. */
+  async loginDevice(login: DeviceLogin, now: number): Promise<TokenGrant> {
+    const hash = deviceHash(login.deviceId);
+    const details = {
+      platform: login.platform,
+      app_version: login.appVersion,
+      locale: login.locale,
+      timezone: login.timezone,
+      country_code: countryCodeFromLocale(login.locale),
+      last_seen_at: now,
+    };
+    return this.db.transaction().execute(async (trx) => {
+      const player = await trx
+        .insertInto("players")
+        .values({ device_hash: hash, pseudo: null, created_at: now, ...details })
+        .onConflict((oc) => oc.column("device_hash").doUpdateSet(details))
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const loginId = randomUUID();
+      await trx
+        .insertInto("logins")
+        .values({ id: loginId, player_id: player.id, created_at: now, revoked_at: null })
+        .execute();
+      // A device logs in at every start; its old chains' expired tokens are of no further use.
+      await trx
+        .deleteFrom("refresh_tokens")
+        .where("player_id", "=", player.id)
+        .where("expires_at", "<", now)
+        .execute();
+      return this.grant(trx, player.id, loginId, now);
+    });
+  }
+
+  /**
+   * Swaps a refresh token for a new pair. A token works once: presenting a used one means that someone
+   * else holds a copy, so the whole chain of that login is revoked, its access tokens included.
+   */
+  async refresh(refreshToken: string, now: number): Promise<RefreshOutcome> {
+    const hash = sha256Hex(refreshToken);
+    return this.db.transaction().execute(async (trx): Promise<RefreshOutcome> => {
+      const row = await trx
+        .selectFrom("refresh_tokens")
+        .innerJoin("logins", "logins.id", "refresh_tokens.login_id")
+        .select([
+          "refresh_tokens.login_id",
+          "refresh_tokens.player_id",
+          "refresh_tokens.expires_at",
+          "refresh_tokens.used_at",
+          "logins.revoked_at",
+        ])
+        .where("refresh_tokens.token_hash", "=", hash)
+        .executeTakeFirst();
+      if (!row) return { ok: false, reason: "unknown" };
+      if (row.revoked_at !== null) return { ok: false, reason: "reused" };
+      if (row.used_at !== null) {
+        await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
+        return { ok: false, reason: "reused" };
+      }
+      if (row.expires_at <= now) return { ok: false, reason: "expired" };
+      // The condition on used_at makes two racing uses of one token end with one winner.
+      const marked = await trx
+        .updateTable("refresh_tokens")
+        .set({ used_at: now })
+        .where("token_hash", "=", hash)
+        .where("used_at", "is", null)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) !== 1) {
+        await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
+        return { ok: false, reason: "reused" };
+      }
+      return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
+    });
+  }
+
+  /** Whether an access token's login still stands (a reused refresh token revokes it). */
+  async isLoginActive(loginId: string, playerId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("logins")
+      .select("revoked_at")
+      .where("id", "=", loginId)
+      .where("player_id", "=", playerId)
+      .executeTakeFirst();
+    return row !== undefined && row.revoked_at === null;
+  }
+
+  async deviceHashOf(playerId: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom("players")
+      .select("device_hash")
+      .where("id", "=", playerId)
+      .executeTakeFirst();
+    return row?.device_hash;
+  }
+
+  async setPseudo(playerId: number, pseudo: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable("players")
+      .set({ pseudo })
+      .where("id", "=", playerId)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  private async grant(
+    trx: Kysely<Database>,
+    playerId: number,
+    loginId: string,
+    now: number,
+  ): Promise<TokenGrant> {
+    const refresh = newRefreshToken();
+    await trx
+      .insertInto("refresh_tokens")
+      .values({
+        token_hash: refresh.hash,
+        login_id: loginId,
+        player_id: playerId,
+        expires_at: now + REFRESH_TOKEN_TTL_MS,
+        used_at: null,
+      })
+      .execute();
+    return {
+      access_token: await this.tokens.issue({ playerId, loginId }, now),
+      refresh_token: refresh.token,
+      token_type: "Bearer",
+      expires_in: ACCESS_TOKEN_TTL_SEC,
+      user_id: playerId,
+    };
+  }
+}

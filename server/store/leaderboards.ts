@@ -1,0 +1,127 @@
+import type { Kysely } from "kysely";
+import type { Clock } from "../clock";
+import type { BoardKind, Database } from "../db/schema";
+
+/** The longest list a leaderboard gives. */
+export const MAX_LEADERBOARD_LIMIT = 100;
+// Bounds how stale a list can be when other server processes write to the same database;
+// this process's own writes drop the lists they change at once.
+export const LEADERBOARD_CACHE_TTL_MS = 2000;
+
+export interface Board {
+  kind: BoardKind;
+  id: number;
+}
+
+export interface LeaderboardEntry {
+  pseudo: string | null;
+  score: number;
+  highest_combo: number;
+  country_code: string | null;
+}
+
+interface CachedBoard {
+  entries: LeaderboardEntry[];
+  expiresAt: number;
+}
+
+const boardKey = (board: Board) => `${board.kind}:${board.id}`;
+
+/**
+ * Reads the best-score rows in index order. The top of each board is kept in memory because every
+ * app start reads all three boards and most submissions do not reach the top.
+ */
+export class Leaderboards {
+  private readonly cache = new Map<string, CachedBoard>();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async top(board: Board, limit: number): Promise<LeaderboardEntry[]> {
+    const key = boardKey(board);
+    const now = this.clock();
+    const cached = this.cache.get(key);
+    if (cached && cached.expiresAt > now) return cached.entries.slice(0, limit);
+    const entries = await this.read(board);
+    this.cache.set(key, { entries, expiresAt: now + LEADERBOARD_CACHE_TTL_MS });
+    this.dropExpired(now);
+    return entries.slice(0, limit);
+  }
+
+  /** A player's best on a board changed to `score`: forget the list when that can alter it. */
+  scoreChanged(board: Board, score: number): void {
+    const key = boardKey(board);
+    const cached = this.cache.get(key);
+    if (!cached) return;
+    const last = cached.entries[cached.entries.length - 1];
+    if (cached.entries.length < MAX_LEADERBOARD_LIMIT || last === undefined || score >= last.score) {
+      this.cache.delete(key);
+    }
+  }
+
+  /** Names and countries appear on every board. */
+  playerRenamed(): void {
+    this.cache.clear();
+  }
+
+  /** 1 + the rows ahead of the player's best, when that is within the list a leaderboard shows. */
+  async rankOf(board: Board, playerId: number): Promise<number | undefined> {
+    const mine = await this.db
+      .selectFrom("best_scores")
+      .select(["score", "achieved_at", "score_id"])
+      .where("board_kind", "=", board.kind)
+      .where("board_id", "=", board.id)
+      .where("player_id", "=", playerId)
+      .executeTakeFirst();
+    if (!mine) return undefined;
+    // One range from the player's score upwards, cut at the list's length.
+    const ahead = await this.db
+      .selectFrom(
+        this.db
+          .selectFrom("best_scores")
+          .select("player_id")
+          .where("board_kind", "=", board.kind)
+          .where("board_id", "=", board.id)
+          .where("score", ">=", mine.score)
+          .where((eb) =>
+            eb.or([
+              eb("score", ">", mine.score),
+              eb("achieved_at", "<", mine.achieved_at),
+              eb.and([eb("achieved_at", "=", mine.achieved_at), eb("score_id", "<", mine.score_id)]),
+            ]),
+          )
+          .limit(MAX_LEADERBOARD_LIMIT)
+          .as("ahead"),
+      )
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow()
+      .then((row) => Number(row.n));
+    return ahead < MAX_LEADERBOARD_LIMIT ? ahead + 1 : undefined;
+  }
+
+  private async read(board: Board): Promise<LeaderboardEntry[]> {
+    const rows = await this.db
+      .selectFrom("best_scores")
+      .innerJoin("players", "players.id", "best_scores.player_id")
+      .select(["players.pseudo", "players.country_code", "best_scores.score", "best_scores.highest_combo"])
+      .where("best_scores.board_kind", "=", board.kind)
+      .where("best_scores.board_id", "=", board.id)
+      .orderBy("best_scores.score", "desc")
+      .orderBy("best_scores.achieved_at", "asc")
+      .orderBy("best_scores.score_id", "asc")
+      .limit(MAX_LEADERBOARD_LIMIT)
+      .execute();
+    return rows.map((row) => ({
+      pseudo: row.pseudo,
+      score: Number(row.score),
+      highest_combo: row.highest_combo,
+      country_code: row.country_code,
+    }));
+  }
+
+  private dropExpired(now: number): void {
+    for (const [key, cached] of this.cache) if (cached.expiresAt <= now) this.cache.delete(key);
+  }
+}

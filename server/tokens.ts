@@ -1,0 +1,74 @@
+import { createSecretKey, type KeyObject } from "node:crypto";
+import { errors, jwtVerify, SignJWT } from "jose";
+import { randomTokenText, sha256Hex } from "./crypto_util";
+
+export const ACCESS_TOKEN_TTL_SEC = 3600;
+export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+export const REFRESH_TOKEN_BYTES = 32;
+const ISSUER = "tavro-server";
+const AUDIENCE = "tavro-app";
+const ALGORITHM = "HS256";
+
+export interface AccessClaims {
+  playerId: number;
+  loginId: string;
+}
+
+// Checking an HMAC signature costs more than the rest of a request; a token's signature never
+// changes, so recent verdicts are remembered (its expiry is still checked on every use).
+const VERIFIED_CACHE_SIZE = 10_000;
+
+/** Signs and checks the short-lived bearer tokens; refresh tokens live in the database. */
+export class AccessTokens {
+  private readonly verified = new Map<string, { claims: AccessClaims; expiresAtSec: number }>();
+
+  // A key object made once: handing jose raw bytes would import the key again on every call.
+  private readonly key: KeyObject;
+
+  constructor(secret: string) {
+    this.key = createSecretKey(Buffer.from(secret, "utf8"));
+  }
+
+  async issue(claims: AccessClaims, nowMs: number): Promise<string> {
+    const now = Math.floor(nowMs / 1000);
+    return new SignJWT({ sid: claims.loginId })
+      .setProtectedHeader({ alg: ALGORITHM })
+      .setSubject(String(claims.playerId))
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(now)
+      .setExpirationTime(now + ACCESS_TOKEN_TTL_SEC)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid token, or null for a forged, expired or malformed one. */
+  async verify(token: string, nowMs: number): Promise<AccessClaims | null> {
+    const known = this.verified.get(token);
+    if (known) return nowMs / 1000 < known.expiresAtSec ? known.claims : null;
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: [ALGORITHM],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: new Date(nowMs),
+      });
+      const playerId = Number(payload.sub);
+      if (!Number.isSafeInteger(playerId) || playerId <= 0 || typeof payload.sid !== "string") return null;
+      const claims = { playerId, loginId: payload.sid };
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) {
+        const oldest = this.verified.keys().next();
+        if (!oldest.done) this.verified.delete(oldest.value);
+      }
+      this.verified.set(token, { claims, expiresAtSec: payload.exp ?? 0 });
+      return claims;
+    } catch (error) {
+      if (error instanceof errors.JOSEError) return null;
+      throw error;
+    }
+  }
+}
+
+export function newRefreshToken(): { token: string; hash: string } {
+  const token = randomTokenText(REFRESH_TOKEN_BYTES);
+  return { token, hash: sha256Hex(token) };
+}

@@ -1,0 +1,173 @@
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME } from "./config";
+import { DEFAULT_RATE_LIMITS } from "./rate_limits";
+import { call, login, newDeviceId, startTestServer, type TestServer, writeFakeDist } from "./test_support";
+import { APP_ROUTES, IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
+
+describe("serving the app", () => {
+  let server: TestServer;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "tavro-dist-"));
+    writeFakeDist(dist);
+    server = await startTestServer({ database: "sqlite", distDir: dist });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("answers every app route and duel link with index.html, never cached, under a same-origin policy", async () => {
+    for (const path of [...APP_ROUTES, "/duel/ABCDE12345"]) {
+      const response = await fetch(`${server.origin}${path}`);
+      expect(response.status, path).toBe(200);
+      expect(await response.text()).toContain("<title>TAVRO</title>");
+      expect(response.headers.get("cache-control"), path).toBe(REVALIDATE_CACHE);
+      const csp = response.headers.get("content-security-policy") ?? "";
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    }
+  });
+
+  it("caches hashed assets for long and the service worker not at all", async () => {
+    const asset = await fetch(`${server.origin}/assets/index-4f2a9c1b.js`);
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get("cache-control")).toBe(IMMUTABLE_CACHE);
+    const worker = await fetch(`${server.origin}/sw.js`);
+    expect(worker.headers.get("cache-control")).toBe(REVALIDATE_CACHE);
+    const missing = await fetch(`${server.origin}/assets/missing.js`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ error: "not_found" });
+    const traversal = await fetch(`${server.origin}/assets/..%2f..%2fetc%2fpasswd`);
+    expect(traversal.status).toBeGreaterThanOrEqual(400);
+    expect(traversal.status).toBeLessThan(500);
+  });
+
+  it("marks API answers as uncacheable", async () => {
+    const reply = await call(server, "GET", "/daily/today");
+    expect(reply.headers.get("cache-control")).toBe("no-store");
+    expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
+
+describe("rate limits", () => {
+  it("answers 429 rate_limited past the limit, per address for lookups and per player for scores", async () => {
+    const limits = {
+      ...DEFAULT_RATE_LIMITS,
+      duelLookupPerAddress: { max: 3, windowMs: 60_000 },
+      scoresPerPlayer: { max: 2, windowMs: 60_000 },
+    };
+    const server = await startTestServer({ database: "sqlite", rateLimits: limits });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await call(server, "GET", "/duels/AAAAAAAAAA")).status);
+      expect(statuses).toEqual([404, 404, 404, 429, 429]);
+      expect((await call(server, "GET", "/duels/AAAAAAAAAA")).body).toEqual({ error: "rate_limited" });
+
+      const [a, b] = [await login(server), await login(server)];
+      const post = (p: typeof a) =>
+        call(server, "POST", "/scores", {
+          token: p.accessToken,
+          body: {
+            device_id: p.deviceId,
+            score: 0,
+            highest_combo: 0,
+            lines_cleared: 0,
+            blasts: 0,
+            duration_sec: 1,
+            played_at: "2025-03-12T10:00:00Z",
+          },
+        });
+      expect([(await post(a)).status, (await post(a)).status, (await post(a)).status]).toEqual([
+        200, 200, 429,
+      ]);
+      expect((await post(b)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("configuration", () => {
+  it("generates the secrets once, readable by the owner only, and keeps them", () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavro-secrets-"));
+    try {
+      const first = loadOrCreateSecrets(dir);
+      expect(first.signingSecret).toMatch(/^[0-9a-f]{64}$/);
+      expect(first.dailySeedSecret).not.toBe(first.signingSecret);
+      expect(statSync(join(dir, SECRETS_FILE_NAME)).mode & 0o777).toBe(0o600);
+      expect(loadOrCreateSecrets(dir)).toEqual(first);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("reads the environment with its defaults, and demands the secrets with PostgreSQL", () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavro-env-"));
+    try {
+      const config = configFromEnv({ TAVRO_DATA_DIR: dir });
+      expect(config).toMatchObject({ port: 8080, host: "0.0.0.0", corsOrigins: [], trustProxy: false });
+      const custom = configFromEnv({
+        TAVRO_DATA_DIR: dir,
+        PORT: "9000",
+        CORS_ORIGINS: "https://a.example, https://b.example",
+        TRUST_PROXY: "1",
+      });
+      expect(custom).toMatchObject({
+        port: 9000,
+        corsOrigins: ["https://a.example", "https://b.example"],
+        trustProxy: 1,
+      });
+      expect(() => configFromEnv({ TAVRO_DATA_DIR: dir, DATABASE_URL: "postgres://db/tavro" })).toThrow(
+        /must be set/,
+      );
+      expect(() =>
+        configFromEnv({
+          TAVRO_DATA_DIR: dir,
+          TAVRO_SIGNING_SECRET: "short",
+          TAVRO_DAILY_SEED_SECRET: "short",
+        }),
+      ).toThrow(/at least/);
+      expect(() => configFromEnv({ TAVRO_DATA_DIR: dir, DATABASE_URL: "mysql://x" })).toThrow(/postgres/);
+      expect(() => configFromEnv({ TAVRO_DATA_DIR: dir, PORT: "http" })).toThrow(/PORT/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("keeps players across a restart of the embedded setup", async () => {
+    const deviceId = newDeviceId();
+    const first = await startTestServer({ database: "sqlite" });
+    const player = await login(first, deviceId);
+    await first.app.close();
+    // Same data folder, same secrets: the same player comes back.
+    const { buildServer } = await import("./app");
+    const again = await buildServer({
+      ...configFromEnv({ TAVRO_DATA_DIR: first.dataDir }),
+      logger: false,
+    });
+    try {
+      const origin = await again.listen({ port: 0, host: "127.0.0.1" });
+      const reply = await fetch(`${origin}/api/v1/auth/device`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          device_id: deviceId,
+          platform: "android",
+          app_version: "1.0.0",
+          locale: "en",
+          timezone: "UTC",
+        }),
+      });
+      expect(((await reply.json()) as { user_id: number }).user_id).toBe(player.userId);
+    } finally {
+      await again.close();
+      rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+});

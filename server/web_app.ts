@@ -1,0 +1,79 @@
+import { existsSync } from "node:fs";
+import { basename, join, relative, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+/** The app's pages: each is answered with the app's index.html, which routes on the client. */
+export const APP_ROUTES = [
+  "/",
+  "/onboarding",
+  "/menu",
+  "/game",
+  "/daily",
+  "/duels",
+  "/achievements",
+  "/leaderboard",
+  "/settings",
+  "/stats",
+  "/about",
+] as const;
+/** Web duel links open the app, which reads the code from the address. */
+export const DUEL_LINK_ROUTE = "/duel/:code";
+
+export const HASHED_ASSETS_DIR = "assets";
+export const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
+// Revalidated on every load, so that a new release reaches players at once.
+export const REVALIDATE_CACHE = "no-cache";
+export const SHORT_CACHE = "public, max-age=3600";
+const ALWAYS_REVALIDATED = /^(index\.html|sw\.js|service-worker\.js|.*\.webmanifest|manifest\.json)$/;
+
+/**
+ * Only our own origin. React sets style attributes inline, hence 'unsafe-inline' for attributes
+ * only; the share card and canvases make blob: and data: images; Vite may inline small fonts.
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+export function cacheControlFor(distDir: string, filePath: string): string {
+  const inDist = relative(distDir, filePath);
+  if (inDist.startsWith(`${HASHED_ASSETS_DIR}${sep}`)) return IMMUTABLE_CACHE;
+  if (ALWAYS_REVALIDATED.test(basename(filePath))) return REVALIDATE_CACHE;
+  return SHORT_CACHE;
+}
+
+export function hasBuiltApp(distDir: string): boolean {
+  return existsSync(join(distDir, "index.html"));
+}
+
+/** Serves Vite's output: its files as they are, and index.html for every page of the app. */
+export async function registerWebApp(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: "/",
+    index: false,
+    dotfiles: "ignore",
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      reply.header("Cache-Control", cacheControlFor(distDir, filePath));
+    },
+  });
+  const sendIndex = (_request: unknown, reply: { sendFile: (file: string) => unknown }) =>
+    reply.sendFile("index.html");
+  for (const route of APP_ROUTES) app.get(route, sendIndex as never);
+  app.get(DUEL_LINK_ROUTE, sendIndex as never);
+}

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { L10nProvider } from "../../l10n/l10n_context";
+import { AppRouter } from "./app_router";
+import { duelGameExtra } from "./route_args";
+import type { Page } from "./route_stack";
+import { RouterView, useIsCurrentPage } from "./router_view";
+import { initialLocationFor, POP_FALLBACK_LOCATION, resolvePage } from "./routes";
+
+/** A screen with state of its own, to see whether a page survives navigation. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const current = useIsCurrentPage();
+  return (
+    <button type="button" data-testid={name} data-current={current} onClick={() => setCount((c) => c + 1)}>
+      {count}
+    </button>
+  );
+}
+const resolveCounter = (page: Page) => <Counter name={page.path} />;
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 350)));
+const layers = () =>
+  [...document.querySelectorAll("[data-page-path]")].map((e) => e.getAttribute("data-page-path"));
+
+let router: AppRouter | undefined;
+function start(location: string, resolve: (page: Page) => React.ReactNode = resolveCounter) {
+  window.history.replaceState(null, "", location);
+  router = new AppRouter(window, { popFallback: POP_FALLBACK_LOCATION, initialLocation: initialLocationFor });
+  const r = router;
+  render(
+    <L10nProvider language="en">
+      <RouterView router={r} resolve={resolve} />
+    </L10nProvider>,
+  );
+  return r;
+}
+
+describe("AppRouter in a page", () => {
+  beforeEach(() => window.history.replaceState(null, "", "/"));
+  afterEach(() => {
+    router?.dispose();
+    cleanup();
+  });
+
+  it("push keeps the covered page mounted with its state, inert, and tells it it is covered", async () => {
+    const r = start("/menu");
+    fireEvent.click(screen.getByTestId("/menu"));
+    fireEvent.click(screen.getByTestId("/menu"));
+    act(() => r.push("/settings"));
+    await settle();
+    expect(layers()).toEqual(["/menu", "/settings"]);
+    expect(location.pathname).toBe("/settings");
+    const menuLayer = document.querySelector('[data-page-path="/menu"]') as HTMLElement;
+    expect(menuLayer.style.visibility).toBe("hidden");
+    expect(menuLayer.hasAttribute("inert")).toBe(true);
+    expect(screen.getByTestId("/menu").dataset.current).toBe("false");
+    expect(screen.getByTestId("/settings").dataset.current).toBe("true");
+
+    act(() => r.pop());
+    await settle();
+    expect(layers()).toEqual(["/menu"]);
+    expect(screen.getByTestId("/menu").textContent).toBe("2");
+    expect(screen.getByTestId("/menu").dataset.current).toBe("true");
+    expect(location.pathname).toBe("/menu");
+  });
+
+  it("go replaces the stack; pushReplacement swaps only the top", async () => {
+    const r = start("/menu");
+    act(() => r.push("/duels"));
+    act(() => r.pushReplacement("/game", duelGameExtra("ABCD123456", 7)));
+    await settle();
+    expect(r.stack.map((p) => p.path)).toEqual(["/menu", "/game"]);
+    expect(r.stack[1].extra).toEqual({ duel_token: "ABCD123456", duel_seed: 7 });
+    expect(layers()).toEqual(["/menu", "/game"]);
+
+    act(() => r.go("/menu"));
+    await settle();
+    expect(r.stack.map((p) => p.path)).toEqual(["/menu"]);
+    expect(layers()).toEqual(["/menu"]);
+    // A fresh menu page, not the old one.
+    expect(screen.getByTestId("/menu").textContent).toBe("0");
+    expect(location.pathname).toBe("/menu");
+  });
+
+  it("the browser's back pops like the back arrow", async () => {
+    const r = start("/menu");
+    fireEvent.click(screen.getByTestId("/menu"));
+    act(() => r.push("/about"));
+    act(() => r.push("/onboarding?replay=true"));
+    await settle();
+    await act(async () => {
+      window.history.back();
+      await new Promise((res) => setTimeout(res, 50));
+    });
+    await settle();
+    expect(r.stack.map((p) => p.location)).toEqual(["/menu", "/about"]);
+    expect(location.pathname).toBe("/about");
+    await act(async () => {
+      window.history.back();
+      await new Promise((res) => setTimeout(res, 50));
+    });
+    await settle();
+    expect(layers()).toEqual(["/menu"]);
+    expect(screen.getByTestId("/menu").textContent).toBe("1");
+  });
+
+  it("a page opened by its address pops to the menu instead of to nothing", async () => {
+    const r = start("/stats");
+    act(() => r.pop());
+    await settle();
+    expect(r.stack.map((p) => p.path)).toEqual(["/menu"]);
+  });
+
+  it("a duel link starts at the splash and keeps the link for the link handling", () => {
+    const r = start("/duel/ABCD123456");
+    expect(r.stack.map((p) => p.path)).toEqual(["/"]);
+    expect(r.launchUrl).toMatch(/\/duel\/ABCD123456$/);
+  });
+
+  it("routes pass the replay flag and the game extra, and unknown paths get the not-found page", async () => {
+    const r = start("/onboarding?replay=TRUE", resolvePage);
+    expect(screen.getByTestId("route-args").textContent).toBe('{"replay":false}');
+    act(() => r.push("/onboarding?replay=true"));
+    await settle();
+    expect(screen.getAllByTestId("route-args").map((e) => e.textContent)).toEqual([
+      '{"replay":false}',
+      '{"replay":true}',
+    ]);
+    act(() => r.push("/game"));
+    await settle();
+    expect(screen.getAllByTestId("route-args").at(-1)?.textContent).toBe(
+      '{"dailyId":null,"dailySeed":null,"duelToken":null,"duelSeed":null}',
+    );
+    act(() => r.go("/nowhere"));
+    await settle();
+    expect(screen.getByRole("heading").textContent).toBe("Page not found");
+    fireEvent.click(screen.getByRole("button", { name: "Home" }));
+    await settle();
+    expect(r.stack.map((p) => p.path)).toEqual(["/"]);
+  });
+});

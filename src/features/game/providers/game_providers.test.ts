@@ -1,0 +1,238 @@
+import { createStore } from "jotai";
+import { afterEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../../../platform/key_value_store";
+import { deviceIdProvider } from "../../../services/device_id_provider";
+import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
+import { streakDaysProvider } from "../../../services/streak_provider";
+import { type BlockPiece, PieceCatalog } from "../engine/block_piece";
+import { GameEngine } from "../engine/game_engine";
+import { type GameEvent, PiecePlacedEvent } from "../engine/game_events";
+import {
+  GameNotifier,
+  type GameNotifierHost,
+  type GameSnapshot,
+  gameEventsProvider,
+  gameProvider,
+  type PlacedCells,
+} from "./game_providers";
+
+const DAY = new Date(Date.UTC(2026, 11, 16, 15, 0));
+
+/** A host that records what the holder hands out. */
+function testHost(overrides: Partial<GameNotifierHost> = {}) {
+  const published: GameSnapshot[] = [];
+  const placements: PlacedCells[] = [];
+  const saved: (string | undefined)[] = [];
+  let streak = 0;
+  const host: GameNotifierHost = {
+    readDeviceId: () => "",
+    readStreakDays: () => streak,
+    publish: (s) => published.push(s),
+    recordPlacement: (cells) => placements.push(cells),
+    saveGame: (json) => saved.push(json),
+    now: () => DAY,
+    ...overrides,
+  };
+  return { host, published, placements, saved, setStreak: (n: number) => (streak = n) };
+}
+
+/** The first position where the tray's piece in `slot` fits. */
+function firstFit(notifier: GameNotifier, slot: number): { piece: BlockPiece; row: number; col: number } {
+  const piece = notifier.snapshot.currentPieces[slot];
+  if (!piece) throw new Error(`slot ${slot} is empty`);
+  for (let row = 0; row < 8; row++) {
+    for (let col = 0; col < 8; col++) if (notifier.canPlace(piece, row, col)) return { piece, row, col };
+  }
+  throw new Error("no fit");
+}
+
+const pieceIds = (s: GameSnapshot) => s.currentPieces.map((p) => p?.id ?? null);
+const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("GameNotifier", () => {
+  it.each([
+    ["", "anonymous"],
+    ["0123456789abcdef0123456789abcdef", "0123456789abcdef0123456789abcdef"],
+  ])("deals device id %j with the key %j", (deviceId, key) => {
+    const { host } = testHost({ readDeviceId: () => deviceId });
+    const notifier = new GameNotifier(host);
+    expect(notifier.snapshot.currentPieces).toEqual(new GameEngine(key, 0).currentPieces);
+  });
+
+  it("publishes after every operation, a new object even when nothing changed", () => {
+    const { host, published } = testHost();
+    const notifier = new GameNotifier(host);
+    const { piece, row, col } = firstFit(notifier, 1);
+    notifier.place(piece, row, col);
+    expect(notifier.snapshot.currentPieces[1]).toBeNull();
+    const before = notifier.snapshot;
+    notifier.rotate(1); // the emptied slot
+    expect(published.at(-1)).not.toBe(before);
+    expect(published.at(-1)).toEqual(before);
+    notifier.place(piece, row, col); // refused: the piece has left the tray
+    expect(published.at(-1)).toEqual(before);
+    notifier.canPlace(piece, 0, 0);
+    notifier.toggleGravity();
+    expect(published.at(-1)?.gravityMode).toBe(true);
+    notifier.reset();
+    expect(published.at(-1)?.score).toBe(0);
+    expect(published).toHaveLength(5);
+  });
+
+  it("records every placement at its board positions, a refused one too", () => {
+    const { host, placements } = testHost();
+    const notifier = new GameNotifier(host);
+    const { piece, row, col } = firstFit(notifier, 0);
+    notifier.place(piece, row, col);
+    notifier.place(piece, row, col);
+    const expected = piece.cells.map(([r, c]) => [row + r, col + c]);
+    expect(placements).toEqual([expected, expected]);
+  });
+
+  it("deals alike for resetDaily(4711) twice on one UTC day, with the streak of that moment", () => {
+    const { host, published, saved, setStreak } = testHost();
+    const notifier = new GameNotifier(host);
+    setStreak(12);
+    notifier.resetDaily(4711);
+    const first = published.at(-1) as GameSnapshot;
+    const move = firstFit(notifier, 0);
+    notifier.place(move.piece, move.row, move.col);
+    notifier.resetDaily(4711);
+    const second = published.at(-1) as GameSnapshot;
+    expect(second).toEqual(first);
+    expect(pieceIds(first)).toEqual(pieceIds(GameEngine.fromDailyChallenge(DAY, "4711", 12)));
+    expect(JSON.parse(saved.at(-1) as string).streakDays).toBe(12);
+    expect(() => notifier.resetDaily(47.5)).toThrow(RangeError);
+  });
+
+  it("keeps earlier listeners connected across resetDaily, without an end of stream", async () => {
+    const notifier = new GameNotifier(testHost().host);
+    const received: GameEvent[] = [];
+    let ended = false;
+    notifier.events.listen(
+      (e) => received.push(e),
+      () => (ended = true),
+    );
+    notifier.resetDaily(4711);
+    await ticks();
+    const { piece, row, col } = firstFit(notifier, 0);
+    notifier.place(piece, row, col);
+    expect(received).toEqual([]); // delivered after the call has returned
+    await ticks();
+    expect(received[0]).toBe(PiecePlacedEvent.instance);
+    expect(ended).toBe(false);
+  });
+
+  describe("saved game", () => {
+    it("continues a saved game in progress", () => {
+      const first = testHost();
+      const notifier = new GameNotifier(first.host);
+      const { piece, row, col } = firstFit(notifier, 0);
+      notifier.place(piece, row, col);
+      notifier.rotate(1);
+      const json = first.saved.at(-1);
+      const restored = new GameNotifier(testHost({ loadSavedGame: () => json }).host);
+      expect(restored.snapshot).toEqual(notifier.snapshot);
+    });
+
+    it.each([
+      ["not JSON", "{"],
+      ["not an engine", '{"board":[]}'],
+      ["a finished game", JSON.stringify({ ...new GameEngine("a", 0).toJson(), isGameOver: true })],
+    ])("starts fresh over a saved game that is %s, and forgets it", (_, text) => {
+      const { host, saved } = testHost({ loadSavedGame: () => text });
+      const notifier = new GameNotifier(host);
+      expect(notifier.snapshot).toEqual(new GameNotifier(testHost().host).snapshot);
+      expect(saved).toEqual([undefined]);
+    });
+
+    it("forgets the game once it is over", () => {
+      // Isolated holes, two to a row and column: the single cell fills one
+      // without completing a line, and the squares fit nowhere.
+      const board = Array.from({ length: 8 }, (_, r) =>
+        Array.from({ length: 8 }, (_, c) => ((r + c) % 4 === 0 ? 0 : 1)),
+      );
+      const [dot, , , , , square] = PieceCatalog.all;
+      const nearlyOver = {
+        ...new GameEngine("a", 0).toJson(),
+        board,
+        currentPieces: [dot, square, square].map((p) => p.toJson()),
+      };
+      const { host, saved } = testHost({ loadSavedGame: () => JSON.stringify(nearlyOver) });
+      const notifier = new GameNotifier(host);
+      notifier.place(dot, 0, 0);
+      expect(notifier.snapshot.isGameOver).toBe(true);
+      expect(saved).toEqual([undefined]);
+    });
+  });
+});
+
+describe("providers", () => {
+  afterEach(() => LocalStorageService.setInstanceForTesting(undefined));
+
+  function withMemoryStorage(entries: [string, string][] = []) {
+    const storage = new LocalStorageService(new MemoryKeyValueStore(entries));
+    LocalStorageService.setInstanceForTesting(storage);
+    return storage;
+  }
+
+  it("builds the holder once per store, with the device id and streak of that moment", () => {
+    withMemoryStorage();
+    const store = createStore();
+    store.set(streakDaysProvider, 3);
+    const notifier = store.get(gameProvider.notifier);
+    const deal = pieceIds(store.get(gameProvider));
+    expect(deal).toEqual(pieceIds(new GameEngine("anonymous", 3)));
+    store.set(deviceIdProvider, "0123456789abcdef0123456789abcdef");
+    store.set(streakDaysProvider, 9);
+    expect(store.get(gameProvider.notifier)).toBe(notifier);
+    expect(pieceIds(store.get(gameProvider))).toEqual(deal);
+    expect(createStore().get(gameProvider.notifier)).not.toBe(notifier);
+  });
+
+  it("notifies watchers on every publication and stays current for plain reads", () => {
+    withMemoryStorage();
+    const store = createStore();
+    const notifier = store.get(gameProvider.notifier);
+    const seen: GameSnapshot[] = [];
+    const unsubscribe = store.sub(gameProvider, () => seen.push(store.get(gameProvider)));
+    notifier.rotate(0);
+    notifier.rotate(0);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    unsubscribe();
+    notifier.toggleGravity();
+    expect(store.get(gameProvider).gravityMode).toBe(true);
+    expect(store.get(gameProvider)).toBe(notifier.snapshot);
+  });
+
+  it("hands out one event stream that survives resetDaily", async () => {
+    withMemoryStorage();
+    const store = createStore();
+    const stream = store.get(gameEventsProvider);
+    const received: GameEvent[] = [];
+    stream.listen((e) => received.push(e));
+    const notifier = store.get(gameProvider.notifier);
+    notifier.resetDaily(4711);
+    expect(store.get(gameEventsProvider)).toBe(stream);
+    const { piece, row, col } = firstFit(notifier, 0);
+    notifier.place(piece, row, col);
+    await ticks();
+    expect(received[0]).toBe(PiecePlacedEvent.instance);
+  });
+
+  it("counts placements in the shared heatmap and keeps the game for the next page load", async () => {
+    const storage = withMemoryStorage();
+    const notifier = createStore().get(gameProvider.notifier);
+    const { piece, row, col } = firstFit(notifier, 0);
+    notifier.place(piece, row, col);
+    await ticks();
+    const heat = storage.heatmap;
+    for (const [r, c] of piece.cells) expect(heat[(row + r) * 8 + (col + c)]).toBe(1);
+    expect(heat.reduce((a, b) => a + b)).toBe(piece.cells.length);
+    expect(storage.currentGame).toBeDefined();
+    const reloaded = createStore().get(gameProvider);
+    expect(reloaded).toEqual(notifier.snapshot);
+    expect(StorageKeys.currentGame).toBe("tavro.current_game");
+  });
+});

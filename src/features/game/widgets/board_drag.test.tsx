@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SeasonalPalettes } from "../../../core/theme/seasonal_theme";
+import { silentHaptics } from "../../../platform/haptics";
+import { BlockPersonality, BlockPiece } from "../engine/block_piece";
+import { BoardView } from "./board_view";
+import { PieceDragController } from "./piece_drag";
+import { PieceTray } from "./piece_tray";
+
+// jsdom lays nothing out: give the board view a 412 × 500 box at the top of the page, so its board
+// is 348 wide (pitch 43.5) at left 32, top 76, and put the tray below it.
+const BOARD = { left: 0, top: 0, width: 412, height: 500 };
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientWidth", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === "board-view" ? BOARD.width : 100;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === "board-view" ? BOARD.height : 100;
+    },
+  });
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const r = this.dataset.testid === "board-view" ? BOARD : { left: 0, top: 600, width: 100, height: 100 };
+    return {
+      ...r,
+      x: r.left,
+      y: r.top,
+      right: r.left + r.width,
+      bottom: r.top + r.height,
+      toJSON: () => r,
+    } as DOMRect;
+  });
+  // jsdom has no canvas; the views must cope with a missing context.
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+});
+afterEach(cleanup);
+
+const domino = new BlockPiece(
+  1,
+  [
+    [0, 0],
+    [0, 1],
+  ],
+  1,
+  BlockPersonality.rusher,
+);
+const pitch = 43.5;
+/** Pointer position that puts the dragged piece's corner into the middle of (row, col). */
+const over = (row: number, col: number) => ({
+  clientX: 32 + (col + 0.5) * pitch,
+  clientY: 76 + (row + 1.5) * pitch,
+});
+
+function setup(canPlace: (row: number, col: number) => boolean) {
+  const drag = new PieceDragController();
+  const onPlace = vi.fn();
+  const onRotate = vi.fn();
+  const light = vi.fn();
+  const board = Array.from({ length: 8 }, () => Array(8).fill(0));
+  const view = render(
+    <div>
+      <BoardView
+        board={board}
+        pieceColors={SeasonalPalettes.defaultTheme.pieceColors}
+        canPlace={(_p, r, c) => canPlace(r, c)}
+        onPlace={onPlace}
+        drag={drag}
+        haptics={{ ...silentHaptics, light }}
+      />
+      <PieceTray
+        currentPieces={[domino, null, null]}
+        pieceColors={SeasonalPalettes.defaultTheme.pieceColors}
+        onRotate={onRotate}
+        drag={drag}
+      />
+    </div>,
+  );
+  const slot = view.getByTestId("tray-slot-0");
+  const pointer = { pointerId: 7, pointerType: "touch", button: 0 };
+  return { view, slot, pointer, onPlace, onRotate, light };
+}
+
+describe("dragging a tray piece onto the board", () => {
+  it("refuses a red drop, places a fitting one from the left margin, and shows the empty slot meanwhile", () => {
+    const s = setup((r) => r < 5);
+    fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+    fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
+    expect(s.view.getAllByTestId("empty-slot")).toHaveLength(3);
+    expect(s.view.getByTestId("piece-feedback")).toBeDefined();
+    act(() => {
+      fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(6, 2) }); // red: released there, nothing placed
+    });
+    expect(s.onPlace).not.toHaveBeenCalled();
+    expect(s.view.queryByTestId("piece-feedback")).toBeNull();
+
+    fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+    fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
+    act(() => {
+      fireEvent.pointerUp(s.slot, { ...s.pointer, clientX: 5, clientY: over(3, 0).clientY }); // left margin
+    });
+    expect(s.onPlace).toHaveBeenCalledWith(domino, 3, 0);
+    expect(s.light).not.toHaveBeenCalled();
+    expect(s.onRotate).not.toHaveBeenCalled();
+  });
+
+  it("gives the light tick when a fitting ghost stops fitting", async () => {
+    const s = setup((r) => r < 5);
+    fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+    fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
+    for (const [row, col] of [
+      [2, 2],
+      [6, 2],
+      [7, 2],
+      [1, 1],
+    ]) {
+      fireEvent.pointerMove(s.slot, { ...s.pointer, ...over(row, col) });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    expect(s.light).toHaveBeenCalledTimes(1);
+  });
+
+  it("turns the piece on a long press", () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup(() => true);
+      fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+      act(() => {
+        vi.advanceTimersByTime(520);
+      });
+      fireEvent.pointerUp(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+      expect(s.onRotate).toHaveBeenCalledWith(0);
+      expect(s.onPlace).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,178 @@
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import type { Argb } from "../../../core/theme/color";
+import { type Haptics, platformHaptics } from "../../../platform/haptics";
+import type { BlockPiece } from "../engine/block_piece";
+import type { Board } from "../engine/game_engine";
+import { boardGeometry, dragPositionToCell } from "./board_geometry";
+import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
+import { BoardLayer, BoardPainter, recordBoardPaint } from "./board_painter";
+import { fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
+import { cellRect } from "./cell_geometry";
+import { CellPainter } from "./cell_painter";
+import type { PieceDragController } from "./piece_drag";
+
+export interface BoardViewProps {
+  readonly board: Board;
+  /** The palette's eight piece colours. */
+  readonly pieceColors: readonly Argb[];
+  readonly canPlace: (piece: BlockPiece, row: number, col: number) => boolean;
+  readonly onPlace: (piece: BlockPiece, row: number, col: number) => void;
+  /** Shared with the tray that the pieces are dragged from. */
+  readonly drag: PieceDragController;
+  /** The drag tick is given whatever the haptics setting says, so this is the platform's haptics. */
+  readonly haptics?: Haptics;
+  readonly style?: CSSProperties;
+}
+
+const hostStyle: CSSProperties = {
+  position: "relative",
+  // Takes the height its column leaves over; outside a flex column give it a height through `style`.
+  flex: "1 1 0%",
+  minHeight: 0,
+  width: "100%",
+  touchAction: "none",
+  userSelect: "none",
+  WebkitUserSelect: "none",
+};
+
+interface PaintState {
+  ctx: CanvasRenderingContext2D | null;
+  cells: CellPainter;
+  layer: BoardLayer;
+  last: BoardPainter | null;
+  frame: number | null;
+}
+
+/**
+ * The 8×8 board. The whole space it is given is the drop target; the board square is centred in
+ * it, so a piece released in the margin beside the board lands in the edge column.
+ */
+export function BoardView({
+  board,
+  pieceColors,
+  canPlace,
+  onPlace,
+  drag,
+  haptics = platformHaptics(),
+  style,
+}: BoardViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(hostRef);
+  const dpr = useDevicePixelRatio();
+  const geometry = useMemo(() => boardGeometry(size.width, size.height), [size]);
+  const ghost = useRef<Ghost>(NO_GHOST);
+  const paintState = useRef<PaintState>({
+    ctx: null,
+    cells: new CellPainter(dpr),
+    layer: new BoardLayer(),
+    last: null,
+    frame: null,
+  });
+  // The drop target lives as long as the controller; it reads the latest props from here.
+  const live = useRef({ board, pieceColors, canPlace, onPlace, haptics, geometry });
+  useLayoutEffect(() => {
+    live.current = { board, pieceColors, canPlace, onPlace, haptics, geometry };
+  });
+
+  const paintNow = useCallback(() => {
+    const s = paintState.current;
+    if (!s.ctx) return;
+    const { board, pieceColors, geometry } = live.current;
+    const g = ghost.current;
+    const painter = new BoardPainter({
+      board,
+      ghostPiece: g.piece,
+      ghostRow: g.row,
+      ghostCol: g.col,
+      ghostValid: g.valid,
+      pitch: geometry.pitch,
+      pieceColors,
+    });
+    if (!painter.shouldRepaint(s.last)) return;
+    const started = performance.now();
+    painter.paint(s.ctx, s.cells, s.layer);
+    recordBoardPaint(performance.now() - started);
+    s.last = painter;
+  }, []);
+
+  const requestPaint = useCallback(() => {
+    const s = paintState.current;
+    s.frame ??= requestAnimationFrame(() => {
+      s.frame = null;
+      paintNow();
+    });
+  }, [paintNow]);
+
+  // A new size or pixel ratio: resize the backing store, then paint at once so no blank frame shows.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const { ctx, pixelRatio } = fitCanvas(canvas, geometry.side, geometry.side, dpr);
+    const s = paintState.current;
+    s.ctx = ctx;
+    if (s.cells.pixelRatio !== pixelRatio) s.cells = new CellPainter(pixelRatio);
+    s.last = null;
+    paintNow();
+    s.cells.prepare(cellRect(0, 0, geometry.pitch), live.current.pieceColors);
+  }, [geometry, dpr, paintNow]);
+
+  // Every published snapshot brings a new board: paint in the same frame as the rest of the screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the painter reads them through `live`
+  useLayoutEffect(() => paintNow(), [board, pieceColors, paintNow]);
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const unregister = drag.registerTarget({
+      contains(x, y) {
+        const r = host.getBoundingClientRect();
+        return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+      },
+      pitch: () => live.current.geometry.pitch,
+      move(piece, x, y) {
+        const r = host.getBoundingClientRect();
+        const { row, col } = dragPositionToCell(x - r.left, y - r.top, live.current.geometry);
+        const valid = live.current.canPlace(piece, row, col);
+        const update = updateGhost(ghost.current, piece, row, col, valid);
+        if (update.tick) live.current.haptics.light();
+        ghost.current = update.ghost;
+        requestPaint();
+      },
+      leave() {
+        ghost.current = NO_GHOST;
+        requestPaint();
+      },
+      accept() {
+        const placement = dropPlacement(ghost.current);
+        ghost.current = NO_GHOST;
+        if (placement) live.current.onPlace(placement.piece, placement.row, placement.col);
+        requestPaint();
+      },
+    });
+    return () => {
+      unregister();
+      ghost.current = NO_GHOST;
+    };
+  }, [drag, requestPaint]);
+
+  useEffect(
+    () => () => {
+      const s = paintState.current;
+      if (s.frame !== null) cancelAnimationFrame(s.frame);
+      s.frame = null;
+    },
+    [],
+  );
+
+  return (
+    <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
+      <canvas
+        ref={canvasRef}
+        style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
+        aria-label="board"
+        role="img"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,259 @@
+// The strip at the top of the play column: score capsule (with the combo line), streak chip and
+// the TAVRO METER. Text is DOM; only the meter bar is painted. Animations write straight to the
+// element's style from the shared frame loop, so a running pop or pulse never re-renders React.
+
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { AppColors } from "../../../core/theme/colors";
+import { useL10n } from "../../../l10n/l10n_context";
+import { comboColor } from "./hud_colors";
+import { pingPong, SCORE_POP_MS, scorePopScale } from "./hud_curves";
+import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
+import { TavroMeter } from "./hud_meter";
+import {
+  COMBO_PULSE_MS,
+  capsuleCss,
+  chipCss,
+  comboTextShadow,
+  comboTextStyle,
+  EMOJI_FONT_FAMILY,
+  GAME_HUD,
+  SCORE_CAPSULE,
+  SCORE_LABEL_STYLE,
+  SCORE_TEXT_SIZE,
+  SCORE_TEXT_STYLE,
+  STREAK_CHIP,
+  STREAK_DAYS_STYLE,
+} from "./hud_styles";
+import { subscribeFrames } from "./hud_ticker";
+
+export { TavroMeter } from "./hud_meter";
+
+export interface GameHudProps {
+  score: number;
+  lastComboCount: number;
+  tavroMeterFill: number;
+  streakDays: number;
+  /** Overrides for the labels, which otherwise come from the current localisation. */
+  texts?: Partial<HudTexts>;
+  /** False while the game screen is covered by another page: the repeating animations pause. */
+  active?: boolean;
+}
+
+const hudCss: CSSProperties = {
+  boxSizing: "border-box",
+  display: "flex",
+  flexDirection: "column",
+  padding: `${GAME_HUD.padding.top}px ${GAME_HUD.padding.right}px ${GAME_HUD.padding.bottom}px ${GAME_HUD.padding.left}px`,
+  // The meter's glow may spill sideways past the bar; clip it at the HUD's edge so it can never
+  // widen the page, but let it fall over the gap below.
+  overflowX: "clip",
+  overflowY: "visible",
+  userSelect: "none",
+};
+
+const rowCss: CSSProperties = {
+  display: "flex",
+  flexDirection: "row",
+  alignItems: "center",
+  gap: GAME_HUD.rowGap,
+};
+
+export function GameHud({
+  score,
+  lastComboCount,
+  tavroMeterFill,
+  streakDays,
+  texts,
+  active = true,
+}: GameHudProps) {
+  const l10n = useL10n();
+  const t: HudTexts = {
+    scoreLabel: l10n.hudScoreLabel,
+    meterTitle: l10n.hudMeterTitle,
+    comboPrefix: l10n.hudComboPrefix,
+    ...texts,
+  };
+  return (
+    <div style={hudCss} data-testid="game-hud">
+      <div style={rowCss}>
+        <ScoreCapsule
+          score={score}
+          combo={lastComboCount}
+          label={t.scoreLabel}
+          comboPrefix={t.comboPrefix}
+          active={active}
+        />
+        <StreakChip days={streakDays} />
+        <div style={{ flex: "none", width: GAME_HUD.menuButtonSpace - GAME_HUD.rowGap }} />
+      </div>
+      <div style={{ height: GAME_HUD.meterGap }} />
+      <TavroMeter fill={tavroMeterFill} title={t.meterTitle} active={active} />
+    </div>
+  );
+}
+
+export interface ScoreCapsuleProps {
+  score: number;
+  combo: number;
+  label?: string;
+  comboPrefix?: string;
+  active?: boolean;
+}
+
+/** Restarts the 220 ms pop whenever `score` differs from the last rendered one. */
+function useScorePop(score: number, target: React.RefObject<HTMLElement | null>): void {
+  const previous = useRef(score);
+  const stop = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (previous.current === score) return;
+    previous.current = score;
+    stop.current?.();
+    const el = target.current;
+    if (!el) return;
+    const start = performance.now();
+    const unsubscribe = subscribeFrames((now) => {
+      const t = Math.max(0, now - start) / SCORE_POP_MS;
+      if (t >= 1) {
+        el.style.transform = "";
+        unsubscribe();
+        stop.current = null;
+        return;
+      }
+      el.style.transform = `scale(${scorePopScale(t).toFixed(4)})`;
+    });
+    stop.current = () => {
+      unsubscribe();
+      el.style.transform = "";
+    };
+  }, [score, target]);
+
+  useEffect(() => () => stop.current?.(), []);
+}
+
+/**
+ * Shrinks the score's font when a very long score would overflow the capsule, instead of letting
+ * the digits spill under the streak chip.
+ */
+function useFitText(text: string, ref: React.RefObject<HTMLElement | null>): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what makes a refit necessary
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    el.style.fontSize = "";
+    const style = getComputedStyle(box);
+    const room =
+      box.clientWidth -
+      Number.parseFloat(style.paddingLeft || "0") -
+      Number.parseFloat(style.paddingRight || "0");
+    const needed = el.scrollWidth;
+    if (room > 0 && needed > room)
+      el.style.fontSize = `${Math.floor((SCORE_TEXT_SIZE * room * 10) / needed) / 10}px`;
+  }, [text, ref]);
+}
+
+const scoreTextCss: CSSProperties = { ...SCORE_TEXT_STYLE.css, whiteSpace: "nowrap" };
+const scoreLabelCss: CSSProperties = { ...SCORE_LABEL_STYLE.css, whiteSpace: "nowrap" };
+const comboPlaceholderCss: CSSProperties = { ...comboTextStyle(AppColors.white).css, visibility: "hidden" };
+
+export function ScoreCapsule({
+  score,
+  combo,
+  label = HUD_TEXTS.scoreLabel,
+  comboPrefix,
+  active = true,
+}: ScoreCapsuleProps) {
+  const capsule = useRef<HTMLDivElement>(null);
+  const scoreText = useRef<HTMLSpanElement>(null);
+  const formatted = formatScore(score);
+  useScorePop(score, capsule);
+  useFitText(formatted, scoreText);
+  return (
+    <div ref={capsule} style={capsuleCss} data-testid="score-capsule">
+      <span style={scoreLabelCss}>{label}</span>
+      <div style={{ height: SCORE_CAPSULE.labelGap }} />
+      <span ref={scoreText} style={scoreTextCss} data-testid="score-text">
+        {formatted}
+      </span>
+      <div style={{ height: SCORE_CAPSULE.comboGap }} />
+      {combo > 0 ? (
+        <ComboLine combo={combo} prefix={comboPrefix} active={active} />
+      ) : (
+        // Holds the line's height while there is no combo, so the board below keeps its size
+        // instead of jumping on every move that clears (or stops clearing) lines.
+        <span style={comboPlaceholderCss} aria-hidden="true">
+          {"\u00a0"}
+        </span>
+      )}
+    </div>
+  );
+}
+
+ScoreCapsule.formatScore = formatScore;
+
+export interface ComboLineProps {
+  combo: number;
+  prefix?: string;
+  active?: boolean;
+}
+
+export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const color = comboColor(combo);
+  const style = useMemo<CSSProperties>(
+    () => ({ ...comboTextStyle(color).css, whiteSpace: "nowrap" }),
+    [color],
+  );
+  // The pulse starts when the line appears and keeps its phase while the combo changes.
+  const origin = useRef<number | null>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    origin.current ??= performance.now();
+    const start = origin.current;
+    let lastStep = -1;
+    const paint = (now: number) => {
+      // Steps of 1/20 (0.3 px of blur) are below what the eye sees; skipping repeats saves style work.
+      const step = Math.round(pingPong(Math.max(0, now - start), COMBO_PULSE_MS) * 20) / 20;
+      if (step === lastStep) return;
+      lastStep = step;
+      el.style.textShadow = comboTextShadow(color, step);
+    };
+    paint(performance.now());
+    if (!active) return;
+    return subscribeFrames(paint);
+  }, [color, active]);
+
+  return (
+    <span ref={ref} style={style} data-testid="combo-line">
+      {formatCombo(combo, prefix)}
+    </span>
+  );
+}
+
+ComboLine.comboColor = comboColor;
+
+export interface StreakChipProps {
+  days: number;
+}
+
+const emojiCss: CSSProperties = {
+  fontFamily: EMOJI_FONT_FAMILY,
+  fontSize: STREAK_CHIP.emojiSize,
+  lineHeight: 1,
+};
+const daysCss: CSSProperties = { ...STREAK_DAYS_STYLE.css, whiteSpace: "nowrap" };
+
+/** The play streak in days, shown at all times (also at 0). */
+export function StreakChip({ days }: StreakChipProps) {
+  return (
+    <div style={chipCss} data-testid="streak-chip">
+      <span style={emojiCss} aria-hidden="true">
+        {STREAK_CHIP.emoji}
+      </span>
+      <span style={daysCss}>{String(Math.trunc(days))}</span>
+    </div>
+  );
+}

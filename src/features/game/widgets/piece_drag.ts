@@ -1,0 +1,149 @@
+import type { BlockPiece } from "../engine/block_piece";
+import { feedbackPitch } from "./board_geometry";
+
+// Carries a piece from a tray slot to the board. The slot captures the pointer, so the board never
+// sees the pointer's events itself; this controller routes them to the board as a drop target,
+// at most once per display frame.
+
+/** What the board view offers to a dragged piece. Positions are client (viewport) coordinates. */
+export interface DropTarget {
+  contains(clientX: number, clientY: number): boolean;
+  /** The board's cell pitch, so the floating piece matches the board's blocks. */
+  pitch(): number;
+  move(piece: BlockPiece, clientX: number, clientY: number): void;
+  /** The drag left the target or was cancelled. */
+  leave(): void;
+  /** The piece was released over the target. */
+  accept(piece: BlockPiece): void;
+}
+
+export interface DragSession {
+  readonly piece: BlockPiece;
+  readonly slotIndex: number;
+  /** Pitch of the piece drawn under the finger, fixed for the whole drag. */
+  readonly pitch: number;
+}
+
+export type FrameScheduler = {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+};
+
+const browserFrames: FrameScheduler = {
+  request: (cb) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(cb)
+      : (setTimeout(cb, 16) as unknown as number),
+  cancel: (h) => (typeof cancelAnimationFrame === "function" ? cancelAnimationFrame(h) : clearTimeout(h)),
+};
+
+type SessionListener = (session: DragSession | null) => void;
+type PositionListener = (clientX: number, clientY: number) => void;
+
+export class PieceDragController {
+  private target: DropTarget | null = null;
+  private current: DragSession | null = null;
+  private overTarget = false;
+  private pending: { x: number; y: number } | null = null;
+  private frame: number | null = null;
+  private readonly sessionListeners = new Set<SessionListener>();
+  private readonly positionListeners = new Set<PositionListener>();
+
+  constructor(
+    private readonly frames: FrameScheduler = browserFrames,
+    private readonly screenWidth: () => number = () =>
+      typeof window === "undefined" ? 0 : window.innerWidth,
+  ) {}
+
+  get session(): DragSession | null {
+    return this.current;
+  }
+
+  /** One board at a time; the returned function unregisters it. */
+  registerTarget(target: DropTarget): () => void {
+    this.target = target;
+    return () => {
+      if (this.target !== target) return;
+      if (this.overTarget) target.leave();
+      this.overTarget = false;
+      this.target = null;
+    };
+  }
+
+  /** Tells when a drag begins (with its session) and ends (with null). */
+  onSession(listener: SessionListener): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  /** Pointer positions of the running drag, once per frame. */
+  onPosition(listener: PositionListener): () => void {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  begin(piece: BlockPiece, slotIndex: number, clientX: number, clientY: number): void {
+    if (this.current) this.cancel();
+    const boardPitch = this.target?.pitch() ?? 0;
+    const pitch = boardPitch > 0 ? boardPitch : feedbackPitch(this.screenWidth());
+    this.current = { piece, slotIndex, pitch };
+    this.overTarget = false;
+    for (const l of this.sessionListeners) l(this.current);
+    this.route(clientX, clientY);
+  }
+
+  move(clientX: number, clientY: number): void {
+    if (!this.current) return;
+    this.pending = { x: clientX, y: clientY };
+    this.frame ??= this.frames.request(() => {
+      this.frame = null;
+      this.flush();
+    });
+  }
+
+  /** The pointer was released at (clientX, clientY). */
+  drop(clientX: number, clientY: number): void {
+    const session = this.current;
+    if (!session) return;
+    this.pending = null;
+    this.route(clientX, clientY);
+    if (this.overTarget && this.target) this.target.accept(session.piece);
+    this.finish();
+  }
+
+  cancel(): void {
+    if (!this.current) return;
+    if (this.overTarget) this.target?.leave();
+    this.finish();
+  }
+
+  private flush(): void {
+    const p = this.pending;
+    this.pending = null;
+    if (p && this.current) this.route(p.x, p.y);
+  }
+
+  private route(x: number, y: number): void {
+    const session = this.current;
+    if (!session) return;
+    for (const l of this.positionListeners) l(x, y);
+    const target = this.target;
+    if (!target) return;
+    if (target.contains(x, y)) {
+      this.overTarget = true;
+      target.move(session.piece, x, y);
+    } else if (this.overTarget) {
+      this.overTarget = false;
+      target.leave();
+    }
+  }
+
+  private finish(): void {
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
+    this.pending = null;
+    this.current = null;
+    this.overTarget = false;
+    for (const l of this.sessionListeners) l(null);
+  }
+}

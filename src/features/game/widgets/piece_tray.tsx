@@ -1,0 +1,417 @@
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
+import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
+import type { BlockPiece } from "../engine/block_piece";
+import { TRAY_SIZE } from "../engine/game_engine";
+import { previewPitch } from "./board_geometry";
+import { clearCanvas, fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
+import { CellPainter, HALO_SIGMA } from "./cell_painter";
+import type { DragSession, PieceDragController } from "./piece_drag";
+import { PiecePainter } from "./piece_painter";
+import {
+  cancel,
+  hold,
+  IDLE,
+  LONG_PRESS_MS,
+  move,
+  pointerKind,
+  press,
+  release,
+  type TrayAction,
+  type TrayGesture,
+} from "./tray_gesture";
+
+export interface PieceTrayProps {
+  /** The three slots of the tray; null is an empty slot. */
+  readonly currentPieces: readonly (BlockPiece | null)[];
+  /** The palette's eight piece colours. */
+  readonly pieceColors: readonly Argb[];
+  /** A long press on the piece in slot `index`: turn it a quarter turn clockwise. */
+  readonly onRotate: (index: number) => void;
+  /** Shared with the board that the pieces are dropped on. */
+  readonly drag: PieceDragController;
+  readonly style?: CSSProperties;
+}
+
+export const TRAY = {
+  height: 124,
+  margin: { left: 12, top: 4, right: 12, bottom: 8 },
+  radius: 20,
+  border: 0x33ffffff,
+  shadow: { color: 0xff000000, opacity: 0.35, dy: 6, blur: 18 },
+  gradientTop: 0x1affffff,
+  gradientBottom: 0x05ffffff,
+  slotPadding: { horizontal: 6, vertical: 10 },
+} as const;
+
+export const EMPTY_SLOT = {
+  radius: 12,
+  fillOpacity: 0.2,
+  borderOpacity: 0.06,
+  iconSize: 22,
+  iconOpacity: 0.18,
+} as const;
+
+/** The piece under the finger is slightly see-through so the ghost below reads through it. */
+export const FEEDBACK_OPACITY = 0.92;
+/** Room around a glowing piece for its halo. */
+const HALO_ROOM = Math.ceil(3 * HALO_SIGMA) + 1;
+
+/** A blur radius as a Gaussian sigma (0.57735 r + 0.5); CSS shadows blur by twice the sigma. */
+function blurRadiusToCss(radius: number): number {
+  return 2 * (0.57735 * radius + 0.5);
+}
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+const panelStyle: CSSProperties = {
+  boxSizing: "border-box",
+  height: TRAY.height,
+  margin: `${TRAY.margin.top}px ${TRAY.margin.right}px ${TRAY.margin.bottom}px ${TRAY.margin.left}px`,
+  borderRadius: TRAY.radius,
+  border: `1px solid ${toCss(TRAY.border)}`,
+  boxShadow: `0 ${TRAY.shadow.dy}px ${blurRadiusToCss(TRAY.shadow.blur)}px ${toCss(
+    withOpacity(TRAY.shadow.color, TRAY.shadow.opacity),
+  )}`,
+  background: `linear-gradient(to bottom, ${toCss(TRAY.gradientTop)}, ${toCss(TRAY.gradientBottom)})`,
+  display: "flex",
+  flexDirection: "row",
+  justifyContent: "space-evenly",
+  flex: "0 0 auto",
+};
+
+const slotStyle: CSSProperties = {
+  appearance: "none",
+  border: 0,
+  margin: 0,
+  background: "transparent",
+  color: "inherit",
+  font: "inherit",
+  outline: "none",
+  position: "relative",
+  flex: "1 1 0",
+  minWidth: 0,
+  padding: `${TRAY.slotPadding.vertical}px ${TRAY.slotPadding.horizontal}px`,
+  touchAction: "none",
+  userSelect: "none",
+  WebkitUserSelect: "none",
+  WebkitTouchCallout: "none",
+};
+
+const emptySlotStyle: CSSProperties = {
+  boxSizing: "border-box",
+  width: "100%",
+  height: "100%",
+  borderRadius: EMPTY_SLOT.radius,
+  background: toCss(withOpacity(BLACK, EMPTY_SLOT.fillOpacity)),
+  border: `1px solid ${toCss(withOpacity(WHITE, EMPTY_SLOT.borderOpacity))}`,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+function PlusIcon() {
+  const s = EMPTY_SLOT.iconSize;
+  return (
+    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 5.5v13M5.5 12h13"
+        stroke={toCss(withOpacity(WHITE, EMPTY_SLOT.iconOpacity))}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </svg>
+  );
+}
+
+/** An empty slot: a dim well with a plus. */
+export function EmptySlot() {
+  return (
+    <div style={emptySlotStyle} data-testid="empty-slot">
+      <PlusIcon />
+    </div>
+  );
+}
+
+/** Paints one piece into a canvas covering `cssWidth` × `cssHeight`, centred, at `pitch`. */
+function usePiecePaint(
+  canvasRef: React.RefObject<HTMLCanvasElement | null>,
+  piece: BlockPiece,
+  pitch: number,
+  pieceColors: readonly Argb[],
+  cssWidth: number,
+  cssHeight: number,
+  dpr: number,
+) {
+  const last = useRef<{ painter: PiecePainter; w: number; h: number; dpr: number } | null>(null);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const painter = new PiecePainter({ piece, pitch, pieceColors });
+    const old = last.current;
+    if (
+      old &&
+      !painter.shouldRepaint(old.painter) &&
+      old.w === cssWidth &&
+      old.h === cssHeight &&
+      old.dpr === dpr
+    )
+      return;
+    const { ctx, pixelRatio } = fitCanvas(canvas, cssWidth, cssHeight, dpr);
+    if (!ctx) return;
+    clearCanvas(ctx);
+    painter.paint(ctx, new CellPainter(pixelRatio), cssWidth, cssHeight);
+    last.current = { painter, w: cssWidth, h: cssHeight, dpr };
+  });
+}
+
+/** The piece at rest in its slot, drawn over the whole slot (padding included, for the halo). */
+function PiecePreview({
+  piece,
+  pieceColors,
+  slotWidth,
+  slotHeight,
+  dpr,
+}: {
+  piece: BlockPiece;
+  pieceColors: readonly Argb[];
+  slotWidth: number;
+  slotHeight: number;
+  dpr: number;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const { horizontal: ph, vertical: pv } = TRAY.slotPadding;
+  const w = slotWidth + 2 * ph;
+  const h = slotHeight + 2 * pv;
+  usePiecePaint(canvasRef, piece, previewPitch(slotWidth, slotHeight), pieceColors, w, h, dpr);
+  return (
+    <canvas
+      ref={canvasRef}
+      style={{ position: "absolute", left: 0, top: 0, display: "block", pointerEvents: "none" }}
+    />
+  );
+}
+
+interface SlotProps {
+  readonly index: number;
+  readonly piece: BlockPiece | null;
+  readonly dragging: boolean;
+  readonly pieceColors: readonly Argb[];
+  readonly onRotate: (index: number) => void;
+  readonly drag: PieceDragController;
+  readonly dpr: number;
+}
+
+/**
+ * One slot. It keeps its element (and so its pointer capture) through a drag; only what it shows
+ * changes, to the empty slot while its piece is under the finger.
+ */
+function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: SlotProps) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(contentRef);
+  const gesture = useRef<TrayGesture>(IDLE);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef({ piece, onRotate });
+  useLayoutEffect(() => {
+    live.current = { piece, onRotate };
+  });
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const act = (step: { gesture: TrayGesture; action: TrayAction }, x: number, y: number) => {
+    gesture.current = step.gesture;
+    switch (step.action) {
+      case "startDrag": {
+        stopTimer();
+        const current = live.current.piece;
+        if (current) drag.begin(current, index, x, y);
+        else gesture.current = IDLE;
+        break;
+      }
+      case "drag":
+        drag.move(x, y);
+        break;
+      case "longPress":
+        stopTimer();
+        live.current.onRotate(index);
+        break;
+      case "drop":
+        drag.drop(x, y);
+        break;
+      case "cancel":
+        drag.cancel();
+        break;
+      case "none":
+        break;
+    }
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    if (!live.current.piece || (e.pointerType === "mouse" && e.button !== 0)) return;
+    const step = press(
+      gesture.current,
+      e.pointerId,
+      e.clientX,
+      e.clientY,
+      performance.now(),
+      pointerKind(e.pointerType),
+    );
+    if (step.gesture === gesture.current) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    act(step, e.clientX, e.clientY);
+    stopTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      // The timer only fires once the hold time has passed.
+      const g = gesture.current;
+      if (g.phase === "pressed") act(hold(g, g.time + LONG_PRESS_MS), 0, 0);
+    }, LONG_PRESS_MS);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>) =>
+    act(move(gesture.current, e.pointerId, e.clientX, e.clientY, performance.now()), e.clientX, e.clientY);
+  const onPointerUp = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    stopTimer();
+    act(release(gesture.current, e.pointerId), e.clientX, e.clientY);
+  };
+  const onPointerCancel = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    stopTimer();
+    act(cancel(gesture.current, e.pointerId), e.clientX, e.clientY);
+  };
+
+  const showPiece = piece !== null && !dragging;
+  return (
+    <button
+      type="button"
+      aria-label={piece ? `piece ${index + 1}` : `empty slot ${index + 1}`}
+      aria-disabled={piece === null}
+      style={{ ...slotStyle, cursor: piece ? "grab" : "default" }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={onPointerCancel}
+      onContextMenu={(e) => e.preventDefault()}
+      data-testid={`tray-slot-${index}`}
+      data-piece={piece ? piece.id : undefined}
+    >
+      <div ref={contentRef} style={{ width: "100%", height: "100%" }}>
+        {showPiece ? (
+          <PiecePreview
+            piece={piece}
+            pieceColors={pieceColors}
+            slotWidth={size.width}
+            slotHeight={size.height}
+            dpr={dpr}
+          />
+        ) : (
+          <EmptySlot />
+        )}
+      </div>
+    </button>
+  );
+}
+
+/** The dragged piece, floating one pitch above the finger with its top-left corner there. */
+function PieceFeedback({
+  session,
+  pieceColors,
+  drag,
+  dpr,
+}: {
+  session: DragSession;
+  pieceColors: readonly Argb[];
+  drag: PieceDragController;
+  dpr: number;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const { piece, pitch } = session;
+  const w = piece.width * pitch;
+  const h = piece.height * pitch;
+  usePiecePaint(canvasRef, piece, pitch, pieceColors, w + 2 * HALO_ROOM, h + 2 * HALO_ROOM, dpr);
+  useLayoutEffect(() => {
+    const place = (x: number, y: number) => {
+      const canvas = canvasRef.current;
+      if (canvas) canvas.style.transform = `translate3d(${x - HALO_ROOM}px, ${y - pitch - HALO_ROOM}px, 0)`;
+    };
+    const start = lastPointer.get(drag);
+    if (start) place(start.x, start.y);
+    return drag.onPosition(place);
+  }, [drag, pitch]);
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="piece-feedback"
+      style={{
+        position: "fixed",
+        left: 0,
+        top: 0,
+        display: "block",
+        pointerEvents: "none",
+        opacity: FEEDBACK_OPACITY,
+        willChange: "transform",
+        zIndex: 1000,
+        transform: "translate3d(-9999px, -9999px, 0)",
+      }}
+    />
+  );
+}
+
+// The feedback mounts a moment after the drag begins; it starts where the pointer last was.
+const lastPointer = new WeakMap<PieceDragController, { x: number; y: number }>();
+
+/** The strip of three slots under the board. */
+export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }: PieceTrayProps) {
+  const dpr = useDevicePixelRatio();
+  const [session, setSession] = useState<DragSession | null>(drag.session);
+  useEffect(() => {
+    const offSession = drag.onSession(setSession);
+    const offPosition = drag.onPosition((x, y) => lastPointer.set(drag, { x, y }));
+    return () => {
+      offSession();
+      offPosition();
+    };
+  }, [drag]);
+
+  const slots = Array.from({ length: TRAY_SIZE }, (_, i) => currentPieces[i] ?? null);
+  return (
+    <div style={{ ...panelStyle, ...style }} data-testid="piece-tray">
+      {slots.map((piece, i) => (
+        <TraySlot
+          // biome-ignore lint/suspicious/noArrayIndexKey: slots are positions, not items
+          key={i}
+          index={i}
+          piece={piece}
+          dragging={session?.slotIndex === i}
+          pieceColors={pieceColors}
+          onRotate={onRotate}
+          drag={drag}
+          dpr={dpr}
+        />
+      ))}
+      {session && typeof document !== "undefined"
+        ? createPortal(
+            <PieceFeedback session={session} pieceColors={pieceColors} drag={drag} dpr={dpr} />,
+            document.body,
+          )
+        : null}
+    </div>
+  );
+}

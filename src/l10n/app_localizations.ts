@@ -1,0 +1,390 @@
+import type { Season } from "../core/theme/seasonal_theme";
+
+/** The languages the app speaks, in order of preference when nothing else decides. */
+export const SUPPORTED_LANGUAGES = ["en", "es", "fr"] as const;
+export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
+
+/** Identifiers of the fifteen achievements, whose titles and descriptions live here. */
+export type AchievementTextKey =
+  | "firstDrop"
+  | "firstLine"
+  | "combo2"
+  | "combo5"
+  | "firstBlast"
+  | "score1k"
+  | "score5k"
+  | "score10k"
+  | "played10"
+  | "played50"
+  | "lines100"
+  | "lines500"
+  | "streak3"
+  | "streak7"
+  | "firstDaily";
+
+type SeasonName = Season["name"];
+
+/**
+ * Every user text of the app, one member per text; each language is a subclass that must give all
+ * of them (a missing one is a type error). Texts carrying values are methods built here from the
+ * per-language pieces, so the pieces stay exactly as written and the joining rules exist once.
+ */
+export abstract class AppLocalizations {
+  abstract readonly localeName: LanguageCode;
+
+  // App shell and the toolkit controls (the router, top bars, the licences page)
+  /** The application title. English: "TAVRO" */
+  abstract readonly appTitle: string;
+  /** Label of every back arrow. English: "Back" */
+  abstract readonly backTooltip: string;
+  /** Label of close buttons. English: "Close" */
+  abstract readonly closeTooltip: string;
+  /** Title of the page shown for an unknown address. English: "Page not found" */
+  abstract readonly notFoundTitle: string;
+  /** The not-found page's one button, leading to "/". English: "Home" */
+  abstract readonly notFoundHome: string;
+  /** Title of the open-source licences page. English: "Licenses" */
+  abstract readonly licensesPageTitle: string;
+
+  // Game screen
+  /** Menu item opening the daily challenge. English: "Daily challenge" */
+  abstract readonly gameMenuDaily: string;
+  /** Menu item opening the leaderboard. English: "Leaderboard" */
+  abstract readonly gameMenuLeaderboard: string;
+  /** Menu item opening the settings. English: "Settings" */
+  abstract readonly gameMenuSettings: string;
+  /** Menu item opening the about screen. English: "About" */
+  abstract readonly gameMenuAbout: string;
+  /** Start of the lines message; see `gameLinesMessage`. English: "Lines x" */
+  abstract readonly gameLinesPrefix: string;
+
+  // Game-over dialog
+  /** Card title. English: "GAME OVER" */
+  abstract readonly gameOverTitle: string;
+  /** Banner text for a new record. English: "NEW RECORD!" */
+  abstract readonly gameOverNewRecord: string;
+  /** Score label when not a record (drawn upper-cased). English: "Final score" */
+  abstract readonly gameOverFinalScore: string;
+  /** Back button (drawn upper-cased). English: "Back" */
+  abstract readonly gameOverBack: string;
+  /** Leaderboard button (drawn upper-cased). English: "Leaderboard" */
+  abstract readonly gameOverLeaderboard: string;
+  /** Replay button (drawn upper-cased). English: "Replay" */
+  abstract readonly gameOverReplay: string;
+
+  // HUD and floating texts (the same words in every language)
+  /** Label above the running score. English: "SCORE" */
+  abstract readonly hudScoreLabel: string;
+  /** Title of the meter bar. English: "TAVRO METER" */
+  abstract readonly hudMeterTitle: string;
+  /** Start of the combo line; see `hudCombo`. English: "Combo x" */
+  abstract readonly hudComboPrefix: string;
+  /** Start of a floating combo text; see `floatingText`. English: "COMBO x" */
+  abstract readonly floatingComboPrefix: string;
+
+  // Achievement banner
+  /** Banner label. English: "ACHIEVEMENT UNLOCKED" */
+  abstract readonly achievementUnlocked: string;
+
+  // Achievements screen
+  /** Screen title. English: "Achievements" */
+  abstract readonly achievementsTitle: string;
+  /** Progress label (drawn upper-cased). English: "Progress" */
+  abstract readonly achievementsProgress: string;
+
+  // Statistics screen
+  /** Screen title. English: "Statistics" */
+  abstract readonly statsTitle: string;
+  /** Tile 1. English: "High score" */
+  abstract readonly statsHighScore: string;
+  /** Tile 2. English: "Highest combo" */
+  abstract readonly statsHighestCombo: string;
+  /** Tile 3. English: "Games played" */
+  abstract readonly statsGamesPlayed: string;
+  /** Tile 4. English: "Lines cleared" */
+  abstract readonly statsLinesCleared: string;
+  /** Tile 5. English: "Current streak" */
+  abstract readonly statsCurrentStreak: string;
+  /** Tile 6. English: "Longest streak" */
+  abstract readonly statsLongestStreak: string;
+  /** Heat-map title (drawn upper-cased). English: "Placement heatmap" */
+  abstract readonly statsHeatmapTitle: string;
+  /** Heat-map subtitle. English: "Where you place blocks most often" */
+  abstract readonly statsHeatmapSubtitle: string;
+
+  // Leaderboard screen
+  /** Screen title. English: "Leaderboard" */
+  abstract readonly leaderboardTitle: string;
+  /** Tab "global". English: "All time" */
+  abstract readonly leaderboardTabAllTime: string;
+  /** Tab "weekly". English: "Weekly" */
+  abstract readonly leaderboardTabWeekly: string;
+  /** Tab "daily". English: "Challenge" */
+  abstract readonly leaderboardTabChallenge: string;
+  /** A tab without entries. English: "No scores yet. Be the first!" */
+  abstract readonly leaderboardEmpty: string;
+  /** Failure with an `ApiException`. English: "You appear to be offline." */
+  abstract readonly leaderboardOffline: string;
+  /** Any other failure. English: "Could not load the leaderboard." */
+  abstract readonly leaderboardLoadFailed: string;
+  /** Retry button. English: "Retry" */
+  abstract readonly leaderboardRetry: string;
+  /** Name shown for an entry without a username. English: "Anon" */
+  abstract readonly leaderboardAnonymous: string;
+
+  // Daily challenge screen
+  /** Screen title. English: "Daily Challenge" */
+  abstract readonly dailyTitle: string;
+  /** Card title prefix; see `dailyCardTitle`. English: "Challenge — " */
+  abstract readonly dailyCardTitlePrefix: string;
+  /** Card description. English: "Everyone plays the same board. One seed, one chance — compete for the top score today!" */
+  abstract readonly dailyDescription: string;
+  /** Play button. English: "PLAY" */
+  abstract readonly dailyPlay: string;
+  /** Countdown prefix; see `dailyCountdown`. English: "Next challenge in " */
+  abstract readonly dailyCountdownPrefix: string;
+  /** Failure message. English: "Could not load today's challenge." */
+  abstract readonly dailyLoadFailed: string;
+  /** Retry button. English: "Retry" */
+  abstract readonly dailyRetry: string;
+
+  // Duels screen
+  /** Screen title. English: "Friend Duels" */
+  abstract readonly duelsTitle: string;
+  /** Explanation. English: "Generate a code, share it, your friend plays the same board. Highest score wins." */
+  abstract readonly duelsExplanation: string;
+  /** Create label (drawn upper-cased). English: "Start a new duel" */
+  abstract readonly duelsCreate: string;
+  /** Join heading (drawn upper-cased). English: "Join with a code" */
+  abstract readonly duelsJoinHeading: string;
+  /** Join button (drawn upper-cased). English: "Play" */
+  abstract readonly duelsJoin: string;
+  /** Hint of the code field. English: "ABCD123456" */
+  abstract readonly duelsCodeHint: string;
+  /** My duels heading (drawn upper-cased). English: "My duels" */
+  abstract readonly duelsMyDuels: string;
+  /** No duels yet. English: "No duels yet. Start the first one!" */
+  abstract readonly duelsEmpty: string;
+  /** The server knows no such code. English: "Code not found." */
+  abstract readonly duelsNotFound: string;
+  /** A code of the wrong form. English: "Invalid code. 10 chars, letters and digits." */
+  abstract readonly duelsInvalidCode: string;
+  /** Error for an expired duel. English: "This duel has expired." */
+  abstract readonly duelsExpired: string;
+  /** Any other failure. English: "Something went wrong. Try again." */
+  abstract readonly duelsGenericError: string;
+  /** Marker on an expired duel tile. English: "Expired" */
+  abstract readonly duelsExpiredTile: string;
+  /** Before my score; see `duelsYou`. English: "You: " */
+  abstract readonly duelsYouPrefix: string;
+  /** Before the top score; see `duelsTop`. English: "Top: " */
+  abstract readonly duelsTopPrefix: string;
+  /** After the number of players; see `duelsPlayers`. English: " players" */
+  abstract readonly duelsPlayersSuffix: string;
+
+  // Username dialog
+  /** Dialog title. English: "Choose your username" */
+  abstract readonly usernameTitle: string;
+  /** Explanation. English: "Your username will appear in your profile. You can change it later in settings." */
+  abstract readonly usernameExplanation: string;
+  /** Field hint. English: "e.g. Rider42" */
+  abstract readonly usernameHint: string;
+  /** Later button. English: "Later" */
+  abstract readonly usernameLater: string;
+  /** Save button. English: "Save" */
+  abstract readonly usernameSave: string;
+
+  // Main menu
+  /** High-score label (drawn in capitals). English: "High score" */
+  abstract readonly menuHighScore: string;
+  /** Streak label (drawn in lower case). English: "Current streak" */
+  abstract readonly menuCurrentStreak: string;
+  /** Play button. English: "PLAY" */
+  abstract readonly menuPlay: string;
+  /** Daily card title (drawn in capitals). English: "Daily challenge" */
+  abstract readonly menuDailyTitle: string;
+  /** Daily card subtitle, followed by the countdown. English: "Next challenge in " */
+  abstract readonly menuDailySubtitlePrefix: string;
+  /** Duel card title (drawn in capitals). English: "Challenge a friend" */
+  abstract readonly menuDuelTitle: string;
+  /** Duel card subtitle. English: "Create a duel or join one with a code" */
+  abstract readonly menuDuelSubtitle: string;
+  /** Footer tile 1 (drawn in capitals). English: "Achievements" */
+  abstract readonly menuAchievements: string;
+  /** Footer tile 2 (drawn in capitals). English: "Leaderboard" */
+  abstract readonly menuLeaderboard: string;
+  /** Footer tile 3 (drawn in capitals). English: "Settings" */
+  abstract readonly menuSettings: string;
+  /** Footer tile 4 (drawn in capitals). English: "About" */
+  abstract readonly menuAbout: string;
+  /** Share button (drawn in capitals). English: "Share my best" */
+  abstract readonly menuShareBest: string;
+
+  // Settings screen
+  /** Screen title. English: "Settings" */
+  abstract readonly settingsTitle: string;
+  /** Header 1. English: "Audio & feedback" */
+  abstract readonly settingsAudioHeader: string;
+  /** Sound switch. English: "Sound" */
+  abstract readonly settingsSound: string;
+  /** Sound switch subtitle. English: "Game sound effects" */
+  abstract readonly settingsSoundSubtitle: string;
+  /** Vibration switch. English: "Vibration" */
+  abstract readonly settingsVibration: string;
+  /** Vibration switch subtitle. English: "Haptic feedback on actions" */
+  abstract readonly settingsVibrationSubtitle: string;
+  /** Header 2. English: "Appearance" */
+  abstract readonly settingsAppearanceHeader: string;
+  /** Season picker. English: "Season" */
+  abstract readonly settingsSeason: string;
+  /** Season picker subtitle. English: "Switch the in-game palette" */
+  abstract readonly settingsSeasonSubtitle: string;
+  /** Header 3. English: "Profile" */
+  abstract readonly settingsProfileHeader: string;
+  /** Username row. English: "Username" */
+  abstract readonly settingsUsername: string;
+  /** Username row without a username. English: "Not set" */
+  abstract readonly settingsUsernameNotSet: string;
+  /** Edit button tooltip. English: "Edit username" */
+  abstract readonly settingsEditUsername: string;
+  /** Statistics row. English: "Statistics" */
+  abstract readonly settingsStatistics: string;
+  /** Statistics row subtitle. English: "Your play history" */
+  abstract readonly settingsStatisticsSubtitle: string;
+  /** Leaderboard row. English: "Leaderboard" */
+  abstract readonly settingsLeaderboard: string;
+  /** Leaderboard row subtitle. English: "Top scores worldwide" */
+  abstract readonly settingsLeaderboardSubtitle: string;
+  /** Header 4. English: "Account" */
+  abstract readonly settingsAccountHeader: string;
+  /** Delete row (always disabled). English: "Delete account" */
+  abstract readonly settingsDeleteAccount: string;
+  /** Delete row subtitle. English: "Available with online account" */
+  abstract readonly settingsDeleteAccountSubtitle: string;
+  /** Season picker: automatic (no season). English: "Auto" */
+  abstract readonly settingsSeasonAuto: string;
+
+  // Onboarding
+  /** Skip button. English: "Skip" */
+  abstract readonly onboardingSkip: string;
+  /** Next button. English: "Next" */
+  abstract readonly onboardingNext: string;
+  /** Last page button. English: "Start" */
+  abstract readonly onboardingStart: string;
+  /** Last page button in replay mode. English: "Got it" */
+  abstract readonly onboardingGotIt: string;
+
+  // What's new dialog
+  /** Dialog title (drawn in capitals). English: "What's new" */
+  abstract readonly whatsNewTitle: string;
+  /** Close button (drawn in capitals). English: "Got it" */
+  abstract readonly whatsNewGotIt: string;
+
+  // About screen
+  /** Screen title. English: "About" */
+  abstract readonly aboutTitle: string;
+  /** Version line. English: "Version 1.0.0" */
+  abstract readonly aboutVersion: string;
+  /** Word before the maker's name; see `aboutCredit`. English: "by" */
+  abstract readonly aboutCreditWord: string;
+  /** Tutorial link. English: "How to play" */
+  abstract readonly aboutHowToPlay: string;
+  /** Privacy link. English: "Privacy policy" */
+  abstract readonly aboutPrivacy: string;
+  /** Terms link. English: "Terms of service" */
+  abstract readonly aboutTerms: string;
+  /** Licences link. English: "Open source licenses" */
+  abstract readonly aboutLicenses: string;
+  /** Snackbar when a link cannot be opened. English: "Coming soon" */
+  abstract readonly aboutComingSoon: string;
+
+  // Streak reminder notification
+  /** Notification title. English: "Keep your TAVRO streak alive!" */
+  abstract readonly streakReminderTitle: string;
+  /** Notification body. English: "A quick game tonight keeps your streak going." */
+  abstract readonly streakReminderBody: string;
+
+  // Achievements
+  abstract readonly achievementTitles: Readonly<Record<AchievementTextKey, string>>;
+  abstract readonly achievementDescriptions: Readonly<Record<AchievementTextKey, string>>;
+
+  // Settings: season picker names, by season
+  abstract readonly seasonNames: Readonly<Record<SeasonName, string>>;
+
+  // Onboarding: the four pages' titles and bodies, in page order
+  abstract readonly onboardingTitles: readonly [string, string, string, string];
+  abstract readonly onboardingBodies: readonly [string, string, string, string];
+
+  // ---- Texts with values ----
+
+  /** "Lines x2 • +300", with " (combo x2)" appended when the combo is 2 or more. */
+  gameLinesMessage(lines: number, points: number, combo: number): string {
+    const base = `${this.gameLinesPrefix}${lines} • +${points}`;
+    return combo >= 2 ? `${base} (combo x${combo})` : base;
+  }
+
+  /** The HUD's combo line, e.g. "Combo x3". */
+  hudCombo(combo: number): string {
+    return `${this.hudComboPrefix}${combo}`;
+  }
+
+  /** A floating clear text: "+300" below a combo of 2, else "COMBO x3!". */
+  floatingText(points: number, combo: number): string {
+    return combo < 2 ? `+${points}` : `${this.floatingComboPrefix}${combo}!`;
+  }
+
+  /** The achievements header count, e.g. "4 / 15". */
+  achievementsCount(unlocked: number, total: number): string {
+    return `${unlocked} / ${total}`;
+  }
+
+  achievementTitle(id: AchievementTextKey): string {
+    return this.achievementTitles[id];
+  }
+
+  achievementDescription(id: AchievementTextKey): string {
+    return this.achievementDescriptions[id];
+  }
+
+  /** The daily card title for a date text, e.g. "Challenge — 2024-05-01". */
+  dailyCardTitle(date: string): string {
+    return `${this.dailyCardTitlePrefix}${date}`;
+  }
+
+  /** The daily screen's countdown line for an already formatted time. */
+  dailyCountdown(formatted: string): string {
+    return `${this.dailyCountdownPrefix}${formatted}`;
+  }
+
+  duelsYou(score: number): string {
+    return `${this.duelsYouPrefix}${score}`;
+  }
+
+  duelsTop(score: number): string {
+    return `${this.duelsTopPrefix}${score}`;
+  }
+
+  duelsPlayers(count: number): string {
+    return `${count}${this.duelsPlayersSuffix}`;
+  }
+
+  /** The username field's counter, e.g. "5 / 16". */
+  usernameCounter(length: number, max: number): string {
+    return `${length} / ${max}`;
+  }
+
+  /** The season picker's label for a choice; null is automatic. */
+  seasonLabel(season: Season | null): string {
+    return season ? this.seasonNames[season.name] : this.settingsSeasonAuto;
+  }
+
+  /** A what's-new version heading, e.g. "V1.0.1". */
+  whatsNewVersion(version: string): string {
+    return `V${version}`;
+  }
+
+  /** The about screen's credit line, e.g. "by Someone". */
+  aboutCredit(makerName: string): string {
+    return `${this.aboutCreditWord} ${makerName}`;
+  }
+}

@@ -1,0 +1,222 @@
+import { AppLocalizations } from "./app_localizations";
+
+/** The English texts. */
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = "en";
+
+  // App shell and the toolkit controls (the router, top bars, the licences page)
+  readonly appTitle = "TAVRO";
+  readonly backTooltip = "Back";
+  readonly closeTooltip = "Close";
+  readonly notFoundTitle = "Page not found";
+  readonly notFoundHome = "Home";
+  readonly licensesPageTitle = "Licenses";
+
+  // Game screen
+  readonly gameMenuDaily = "Daily challenge";
+  readonly gameMenuLeaderboard = "Leaderboard";
+  readonly gameMenuSettings = "Settings";
+  readonly gameMenuAbout = "About";
+  readonly gameLinesPrefix = "Lines x";
+
+  // Game-over dialog
+  readonly gameOverTitle = "GAME OVER";
+  readonly gameOverNewRecord = "NEW RECORD!";
+  readonly gameOverFinalScore = "Final score";
+  readonly gameOverBack = "Back";
+  readonly gameOverLeaderboard = "Leaderboard";
+  readonly gameOverReplay = "Replay";
+
+  // HUD and floating texts (the same words in every language)
+  readonly hudScoreLabel = "SCORE";
+  readonly hudMeterTitle = "TAVRO METER";
+  readonly hudComboPrefix = "Combo x";
+  readonly floatingComboPrefix = "COMBO x";
+
+  // Achievement banner
+  readonly achievementUnlocked = "ACHIEVEMENT UNLOCKED";
+
+  // Achievements screen
+  readonly achievementsTitle = "Achievements";
+  readonly achievementsProgress = "Progress";
+
+  // Statistics screen
+  readonly statsTitle = "Statistics";
+  readonly statsHighScore = "High score";
+  readonly statsHighestCombo = "Highest combo";
+  readonly statsGamesPlayed = "Games played";
+  readonly statsLinesCleared = "Lines cleared";
+  readonly statsCurrentStreak = "Current streak";
+  readonly statsLongestStreak = "Longest streak";
+  readonly statsHeatmapTitle = "Placement heatmap";
+  readonly statsHeatmapSubtitle = "Where you place blocks most often";
+
+  // Leaderboard screen
+  readonly leaderboardTitle = "Leaderboard";
+  readonly leaderboardTabAllTime = "All time";
+  readonly leaderboardTabWeekly = "Weekly";
+  readonly leaderboardTabChallenge = "Challenge";
+  readonly leaderboardEmpty = "No scores yet. Be the first!";
+  readonly leaderboardOffline = "You appear to be offline.";
+  readonly leaderboardLoadFailed = "Could not load the leaderboard.";
+  readonly leaderboardRetry = "Retry";
+  readonly leaderboardAnonymous = "Anon";
+
+  // Daily challenge screen
+  readonly dailyTitle = "Daily Challenge";
+  readonly dailyCardTitlePrefix = "Challenge — ";
+  readonly dailyDescription =
+    "Everyone plays the same board. One seed, one chance — compete for the top score today!";
+  readonly dailyPlay = "PLAY";
+  readonly dailyCountdownPrefix = "Next challenge in ";
+  readonly dailyLoadFailed = "Could not load today's challenge.";
+  readonly dailyRetry = "Retry";
+
+  // Duels screen
+  readonly duelsTitle = "Friend Duels";
+  readonly duelsExplanation =
+    "Generate a code, share it, your friend plays the same board. Highest score wins.";
+  readonly duelsCreate = "Start a new duel";
+  readonly duelsJoinHeading = "Join with a code";
+  readonly duelsJoin = "Play";
+  readonly duelsCodeHint = "ABCD123456";
+  readonly duelsMyDuels = "My duels";
+  readonly duelsEmpty = "No duels yet. Start the first one!";
+  readonly duelsNotFound = "Code not found.";
+  readonly duelsInvalidCode = "Invalid code. 10 chars, letters and digits.";
+  readonly duelsExpired = "This duel has expired.";
+  readonly duelsGenericError = "Something went wrong. Try again.";
+  readonly duelsExpiredTile = "Expired";
+  readonly duelsYouPrefix = "You: ";
+  readonly duelsTopPrefix = "Top: ";
+  readonly duelsPlayersSuffix = " players";
+
+  // Username dialog
+  readonly usernameTitle = "Choose your username";
+  readonly usernameExplanation =
+    "Your username will appear in your profile. You can change it later in settings.";
+  readonly usernameHint = "e.g. Rider42";
+  readonly usernameLater = "Later";
+  readonly usernameSave = "Save";
+
+  // Main menu
+  readonly menuHighScore = "High score";
+  readonly menuCurrentStreak = "Current streak";
+  readonly menuPlay = "PLAY";
+  readonly menuDailyTitle = "Daily challenge";
+  readonly menuDailySubtitlePrefix = "Next challenge in ";
+  readonly menuDuelTitle = "Challenge a friend";
+  readonly menuDuelSubtitle = "Create a duel or join one with a code";
+  readonly menuAchievements = "Achievements";
+  readonly menuLeaderboard = "Leaderboard";
+  readonly menuSettings = "Settings";
+  readonly menuAbout = "About";
+  readonly menuShareBest = "Share my best";
+
+  // Settings screen
+  readonly settingsTitle = "Settings";
+  readonly settingsAudioHeader = "Audio & feedback";
+  readonly settingsSound = "Sound";
+  readonly settingsSoundSubtitle = "Game sound effects";
+  readonly settingsVibration = "Vibration";
+  readonly settingsVibrationSubtitle = "Haptic feedback on actions";
+  readonly settingsAppearanceHeader = "Appearance";
+  readonly settingsSeason = "Season";
+  readonly settingsSeasonSubtitle = "Switch the in-game palette";
+  readonly settingsProfileHeader = "Profile";
+  readonly settingsUsername = "Username";
+  readonly settingsUsernameNotSet = "Not set";
+  readonly settingsEditUsername = "Edit username";
+  readonly settingsStatistics = "Statistics";
+  readonly settingsStatisticsSubtitle = "Your play history";
+  readonly settingsLeaderboard = "Leaderboard";
+  readonly settingsLeaderboardSubtitle = "Top scores worldwide";
+  readonly settingsAccountHeader = "Account";
+  readonly settingsDeleteAccount = "Delete account";
+  readonly settingsDeleteAccountSubtitle = "Available with online account";
+  readonly settingsSeasonAuto = "Auto";
+
+  // Onboarding
+  readonly onboardingSkip = "Skip";
+  readonly onboardingNext = "Next";
+  readonly onboardingStart = "Start";
+  readonly onboardingGotIt = "Got it";
+
+  // What's new dialog
+  readonly whatsNewTitle = "What's new";
+  readonly whatsNewGotIt = "Got it";
+
+  // About screen
+  readonly aboutTitle = "About";
+  readonly aboutVersion = "Version 1.0.0";
+  readonly aboutCreditWord = "by";
+  readonly aboutHowToPlay = "How to play";
+  readonly aboutPrivacy = "Privacy policy";
+  readonly aboutTerms = "Terms of service";
+  readonly aboutLicenses = "Open source licenses";
+  readonly aboutComingSoon = "Coming soon";
+
+  // Streak reminder notification
+  readonly streakReminderTitle = "Keep your TAVRO streak alive!";
+  readonly streakReminderBody = "A quick game tonight keeps your streak going.";
+
+  // Achievements (catalogue titles and descriptions)
+  readonly achievementTitles = {
+    firstDrop: "First Drop",
+    firstLine: "First Line",
+    combo2: "Combo x2",
+    combo5: "Combo Master",
+    firstBlast: "TAVRO BLAST!",
+    score1k: "1,000 Points",
+    score5k: "5,000 Points",
+    score10k: "10,000 Points",
+    played10: "Persistent",
+    played50: "Veteran",
+    lines100: "100 Lines",
+    lines500: "500 Lines",
+    streak3: "3-Day Streak",
+    streak7: "Week Warrior",
+    firstDaily: "Challenger",
+  };
+  readonly achievementDescriptions = {
+    firstDrop: "Place your very first piece.",
+    firstLine: "Clear your very first line.",
+    combo2: "Land a 2-line combo.",
+    combo5: "Land a 5-line combo.",
+    firstBlast: "Trigger your first BLAST.",
+    score1k: "Reach 1,000 points in a game.",
+    score5k: "Reach 5,000 points in a game.",
+    score10k: "Reach 10,000 points in a game.",
+    played10: "Play 10 games in total.",
+    played50: "Play 50 games in total.",
+    lines100: "Clear 100 lines in total.",
+    lines500: "Clear 500 lines in total.",
+    streak3: "Play 3 days in a row.",
+    streak7: "Play 7 days in a row.",
+    firstDaily: "Play your first daily challenge.",
+  };
+
+  // Settings: season picker names
+  readonly seasonNames = {
+    defaultTheme: "Default",
+    winter: "Winter",
+    spring: "Spring",
+    summer: "Summer",
+    halloween: "Halloween",
+    newyear: "New Year",
+  };
+
+  // Onboarding pages, in order
+  readonly onboardingTitles = [
+    "Place the pieces",
+    "Combos & TAVRO BLAST",
+    "Come back every day",
+    "Challenge your friends",
+  ] as const;
+  readonly onboardingBodies = [
+    "Drag blocks onto the 8x8 grid. Complete rows or columns to clear them and score.",
+    "Multiple lines at once = combo. Fill the TAVRO METER to trigger a BLAST that clears a chunk of the board.",
+    "Play daily to keep your streak alive — it boosts your score. Try the daily challenge: everyone plays the same board.",
+    "Create a duel and share the code. Your friend plays the same board and tries to beat your score. Unlock 15 achievements as you explore.",
+  ] as const;
+}

@@ -1,0 +1,222 @@
+import { AppLocalizations } from "./app_localizations";
+
+/** The Spanish texts. */
+export class AppLocalizationsEs extends AppLocalizations {
+  readonly localeName = "es";
+
+  // App shell and the toolkit controls (the router, top bars, the licences page)
+  readonly appTitle = "TAVRO";
+  readonly backTooltip = "Atrás";
+  readonly closeTooltip = "Cerrar";
+  readonly notFoundTitle = "Página no encontrada";
+  readonly notFoundHome = "Inicio";
+  readonly licensesPageTitle = "Licencias";
+
+  // Game screen
+  readonly gameMenuDaily = "Reto del día";
+  readonly gameMenuLeaderboard = "Clasificación";
+  readonly gameMenuSettings = "Ajustes";
+  readonly gameMenuAbout = "Acerca de";
+  readonly gameLinesPrefix = "Líneas x";
+
+  // Game-over dialog
+  readonly gameOverTitle = "GAME OVER";
+  readonly gameOverNewRecord = "¡NUEVO RÉCORD!";
+  readonly gameOverFinalScore = "Puntuación final";
+  readonly gameOverBack = "Atrás";
+  readonly gameOverLeaderboard = "Clasificación";
+  readonly gameOverReplay = "Reintentar";
+
+  // HUD and floating texts (the same words in every language)
+  readonly hudScoreLabel = "SCORE";
+  readonly hudMeterTitle = "TAVRO METER";
+  readonly hudComboPrefix = "Combo x";
+  readonly floatingComboPrefix = "COMBO x";
+
+  // Achievement banner
+  readonly achievementUnlocked = "LOGRO DESBLOQUEADO";
+
+  // Achievements screen
+  readonly achievementsTitle = "Logros";
+  readonly achievementsProgress = "Progreso";
+
+  // Statistics screen
+  readonly statsTitle = "Estadísticas";
+  readonly statsHighScore = "Puntuación máxima";
+  readonly statsHighestCombo = "Combo máximo";
+  readonly statsGamesPlayed = "Partidas jugadas";
+  readonly statsLinesCleared = "Líneas eliminadas";
+  readonly statsCurrentStreak = "Racha actual";
+  readonly statsLongestStreak = "Racha más larga";
+  readonly statsHeatmapTitle = "Mapa de colocaciones";
+  readonly statsHeatmapSubtitle = "Dónde colocas más tus bloques";
+
+  // Leaderboard screen
+  readonly leaderboardTitle = "Clasificación";
+  readonly leaderboardTabAllTime = "Todo tiempo";
+  readonly leaderboardTabWeekly = "Semanal";
+  readonly leaderboardTabChallenge = "Reto";
+  readonly leaderboardEmpty = "Sin puntuaciones aún. ¡Sé el primero!";
+  readonly leaderboardOffline = "Pareces estar sin conexión.";
+  readonly leaderboardLoadFailed = "No se pudo cargar la clasificación.";
+  readonly leaderboardRetry = "Reintentar";
+  readonly leaderboardAnonymous = "Anon";
+
+  // Daily challenge screen
+  readonly dailyTitle = "Reto del día";
+  readonly dailyCardTitlePrefix = "Reto — ";
+  readonly dailyDescription =
+    "Todos juegan el mismo tablero. Un seed, una oportunidad — ¡compite por la mejor puntuación de hoy!";
+  readonly dailyPlay = "JUGAR";
+  readonly dailyCountdownPrefix = "Próximo reto en ";
+  readonly dailyLoadFailed = "No se pudo cargar el reto del día.";
+  readonly dailyRetry = "Reintentar";
+
+  // Duels screen
+  readonly duelsTitle = "Duelos entre amigos";
+  readonly duelsExplanation =
+    "Genera un código, compártelo, tu amigo juega el mismo tablero. Gana la mejor puntuación.";
+  readonly duelsCreate = "Crear nuevo duelo";
+  readonly duelsJoinHeading = "Unirse con un código";
+  readonly duelsJoin = "Jugar";
+  readonly duelsCodeHint = "ABCD123456";
+  readonly duelsMyDuels = "Mis duelos";
+  readonly duelsEmpty = "Aún no hay duelos. ¡Empieza el primero!";
+  readonly duelsNotFound = "Código no encontrado.";
+  readonly duelsInvalidCode = "Código inválido. 10 caracteres, letras y números.";
+  readonly duelsExpired = "Este duelo ha expirado.";
+  readonly duelsGenericError = "Algo salió mal. Inténtalo de nuevo.";
+  readonly duelsExpiredTile = "Expirado";
+  readonly duelsYouPrefix = "Tú: ";
+  readonly duelsTopPrefix = "Top: ";
+  readonly duelsPlayersSuffix = " jugadores";
+
+  // Username dialog
+  readonly usernameTitle = "Elige tu nombre";
+  readonly usernameExplanation =
+    "Tu nombre aparecerá en tu perfil. Podrás cambiarlo más adelante en los ajustes.";
+  readonly usernameHint = "ej: Rider42";
+  readonly usernameLater = "Más tarde";
+  readonly usernameSave = "Guardar";
+
+  // Main menu
+  readonly menuHighScore = "Puntuación máxima";
+  readonly menuCurrentStreak = "Racha actual";
+  readonly menuPlay = "JUGAR";
+  readonly menuDailyTitle = "Reto del día";
+  readonly menuDailySubtitlePrefix = "Próximo reto en ";
+  readonly menuDuelTitle = "Reta a un amigo";
+  readonly menuDuelSubtitle = "Crea un duelo o únete con un código";
+  readonly menuAchievements = "Logros";
+  readonly menuLeaderboard = "Clasificación";
+  readonly menuSettings = "Ajustes";
+  readonly menuAbout = "Acerca de";
+  readonly menuShareBest = "Compartir mi récord";
+
+  // Settings screen
+  readonly settingsTitle = "Ajustes";
+  readonly settingsAudioHeader = "Audio y respuesta";
+  readonly settingsSound = "Sonido";
+  readonly settingsSoundSubtitle = "Efectos de sonido del juego";
+  readonly settingsVibration = "Vibración";
+  readonly settingsVibrationSubtitle = "Respuesta háptica al actuar";
+  readonly settingsAppearanceHeader = "Apariencia";
+  readonly settingsSeason = "Temporada";
+  readonly settingsSeasonSubtitle = "Cambia la paleta del juego";
+  readonly settingsProfileHeader = "Perfil";
+  readonly settingsUsername = "Nombre";
+  readonly settingsUsernameNotSet = "No definido";
+  readonly settingsEditUsername = "Editar nombre";
+  readonly settingsStatistics = "Estadísticas";
+  readonly settingsStatisticsSubtitle = "Tu historial de juego";
+  readonly settingsLeaderboard = "Clasificación";
+  readonly settingsLeaderboardSubtitle = "Mejores puntuaciones mundiales";
+  readonly settingsAccountHeader = "Cuenta";
+  readonly settingsDeleteAccount = "Eliminar cuenta";
+  readonly settingsDeleteAccountSubtitle = "Disponible con cuenta en línea";
+  readonly settingsSeasonAuto = "Auto";
+
+  // Onboarding
+  readonly onboardingSkip = "Saltar";
+  readonly onboardingNext = "Siguiente";
+  readonly onboardingStart = "Empezar";
+  readonly onboardingGotIt = "Entendido";
+
+  // What's new dialog
+  readonly whatsNewTitle = "Novedades";
+  readonly whatsNewGotIt = "Entendido";
+
+  // About screen
+  readonly aboutTitle = "Acerca de";
+  readonly aboutVersion = "Versión 1.0.0";
+  readonly aboutCreditWord = "por";
+  readonly aboutHowToPlay = "Cómo jugar";
+  readonly aboutPrivacy = "Política de privacidad";
+  readonly aboutTerms = "Condiciones de uso";
+  readonly aboutLicenses = "Licencias de código abierto";
+  readonly aboutComingSoon = "Disponible pronto";
+
+  // Streak reminder notification
+  readonly streakReminderTitle = "¡Mantén vivo tu streak TAVRO!";
+  readonly streakReminderBody = "Una partida rápida esta noche mantiene tu racha.";
+
+  // Achievements (catalogue titles and descriptions)
+  readonly achievementTitles = {
+    firstDrop: "Primer toque",
+    firstLine: "Primera línea",
+    combo2: "Combo x2",
+    combo5: "Combo Master",
+    firstBlast: "¡TAVRO BLAST!",
+    score1k: "1 000 puntos",
+    score5k: "5 000 puntos",
+    score10k: "10 000 puntos",
+    played10: "Persistente",
+    played50: "Veterano",
+    lines100: "100 líneas",
+    lines500: "500 líneas",
+    streak3: "Racha de 3",
+    streak7: "Week Warrior",
+    firstDaily: "Retador",
+  };
+  readonly achievementDescriptions = {
+    firstDrop: "Coloca tu primera pieza.",
+    firstLine: "Completa tu primera línea.",
+    combo2: "Logra un combo de 2.",
+    combo5: "Logra un combo de 5.",
+    firstBlast: "Activa tu primer BLAST.",
+    score1k: "Alcanza 1 000 puntos en una partida.",
+    score5k: "Alcanza 5 000 puntos en una partida.",
+    score10k: "Alcanza 10 000 puntos en una partida.",
+    played10: "Juega 10 partidas en total.",
+    played50: "Juega 50 partidas en total.",
+    lines100: "Borra 100 líneas en total.",
+    lines500: "Borra 500 líneas en total.",
+    streak3: "Juega 3 días seguidos.",
+    streak7: "Juega 7 días seguidos.",
+    firstDaily: "Juega tu primer reto del día.",
+  };
+
+  // Settings: season picker names
+  readonly seasonNames = {
+    defaultTheme: "Predeterminado",
+    winter: "Invierno",
+    spring: "Primavera",
+    summer: "Verano",
+    halloween: "Halloween",
+    newyear: "Año Nuevo",
+  };
+
+  // Onboarding pages, in order
+  readonly onboardingTitles = [
+    "Coloca las piezas",
+    "Combos & TAVRO BLAST",
+    "Vuelve cada día",
+    "Reta a tus amigos",
+  ] as const;
+  readonly onboardingBodies = [
+    "Arrastra los bloques a la cuadrícula 8x8. Completa filas o columnas para eliminarlas y puntuar.",
+    "Varias líneas a la vez = combo. Llena el TAVRO METER para activar un BLAST que vacía parte del tablero.",
+    "Juega cada día para mantener tu racha — multiplica tu puntuación. Intenta el reto del día: todos juegan el mismo tablero.",
+    "Crea un duelo y comparte el código. Tu amigo juega el mismo tablero e intenta superar tu puntuación. Desbloquea 15 logros explorando.",
+  ] as const;
+}

@@ -1,0 +1,222 @@
+import { AppLocalizations } from "./app_localizations";
+
+/** The French texts. */
+export class AppLocalizationsFr extends AppLocalizations {
+  readonly localeName = "fr";
+
+  // App shell and the toolkit controls (the router, top bars, the licences page)
+  readonly appTitle = "TAVRO";
+  readonly backTooltip = "Retour";
+  readonly closeTooltip = "Fermer";
+  readonly notFoundTitle = "Page introuvable";
+  readonly notFoundHome = "Accueil";
+  readonly licensesPageTitle = "Licences";
+
+  // Game screen
+  readonly gameMenuDaily = "Défi du jour";
+  readonly gameMenuLeaderboard = "Classement";
+  readonly gameMenuSettings = "Paramètres";
+  readonly gameMenuAbout = "À propos";
+  readonly gameLinesPrefix = "Lignes x";
+
+  // Game-over dialog
+  readonly gameOverTitle = "GAME OVER";
+  readonly gameOverNewRecord = "NOUVEAU RECORD !";
+  readonly gameOverFinalScore = "Score final";
+  readonly gameOverBack = "Retour";
+  readonly gameOverLeaderboard = "Classement";
+  readonly gameOverReplay = "Rejouer";
+
+  // HUD and floating texts (the same words in every language)
+  readonly hudScoreLabel = "SCORE";
+  readonly hudMeterTitle = "TAVRO METER";
+  readonly hudComboPrefix = "Combo x";
+  readonly floatingComboPrefix = "COMBO x";
+
+  // Achievement banner
+  readonly achievementUnlocked = "TROPHÉE DÉBLOQUÉ";
+
+  // Achievements screen
+  readonly achievementsTitle = "Trophées";
+  readonly achievementsProgress = "Progression";
+
+  // Statistics screen
+  readonly statsTitle = "Statistiques";
+  readonly statsHighScore = "Meilleur score";
+  readonly statsHighestCombo = "Combo record";
+  readonly statsGamesPlayed = "Parties jouées";
+  readonly statsLinesCleared = "Lignes effacées";
+  readonly statsCurrentStreak = "Streak actuel";
+  readonly statsLongestStreak = "Streak le plus long";
+  readonly statsHeatmapTitle = "Heatmap des placements";
+  readonly statsHeatmapSubtitle = "Où tu places le plus souvent tes blocs";
+
+  // Leaderboard screen
+  readonly leaderboardTitle = "Classement";
+  readonly leaderboardTabAllTime = "Tout temps";
+  readonly leaderboardTabWeekly = "Semaine";
+  readonly leaderboardTabChallenge = "Défi";
+  readonly leaderboardEmpty = "Aucun score pour l'instant. Sois le premier !";
+  readonly leaderboardOffline = "Tu sembles hors ligne.";
+  readonly leaderboardLoadFailed = "Impossible de charger le classement.";
+  readonly leaderboardRetry = "Réessayer";
+  readonly leaderboardAnonymous = "Anon";
+
+  // Daily challenge screen
+  readonly dailyTitle = "Défi du jour";
+  readonly dailyCardTitlePrefix = "Défi — ";
+  readonly dailyDescription =
+    "Tout le monde joue le même plateau. Un seed, une chance — vise le meilleur score du jour !";
+  readonly dailyPlay = "JOUER";
+  readonly dailyCountdownPrefix = "Prochain défi dans ";
+  readonly dailyLoadFailed = "Impossible de charger le défi du jour.";
+  readonly dailyRetry = "Réessayer";
+
+  // Duels screen
+  readonly duelsTitle = "Défis entre amis";
+  readonly duelsExplanation =
+    "Génère un code, partage-le, ton ami joue le même plateau. Le score le plus élevé gagne.";
+  readonly duelsCreate = "Créer un nouveau défi";
+  readonly duelsJoinHeading = "Rejoindre avec un code";
+  readonly duelsJoin = "Jouer";
+  readonly duelsCodeHint = "ABCD123456";
+  readonly duelsMyDuels = "Mes défis";
+  readonly duelsEmpty = "Aucun défi pour l'instant. Crée le premier !";
+  readonly duelsNotFound = "Code introuvable.";
+  readonly duelsInvalidCode = "Code invalide. 10 caractères, lettres et chiffres.";
+  readonly duelsExpired = "Ce défi a expiré.";
+  readonly duelsGenericError = "Quelque chose a mal tourné. Réessaie.";
+  readonly duelsExpiredTile = "Expiré";
+  readonly duelsYouPrefix = "Toi : ";
+  readonly duelsTopPrefix = "Top : ";
+  readonly duelsPlayersSuffix = " joueurs";
+
+  // Username dialog
+  readonly usernameTitle = "Choisis ton pseudo";
+  readonly usernameExplanation =
+    "Ton pseudo apparaîtra dans ton profil. Tu pourras le modifier plus tard dans les paramètres.";
+  readonly usernameHint = "ex: Rider42";
+  readonly usernameLater = "Plus tard";
+  readonly usernameSave = "Enregistrer";
+
+  // Main menu
+  readonly menuHighScore = "Meilleur score";
+  readonly menuCurrentStreak = "Streak actuel";
+  readonly menuPlay = "JOUER";
+  readonly menuDailyTitle = "Défi du jour";
+  readonly menuDailySubtitlePrefix = "Prochain défi dans ";
+  readonly menuDuelTitle = "Défi entre amis";
+  readonly menuDuelSubtitle = "Crée un duel ou rejoins celui d'un ami";
+  readonly menuAchievements = "Trophées";
+  readonly menuLeaderboard = "Classement";
+  readonly menuSettings = "Paramètres";
+  readonly menuAbout = "À propos";
+  readonly menuShareBest = "Partager mon score";
+
+  // Settings screen
+  readonly settingsTitle = "Paramètres";
+  readonly settingsAudioHeader = "Audio & retour";
+  readonly settingsSound = "Son";
+  readonly settingsSoundSubtitle = "Effets sonores du jeu";
+  readonly settingsVibration = "Vibrations";
+  readonly settingsVibrationSubtitle = "Retour haptique lors des actions";
+  readonly settingsAppearanceHeader = "Apparence";
+  readonly settingsSeason = "Saison";
+  readonly settingsSeasonSubtitle = "Change la palette en jeu";
+  readonly settingsProfileHeader = "Profil";
+  readonly settingsUsername = "Pseudo";
+  readonly settingsUsernameNotSet = "Non défini";
+  readonly settingsEditUsername = "Modifier le pseudo";
+  readonly settingsStatistics = "Statistiques";
+  readonly settingsStatisticsSubtitle = "Ton historique de jeu";
+  readonly settingsLeaderboard = "Classement";
+  readonly settingsLeaderboardSubtitle = "Meilleurs scores mondiaux";
+  readonly settingsAccountHeader = "Compte";
+  readonly settingsDeleteAccount = "Supprimer le compte";
+  readonly settingsDeleteAccountSubtitle = "Disponible avec compte en ligne";
+  readonly settingsSeasonAuto = "Auto";
+
+  // Onboarding
+  readonly onboardingSkip = "Passer";
+  readonly onboardingNext = "Suivant";
+  readonly onboardingStart = "Commencer";
+  readonly onboardingGotIt = "Compris";
+
+  // What's new dialog
+  readonly whatsNewTitle = "Quoi de neuf";
+  readonly whatsNewGotIt = "Compris";
+
+  // About screen
+  readonly aboutTitle = "À propos";
+  readonly aboutVersion = "Version 1.0.0";
+  readonly aboutCreditWord = "par";
+  readonly aboutHowToPlay = "Comment jouer";
+  readonly aboutPrivacy = "Politique de confidentialité";
+  readonly aboutTerms = "Conditions d'utilisation";
+  readonly aboutLicenses = "Licences open source";
+  readonly aboutComingSoon = "Disponible bientôt";
+
+  // Streak reminder notification
+  readonly streakReminderTitle = "Garde ton streak TAVRO !";
+  readonly streakReminderBody = "Une petite partie ce soir pour garder ta série.";
+
+  // Achievements (catalogue titles and descriptions)
+  readonly achievementTitles = {
+    firstDrop: "Premier coup",
+    firstLine: "Première ligne",
+    combo2: "Combo x2",
+    combo5: "Combo Master",
+    firstBlast: "TAVRO BLAST !",
+    score1k: "1 000 points",
+    score5k: "5 000 points",
+    score10k: "10 000 points",
+    played10: "Persévérant",
+    played50: "Vétéran",
+    lines100: "100 lignes",
+    lines500: "500 lignes",
+    streak3: "Série de 3",
+    streak7: "Week Warrior",
+    firstDaily: "Défi relevé",
+  };
+  readonly achievementDescriptions = {
+    firstDrop: "Place ta toute première pièce.",
+    firstLine: "Complète ta toute première ligne.",
+    combo2: "Réalise un combo de 2.",
+    combo5: "Réalise un combo de 5.",
+    firstBlast: "Déclenche ton premier BLAST.",
+    score1k: "Atteins 1 000 points dans une partie.",
+    score5k: "Atteins 5 000 points dans une partie.",
+    score10k: "Atteins 10 000 points dans une partie.",
+    played10: "Joue 10 parties au total.",
+    played50: "Joue 50 parties au total.",
+    lines100: "Efface 100 lignes au total.",
+    lines500: "Efface 500 lignes au total.",
+    streak3: "Joue 3 jours d'affilée.",
+    streak7: "Joue 7 jours d'affilée.",
+    firstDaily: "Joue ton premier défi du jour.",
+  };
+
+  // Settings: season picker names
+  readonly seasonNames = {
+    defaultTheme: "Défaut",
+    winter: "Hiver",
+    spring: "Printemps",
+    summer: "Été",
+    halloween: "Halloween",
+    newyear: "Nouvel An",
+  };
+
+  // Onboarding pages, in order
+  readonly onboardingTitles = [
+    "Place les pièces",
+    "Combos & TAVRO BLAST",
+    "Reviens chaque jour",
+    "Défie tes amis",
+  ] as const;
+  readonly onboardingBodies = [
+    "Glisse les blocs sur la grille 8x8. Complète des lignes ou colonnes pour les effacer et marquer des points.",
+    "Plusieurs lignes d'un coup = combo. Remplis le TAVRO METER pour déclencher un BLAST qui efface une partie du board.",
+    "Joue chaque jour pour garder ton streak — il booste ton score. Tente le défi du jour : tout le monde joue le même plateau.",
+    "Crée un duel et partage le code. Ton ami joue le même plateau et tente de battre ton score. Débloque 15 trophées en explorant.",
+  ] as const;
+}

@@ -1,0 +1,437 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  type LeaderboardTab,
+  type ScoreSubmission,
+  scoreSubmissionToJson,
+  tokenResponseFromJson,
+} from "./api_records";
+
+/** Every send, body included, must complete within this limit. */
+export const API_TIMEOUT_MS = 8000;
+/** The version the server is told at device login. */
+export const API_APP_VERSION = "1.0.0";
+export const USER_AGENT_PREFIX = "Tavro/";
+/**
+ * Browsers refuse to let a page set User-Agent, so the agent text travels in a header of our own.
+ * The server reads this one wherever it would read the user agent.
+ */
+export const AGENT_HEADER = "X-Tavro-Agent";
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+export const JSON_ACCEPT = "application/json";
+export const LEADERBOARD_LIMIT = "100";
+export const TIMEOUT_CODE = "timeout";
+export const INVALID_RESPONSE_CODE = "invalid_response";
+export const INVALID_DUEL_CODE = "invalid_token";
+export const PLATFORM_UNKNOWN = "unknown";
+export const PLATFORM_WEB = "web";
+
+const STATUS_UNAUTHORIZED = 401;
+const STATUS_FIRST_ERROR = 400;
+
+/** The error of every server operation. `httpStatus` is 0 when no response arrived in time. */
+export class ApiException extends Error {
+  readonly code: string;
+  readonly httpStatus: number;
+
+  constructor(code: string, httpStatus: number) {
+    super(`ApiException(${code}, http=${httpStatus})`);
+    this.name = "ApiException";
+    this.code = code;
+    this.httpStatus = httpStatus;
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code}, http=${this.httpStatus})`;
+  }
+}
+
+/** The part of the local store that holds the server's tokens. */
+export interface TokenStore {
+  accessToken(): string | null | undefined;
+  refreshToken(): string | null | undefined;
+  /** Records the expiry instant as now + expiresInSec × 1000. */
+  setTokens(accessToken: string, expiresInSec: number, refreshToken: string, userId: number): Promise<void>;
+  clearTokens(): Promise<void>;
+}
+
+type TextRead = string | null | undefined;
+
+/**
+ * What the client needs of the local store. Written structurally so that the store may expose its
+ * token getters either as methods or as accessor properties.
+ */
+export interface StoredTokens {
+  readonly accessToken: TextRead | (() => TextRead);
+  readonly refreshToken: TextRead | (() => TextRead);
+  setTokens(accessToken: string, expiresInSec: number, refreshToken: string, userId: number): Promise<void>;
+  clearTokens(): Promise<void>;
+}
+
+/** Reads through to the store on every call, so a token is never held in memory here. */
+export function tokenStoreOf(store: StoredTokens): TokenStore {
+  const read = (value: StoredTokens["accessToken"]): TextRead =>
+    typeof value === "function" ? value.call(store) : value;
+  return {
+    accessToken: () => read(store.accessToken),
+    refreshToken: () => read(store.refreshToken),
+    setTokens: (access, expiresInSec, refresh, userId) =>
+      store.setTokens(access, expiresInSec, refresh, userId),
+    clearTokens: () => store.clearTokens(),
+  };
+}
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** The API base URL, e.g. "https://host/api/v1"; paths are appended to it. */
+  baseUrl: string;
+  /** Gives the token store; called once, on first need, and kept for the client's life. */
+  storage: () => Promise<TokenStore>;
+  fetch?: FetchFunction;
+  /** Tests shorten this; production always uses the 8-second limit. */
+  timeoutMs?: number;
+  platformName?: () => string;
+  /** The current locale as a language tag ("fr-FR"). */
+  locale?: () => string;
+  /** The time-zone name of the given instant, as the platform reports it ("CEST"). */
+  timeZoneName?: (at: Date) => string;
+  now?: () => Date;
+}
+
+/** A response whose body has been read in full within the time limit. */
+export interface ApiResponse {
+  status: number;
+  body: string;
+}
+
+type Method = "GET" | "POST" | "PUT";
+
+/**
+ * The app's only gateway to the game server: builds requests with the standard headers, puts one
+ * time limit on every send, turns server failures into `ApiException`s and renews the access token
+ * once when an authenticated call is answered 401.
+ */
+export class ApiClient {
+  readonly timeoutMs: number;
+  private readonly _baseUrl: string;
+  private readonly _openStorage: () => Promise<TokenStore>;
+  private readonly _fetch: FetchFunction;
+  private readonly _platformSource: () => string;
+  private readonly _localeSource: () => string;
+  private readonly _timeZoneSource: (at: Date) => string;
+  private readonly _now: () => Date;
+  private _storage: Promise<TokenStore> | null = null;
+  private _userAgentText: string | null = null;
+  /** The renewal in flight; resolves to whether it renewed. Shared by every request that got a 401. */
+  private _pendingRefresh: Promise<boolean> | null = null;
+  private readonly _inFlight = new Set<AbortController>();
+  private _disposed = false;
+
+  constructor(options: ApiClientOptions) {
+    this._baseUrl = options.baseUrl.replace(/\/+$/, "");
+    this._openStorage = options.storage;
+    // Wrapped so that a browser's fetch is never called with a foreign `this`.
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this._platformSource = options.platformName ?? detectPlatformName;
+    this._localeSource = options.locale ?? currentLocaleTag;
+    this._timeZoneSource = options.timeZoneName ?? currentTimeZoneName;
+    this._now = options.now ?? (() => new Date());
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Device login
+
+  async authDevice(
+    deviceId: string,
+    locale: string,
+    platform: string,
+    timeZone: string,
+  ): Promise<JsonObject> {
+    const body: JsonObject = {
+      device_id: deviceId,
+      platform,
+      app_version: API_APP_VERSION,
+      locale,
+      timezone: timeZone,
+    };
+    const response = await this._post("/auth/device", body);
+    await this._persistTokens(response);
+    return response;
+  }
+
+  /** Device login with this platform's own locale, platform name and current time-zone name. */
+  async authCurrentDevice(deviceId: string): Promise<JsonObject> {
+    return this.authDevice(
+      deviceId,
+      this._localeSource(),
+      this._platformSource(),
+      this._timeZoneSource(this._now()),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Endpoints
+
+  /** The entries of one board, in the server's rank order. */
+  async leaderboard(tab: LeaderboardTab): Promise<JsonObject[]> {
+    const json = await this._get(`/leaderboard/${encodeURIComponent(tab)}`, { limit: LEADERBOARD_LIMIT });
+    return objectList(json.entries);
+  }
+
+  async dailyToday(): Promise<JsonObject> {
+    return this._get("/daily/today");
+  }
+
+  async fetchDuel(code: string): Promise<JsonObject> {
+    return this._get(`/duels/${pathSegment(code, INVALID_DUEL_CODE)}`);
+  }
+
+  async createDuel(): Promise<JsonObject> {
+    return this._postAuthed("/duels", {});
+  }
+
+  async myDuels(): Promise<JsonObject[]> {
+    const json = await this._getAuthed("/me/duels");
+    return objectList(json.duels);
+  }
+
+  async submitScore(submission: ScoreSubmission): Promise<JsonObject> {
+    return this._postAuthed("/scores", scoreSubmissionToJson(submission));
+  }
+
+  async updatePseudo(pseudo: string): Promise<void> {
+    await this._putAuthed("/me/pseudo", { pseudo });
+  }
+
+  /** Aborts what is in flight; the client refuses further requests. */
+  dispose(): void {
+    this._disposed = true;
+    for (const controller of this._inFlight) controller.abort();
+    this._inFlight.clear();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Transport
+
+  /** "Tavro/" and the platform name, worked out once. */
+  get userAgent(): string {
+    this._userAgentText ??= USER_AGENT_PREFIX + this._platformSource();
+    return this._userAgentText;
+  }
+
+  async _get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    const url = new URL(this._address(path));
+    if (query && Object.keys(query).length > 0) url.search = new URLSearchParams(query).toString();
+    return this._decode(await this._send("GET", url.toString(), await this._buildHeaders()));
+  }
+
+  async _post(path: string, body: JsonObject): Promise<JsonObject> {
+    const address = this._address(path);
+    return this._decode(await this._send("POST", address, await this._buildHeaders(), JSON.stringify(body)));
+  }
+
+  _getAuthed(path: string): Promise<JsonObject> {
+    return this._sendAuthed("GET", path);
+  }
+
+  _postAuthed(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._sendAuthed("POST", path, body);
+  }
+
+  _putAuthed(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._sendAuthed("PUT", path, body);
+  }
+
+  /** The standard headers, in their fixed order; the access token is read from storage now. */
+  async _buildHeaders({ withAuth = false }: { withAuth?: boolean } = {}): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      "Content-Type": JSON_CONTENT_TYPE,
+      Accept: JSON_ACCEPT,
+      [AGENT_HEADER]: this.userAgent,
+    };
+    if (withAuth) {
+      const token = (await this._tokenStore()).accessToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  _decode(response: ApiResponse): JsonObject {
+    let value: unknown;
+    try {
+      value = JSON.parse(response.body);
+    } catch {
+      throw new ApiException(INVALID_RESPONSE_CODE, response.status);
+    }
+    if (!isJsonObject(value)) throw new ApiException(INVALID_RESPONSE_CODE, response.status);
+    if (response.status < STATUS_FIRST_ERROR) return value;
+    const error = value.error;
+    if (error === undefined || error === null) {
+      throw new ApiException(`http_${response.status}`, response.status);
+    }
+    if (typeof error !== "string") throw new TypeError('the server\'s "error" member must be a text');
+    throw new ApiException(error, response.status);
+  }
+
+  /** True when a usable access token is stored after the renewal. */
+  _tryRefresh(): Promise<boolean> {
+    // The pending renewal is recorded before anything is awaited, so a second 401 arriving while
+    // the first is still reading storage joins it instead of starting its own.
+    const renewal = this._pendingRefresh ?? this._startRefresh();
+    return renewal.then(
+      async (renewed) => renewed && this._hasAccessToken(),
+      () => false,
+    );
+  }
+
+  async _doRefresh(refreshToken: string): Promise<void> {
+    try {
+      const response = await this._post("/auth/refresh", { refresh_token: refreshToken });
+      await this._persistTokens(response);
+    } catch (error) {
+      // Only the server's refusal of the refresh token ends the login; an outage keeps it for later.
+      if (error instanceof ApiException && error.httpStatus === STATUS_UNAUTHORIZED) {
+        await (await this._tokenStore()).clearTokens();
+      }
+      throw error;
+    }
+  }
+
+  async _persistTokens(response: JsonObject): Promise<void> {
+    const tokens = tokenResponseFromJson(response);
+    if (tokens === null) return;
+    await (await this._tokenStore()).setTokens(
+      tokens.accessToken,
+      tokens.expiresIn,
+      tokens.refreshToken,
+      tokens.userId,
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private _startRefresh(): Promise<boolean> {
+    // Cleared before anyone waiting on it hears the answer, so the next 401 starts a fresh renewal.
+    const renewal: Promise<boolean> = this._renew().finally(() => {
+      if (this._pendingRefresh === renewal) this._pendingRefresh = null;
+    });
+    this._pendingRefresh = renewal;
+    return renewal;
+  }
+
+  /** Resolves to false when there is no refresh token to renew with; rejects when renewal failed. */
+  private async _renew(): Promise<boolean> {
+    const refreshToken = (await this._tokenStore()).refreshToken();
+    if (!refreshToken) return false;
+    await this._doRefresh(refreshToken);
+    return true;
+  }
+
+  private async _hasAccessToken(): Promise<boolean> {
+    return Boolean((await this._tokenStore()).accessToken());
+  }
+
+  private async _sendAuthed(method: Method, path: string, body?: JsonObject): Promise<JsonObject> {
+    const address = this._address(path);
+    const encoded = body === undefined ? undefined : JSON.stringify(body);
+    const send = async () =>
+      this._send(method, address, await this._buildHeaders({ withAuth: true }), encoded);
+    const first = await send();
+    if (first.status === STATUS_UNAUTHORIZED && (await this._tryRefresh())) {
+      return this._decode(await send());
+    }
+    return this._decode(first);
+  }
+
+  /** One send under the time limit; the limit covers reading the body too. */
+  private async _send(
+    method: Method,
+    address: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<ApiResponse> {
+    if (this._disposed) throw new Error("ApiClient has been disposed");
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    this._inFlight.add(controller);
+    try {
+      const response = await this._fetch(address, { method, headers, body, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (timedOut) throw new ApiException(TIMEOUT_CODE, 0);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      this._inFlight.delete(controller);
+    }
+  }
+
+  private _address(path: string): string {
+    return this._baseUrl + path;
+  }
+
+  private _tokenStore(): Promise<TokenStore> {
+    if (this._storage === null) {
+      const opening = this._openStorage();
+      this._storage = opening;
+      // A store that failed to open is asked again next time instead of failing every call.
+      opening.catch(() => {
+        if (this._storage === opening) this._storage = null;
+      });
+    }
+    return this._storage;
+  }
+}
+
+/** The elements of a list member as objects; anything else gives an empty list. */
+function objectList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/**
+ * A value that becomes one path segment. Dot segments are refused: the URL parser would resolve
+ * them and send the request to another endpoint.
+ */
+function pathSegment(value: string, refusalCode: string): string {
+  if (value === "" || value === "." || value === "..") throw new ApiException(refusalCode, 0);
+  return encodeURIComponent(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Default platform sources
+
+export function detectPlatformName(): string {
+  return typeof document !== "undefined" ? PLATFORM_WEB : PLATFORM_UNKNOWN;
+}
+
+const DEFAULT_LOCALE = "en";
+
+/** The device's locale as language and region joined by a hyphen ("fr-FR"), or the language alone. */
+export function currentLocaleTag(): string {
+  const raw =
+    (typeof navigator !== "undefined" && navigator.language) ||
+    Intl.DateTimeFormat().resolvedOptions().locale;
+  return languageRegionTag(raw);
+}
+
+export function languageRegionTag(tag: string): string {
+  try {
+    // Some platforms report POSIX-style tags ("fr_CA").
+    const locale = new Intl.Locale(tag.replace(/_/g, "-"));
+    return locale.region ? `${locale.language}-${locale.region}` : locale.language;
+  } catch {
+    return DEFAULT_LOCALE;
+  }
+}
+
+/** The short time-zone name of the given instant ("CET", "GMT+2"), as the platform reports it. */
+export function currentTimeZoneName(at: Date): string {
+  const parts = new Intl.DateTimeFormat("en-US", { timeZoneName: "short" }).formatToParts(at);
+  return parts.find((part) => part.type === "timeZoneName")?.value ?? "UTC";
+}

@@ -1,0 +1,19 @@
+import { atom } from "jotai";
+import { AppConfig } from "../core/config/app_config";
+import { ApiClient, PLATFORM_WEB, tokenStoreOf } from "./api_client";
+import { LocalStorageService } from "./local_storage_service";
+
+export function createApiClient(): ApiClient {
+  return new ApiClient({
+    baseUrl: AppConfig.current.apiBaseUrl,
+    storage: async () => tokenStoreOf(await LocalStorageService.create()),
+    platformName: () => PLATFORM_WEB,
+  });
+}
+
+/**
+ * The one server client of the app, made on first read and kept by the store for its whole life.
+ * A Jotai store has no teardown hook; the page's end releases the client, and `dispose` stays
+ * available to whoever owns a shorter-lived store.
+ */
+export const apiClientProvider = atom<ApiClient>(() => createApiClient());
