@@ -52,7 +52,7 @@ type Kind = "sqlite" | "postgres";
 function seriesSql(kind: Kind, count: number) {
   return kind === "sqlite"
     ? sql`with recursive seq(n) as (select 1 union all select n + 1 from seq where n < ${sql.lit(count)}) select n from seq`
-    : sql`select n from generate_series(1, ${sql.lit(count)}) as n`;
+    : sql`select n from generate_series(cast(1 as bigint), ${sql.lit(count)}) as n`;
 }
 
 async function fill(db: Kysely<any>, kind: Kind, now: number, dailyId: number): Promise<void> {

@@ -26,9 +26,14 @@ const layers = () =>
   [...document.querySelectorAll("[data-page-path]")].map((e) => e.getAttribute("data-page-path"));
 
 let router: AppRouter | undefined;
-function start(location: string, resolve: (page: Page) => React.ReactNode = resolveCounter) {
+function start(
+  location: string,
+  resolve: (page: Page) => React.ReactNode = resolveCounter,
+  initialLocation: (launch: string) => string = (l) => l,
+) {
   window.history.replaceState(null, "", location);
-  router = new AppRouter(window, { popFallback: POP_FALLBACK_LOCATION, initialLocation: initialLocationFor });
+  // By default starts at the given address itself: most tests are about the stack, not the launch rule.
+  router = new AppRouter(window, { popFallback: POP_FALLBACK_LOCATION, initialLocation });
   const r = router;
   render(
     <L10nProvider language="en">
@@ -37,6 +42,18 @@ function start(location: string, resolve: (page: Page) => React.ReactNode = reso
   );
   return r;
 }
+
+describe("the launch address", () => {
+  it.each([
+    ["/", "/"],
+    ["/game", "/"],
+    ["/leaderboard?x=1", "/"],
+    ["/duel/ABCD123456", "/"],
+    ["/nope", "/nope"],
+  ])("%s opens %s", (launch, first) => {
+    expect(initialLocationFor(launch)).toBe(first);
+  });
+});
 
 describe("AppRouter in a page", () => {
   beforeEach(() => window.history.replaceState(null, "", "/"));
@@ -115,7 +132,7 @@ describe("AppRouter in a page", () => {
   });
 
   it("a duel link starts at the splash and keeps the link for the link handling", () => {
-    const r = start("/duel/ABCD123456");
+    const r = start("/duel/ABCD123456", resolveCounter, initialLocationFor);
     expect(r.stack.map((p) => p.path)).toEqual(["/"]);
     expect(r.launchUrl).toMatch(/\/duel\/ABCD123456$/);
   });

@@ -1,6 +1,11 @@
 import type { ReactNode } from "react";
+import { GameScreen } from "../../features/game/screens/game_screen";
+import { LeaderboardScreen } from "../../features/leaderboard/leaderboard_screen";
+import { MainMenuScreen } from "../../features/menu/main_menu_screen";
+import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
+import { SplashScreen } from "../../features/splash/splash_screen";
 import { NotFoundScreen } from "./not_found_screen";
-import { MenuPlaceholder, PlaceholderScreen, SplashPlaceholder } from "./placeholder_screens";
+import { PlaceholderScreen } from "./placeholder_screens";
 import { gameArgsFromExtra, isDuelLinkPath, onboardingReplayFromQuery } from "./route_args";
 import { type Page, parseLocation } from "./route_stack";
 
@@ -30,28 +35,18 @@ export interface RouteDef {
  * a placeholder; each feature replaces its entry with its real screen.
  */
 export const ROUTES: readonly RouteDef[] = [
-  { path: RoutePaths.splash, build: () => <SplashPlaceholder /> },
-  { path: RoutePaths.menu, build: () => <MenuPlaceholder /> },
-  {
-    path: RoutePaths.game,
-    build: (page) => (
-      <PlaceholderScreen title={(l) => l.appTitle} args={{ ...gameArgsFromExtra(page.extra) }} />
-    ),
-  },
+  { path: RoutePaths.splash, build: () => <SplashScreen /> },
+  { path: RoutePaths.menu, build: () => <MainMenuScreen /> },
+  { path: RoutePaths.game, build: (page) => <GameScreen args={gameArgsFromExtra(page.extra)} /> },
   { path: RoutePaths.daily, build: () => <PlaceholderScreen title={(l) => l.dailyTitle} /> },
   {
     path: RoutePaths.onboarding,
-    build: (page) => (
-      <PlaceholderScreen
-        title={(l) => l.aboutHowToPlay}
-        args={{ replay: onboardingReplayFromQuery(page.query) }}
-      />
-    ),
+    build: (page) => <OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />,
   },
   { path: RoutePaths.settings, build: () => <PlaceholderScreen title={(l) => l.settingsTitle} /> },
   { path: RoutePaths.about, build: () => <PlaceholderScreen title={(l) => l.aboutTitle} /> },
   { path: RoutePaths.stats, build: () => <PlaceholderScreen title={(l) => l.statsTitle} /> },
-  { path: RoutePaths.leaderboard, build: () => <PlaceholderScreen title={(l) => l.leaderboardTitle} /> },
+  { path: RoutePaths.leaderboard, build: () => <LeaderboardScreen /> },
   { path: RoutePaths.achievements, build: () => <PlaceholderScreen title={(l) => l.achievementsTitle} /> },
   { path: RoutePaths.duels, build: () => <PlaceholderScreen title={(l) => l.duelsTitle} /> },
 ];
@@ -69,11 +64,14 @@ export function resolvePage(page: Page): ReactNode {
 }
 
 /**
- * The first page for the address the app was opened at. A duel link opens the splash like any
- * start; the incoming-link handling then reads the link from the launch address.
+ * The first page for the address the app was opened at. Every start, a reload of any route or a
+ * duel link included, opens the splash: it opens the store and logs in before any screen reads
+ * them, then moves on to onboarding or the menu. Addresses that name no route still get the
+ * not-found page. The incoming-link handling reads a duel link from the launch address.
  */
 export function initialLocationFor(launchLocation: string): string {
-  return isDuelLinkPath(parseLocation(launchLocation).path) ? RoutePaths.splash : launchLocation;
+  const path = parseLocation(launchLocation).path;
+  return matchRoute(path) || isDuelLinkPath(path) ? RoutePaths.splash : launchLocation;
 }
 
 /** Where the back arrow of a screen opened directly by its address leads. */

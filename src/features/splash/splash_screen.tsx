@@ -1,0 +1,5 @@
+import { SplashPlaceholder } from "../../core/router/placeholder_screens";
+
+export function SplashScreen() {
+  return <SplashPlaceholder />;
+}
