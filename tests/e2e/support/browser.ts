@@ -1,0 +1,61 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-quic",
+    ],
+  });
+}
+
+/** A phone: 412 × 915 CSS pixels at a device pixel ratio of 2.625. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  locale: "en-US",
+};
+
+/** Stored values as the app's key-value layer writes them (JSON text per key). */
+export function seedStorage(values: Record<string, boolean | number | string>): string {
+  return `(() => { const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
+}
+
+export async function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions & { storage?: Record<string, boolean | number | string> } = {},
+): Promise<BrowserContext> {
+  const { storage, ...contextOptions } = options;
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
+  if (storage) await context.addInitScript(seedStorage(storage));
+  return context;
+}
+
+/** Fails the test on an uncaught error in the page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}
