@@ -1,12 +1,18 @@
 // Fills a database with 1,000,000 scores of 100,000 players, then loads the running server with
 // autocannon: the three leaderboards and score submissions, beside a bare route answering {} in the
-// same process. Runs on SQLite, then on PostgreSQL when TAVRO_BENCH_DATABASE_URL (or
+// same server. Runs on SQLite, then on PostgreSQL when TAVRO_BENCH_DATABASE_URL (or
 // TAVRO_TEST_DATABASE_URL) names one. Prints requests per second, p99 latency and the ratio to the bare route.
+//
+// The server runs in a process of its own, as it does in production: autocannon in the same event
+// loop would take a share of the server's CPU and be measured with it. BENCH_SERVER_CPU_PROF=<folder>
+// writes a CPU profile of the server process there.
+import { type ChildProcess, fork } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
@@ -29,6 +35,7 @@ interface LoadOptions {
 }
 interface LoadResult {
   requests: { average: number };
+  "2xx": number;
   latency: { p99: number };
   non2xx: number;
   errors: number;
@@ -48,6 +55,74 @@ const TARGET_READ_P99_MS = 20;
 const TARGET_SUBMISSIONS_PER_SEC = 2000;
 
 type Kind = "sqlite" | "postgres";
+
+const SERVER_ROLE_ENV = "TAVRO_BENCH_SERVER";
+const SERVER_CPU_PROF_ENV = "BENCH_SERVER_CPU_PROF";
+
+/** What the bench process tells the server process it starts. */
+interface ServerSpec {
+  databaseUrl?: string;
+  databaseSchema?: string;
+  dataDir: string;
+}
+
+/** The server process: the whole server with unlimited rate limits, plus the bare route. */
+async function serve(spec: ServerSpec): Promise<void> {
+  const config: ServerConfig = {
+    databaseUrl: spec.databaseUrl,
+    databaseSchema: spec.databaseSchema,
+    dataDir: spec.dataDir,
+    distDir: join(spec.dataDir, "no-dist"),
+    secrets: {
+      signingSecret: randomBytes(32).toString("hex"),
+      dailySeedSecret: randomBytes(32).toString("hex"),
+    },
+    clock: () => Date.now(),
+    corsOrigins: [],
+    trustProxy: false,
+    rateLimits: unlimitedRateLimits(),
+    logger: false,
+  };
+  const app = await buildServer(config);
+  app.get("/bare", async () => ({}));
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  process.on("message", (message) => {
+    if (message !== "stop") return;
+    // Exiting normally lets --cpu-prof write its profile.
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+  process.send?.({ origin });
+}
+
+interface RunningServer {
+  origin: string;
+  stop: () => Promise<void>;
+}
+
+function startServer(spec: ServerSpec): Promise<RunningServer> {
+  const profileDir = process.env[SERVER_CPU_PROF_ENV];
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
+    env: { ...process.env, [SERVER_ROLE_ENV]: JSON.stringify(spec) },
+    execArgv: [...process.execArgv, ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [])],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`bench server exited with ${code} before listening`)));
+    child.once("message", (message) => {
+      const { origin } = message as { origin: string };
+      resolve({
+        origin,
+        stop: async () => {
+          child.send("stop");
+          await exited;
+        },
+      });
+    });
+  });
+}
 
 function seriesSql(kind: Kind, count: number) {
   return kind === "sqlite"
@@ -89,36 +164,32 @@ interface Measured {
   rps: number;
   p99: number;
   errors: number;
+  accepted: number;
+}
+
+async function countScores(db: Kysely<any>): Promise<number> {
+  const row = await sql<{ n: number | string }>`select count(*) as n from scores`.execute(db);
+  return Number(row.rows[0]?.n ?? 0);
 }
 
 async function load(url: string, name: string, options: Partial<LoadOptions> = {}): Promise<Measured> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SEC, ...options });
   const bad = result.non2xx + result.errors + result.timeouts;
-  return { name, rps: result.requests.average, p99: result.latency.p99, errors: bad };
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: bad,
+    accepted: result["2xx"],
+  };
 }
 
 async function run(kind: Kind, databaseUrl?: string): Promise<void> {
   console.log(`\n== ${kind} ==`);
   const dataDir = mkdtempSync(join(tmpdir(), "tavro-bench-"));
   const schema = kind === "postgres" ? `bench_${randomBytes(4).toString("hex")}` : undefined;
-  const config: ServerConfig = {
-    databaseUrl,
-    databaseSchema: schema,
-    dataDir,
-    distDir: join(dataDir, "no-dist"),
-    secrets: {
-      signingSecret: randomBytes(32).toString("hex"),
-      dailySeedSecret: randomBytes(32).toString("hex"),
-    },
-    clock: () => Date.now(),
-    corsOrigins: [],
-    trustProxy: false,
-    rateLimits: unlimitedRateLimits(),
-    logger: false,
-  };
-  const app = await buildServer(config);
-  app.get("/bare", async () => ({}));
-  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  const server = await startServer({ databaseUrl, databaseSchema: schema, dataDir });
+  const origin = server.origin;
   const api = `${origin}/api/v1`;
   const db: Kysely<any> =
     kind === "sqlite"
@@ -155,6 +226,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     for (const tab of ["global", "weekly", "daily"]) {
       results.push(await load(`${api}/leaderboard/${tab}`, `GET /leaderboard/${tab}`));
     }
+    const storedBefore = await countScores(db);
     let next = 0;
     results.push(
       await load(`${api}/scores`, "POST /scores", {
@@ -185,6 +257,12 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
       }),
     );
 
+    // Every accepted submission must have left its row: the figure counts real writes. Requests still
+    // in flight when the clock stops are stored but not counted, at most one per connection.
+    const stored = (await countScores(db)) - storedBefore;
+    const accepted = results[4].accepted;
+    const consistent = stored >= accepted && stored <= accepted + CONNECTIONS;
+    console.log(`  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`);
     const bare = results[0].rps;
     console.log(`  ${CONNECTIONS} connections, ${DURATION_SEC} s per route`);
     console.log(
@@ -204,14 +282,21 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     );
   } finally {
     await db.destroy();
-    await app.close();
+    await server.stop();
     if (schema && databaseUrl) await dropPostgresSchema(databaseUrl, schema);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-await run("sqlite");
-const pgUrl = process.env.TAVRO_BENCH_DATABASE_URL ?? process.env.TAVRO_TEST_DATABASE_URL;
-if (pgUrl) await run("postgres", pgUrl);
-else
-  console.log("\n(PostgreSQL skipped: set TAVRO_BENCH_DATABASE_URL to a postgres:// URL to measure it too)");
+const serverSpec = process.env[SERVER_ROLE_ENV];
+if (serverSpec) {
+  await serve(JSON.parse(serverSpec) as ServerSpec);
+} else {
+  await run("sqlite");
+  const pgUrl = process.env.TAVRO_BENCH_DATABASE_URL ?? process.env.TAVRO_TEST_DATABASE_URL;
+  if (pgUrl) await run("postgres", pgUrl);
+  else
+    console.log(
+      "\n(PostgreSQL skipped: set TAVRO_BENCH_DATABASE_URL to a postgres:// URL to measure it too)",
+    );
+}

@@ -17,15 +17,9 @@ export function requirePlayer(context: ServerContext) {
     if (!match) throw unauthorized();
     const claims = await context.tokens.verify(match[1], context.clock());
     if (!claims) throw unauthorized();
-    const row = await context.database.db
-      .selectFrom("logins")
-      .innerJoin("players", "players.id", "logins.player_id")
-      .select(["logins.revoked_at", "players.device_hash"])
-      .where("logins.id", "=", claims.loginId)
-      .where("logins.player_id", "=", claims.playerId)
-      .executeTakeFirst();
-    if (!row || row.revoked_at !== null) throw unauthorized();
-    request.player = { playerId: claims.playerId, loginId: claims.loginId, deviceHash: row.device_hash };
+    const login = await context.accounts.standingLogin(claims.loginId, claims.playerId);
+    if (!login) throw unauthorized();
+    request.player = { playerId: claims.playerId, loginId: claims.loginId, deviceHash: login.deviceHash };
   };
 }
 

@@ -1,5 +1,12 @@
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import {
+  Kysely,
+  type SqliteDatabase as KyselySqliteDatabase,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteStatement,
+  sql,
+} from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
 import type { Database } from "./schema";
@@ -15,6 +22,53 @@ const SQLITE_BUSY_TIMEOUT_MS = 5000;
 const PG_POOL_SIZE = 10;
 const PG_INT8_OID = 20;
 const SAFE_IDENTIFIER = /^[a-z_][a-z0-9_]{0,62}$/;
+// The server issues a few dozen distinct statements; lists of ids add a few more shapes.
+export const SQLITE_STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Kysely prepares every statement afresh, and for SQLite parsing and planning the SQL costs more
+ * than running it. Each distinct SQL text is prepared once and reused, the least recently used
+ * dropped beyond the cache's size. A statement still being iterated is busy and never handed out twice.
+ */
+export class CachedStatements implements KyselySqliteDatabase {
+  private readonly statements = new Map<string, SqliteDatabase.Statement>();
+
+  constructor(
+    private readonly sqlite: SqliteDatabase.Database,
+    private readonly capacity = SQLITE_STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  prepare(text: string): SqliteStatement {
+    const cached = this.statements.get(text);
+    if (cached && !cached.busy) {
+      // Re-inserting keeps the map in order of last use.
+      this.statements.delete(text);
+      this.statements.set(text, cached);
+      return cached as SqliteStatement;
+    }
+    const statement = this.sqlite.prepare(text);
+    if (cached) return statement as SqliteStatement;
+    this.statements.set(text, statement);
+    if (this.statements.size > this.capacity) {
+      const oldest = this.statements.keys().next();
+      if (!oldest.done) this.statements.delete(oldest.value);
+    }
+    return statement as SqliteStatement;
+  }
+
+  get size(): number {
+    return this.statements.size;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}
 
 export function openSqlite(path: string): DatabaseHandle {
   const sqlite = new SqliteDatabase(path);
@@ -23,7 +77,12 @@ export function openSqlite(path: string): DatabaseHandle {
   // WAL with NORMAL stays consistent after a crash; only the last commits before a power loss can go.
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), kind: "sqlite" };
+  sqlite.pragma(`cache_size = ${process.env.XCACHE ?? -2000}`);
+  if (process.env.XMMAP) sqlite.pragma(`mmap_size = ${process.env.XMMAP}`);
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: new CachedStatements(sqlite) }) }),
+    kind: "sqlite",
+  };
 }
 
 export async function openPostgres(url: string, schema?: string): Promise<DatabaseHandle> {

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import { sha256Hex } from "../crypto_util";
+import { PreparedQuery } from "../db/prepared";
 import type { Database } from "../db/schema";
 import { countryCodeFromLocale } from "../locale";
 import { ACCESS_TOKEN_TTL_SEC, type AccessTokens, newRefreshToken, REFRESH_TOKEN_TTL_MS } from "../tokens";
@@ -30,10 +31,31 @@ export function deviceHash(deviceId: string): string {
 
 /** Players, device logins and their token chains. */
 export class Accounts {
+  // Every authenticated request asks this; it is prepared once.
+  private readonly loginLookup: PreparedQuery<
+    { loginId: string; playerId: number },
+    { revoked_at: number | null; device_hash: string }
+  >;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly tokens: AccessTokens,
-  ) {}
+  ) {
+    this.loginLookup = new PreparedQuery((p) =>
+      db
+        .selectFrom("logins")
+        .innerJoin("players", "players.id", "logins.player_id")
+        .select(["logins.revoked_at", "players.device_hash"])
+        .where("logins.id", "=", p.loginId)
+        .where("logins.player_id", "=", p.playerId),
+    );
+  }
+
+  /** The device hash of an access token's player while its login stands (a reused refresh token revokes it). */
+  async standingLogin(loginId: string, playerId: number): Promise<{ deviceHash: string } | undefined> {
+    const row = await this.loginLookup.first(this.db, { loginId, playerId });
+    return row && row.revoked_at === null ? { deviceHash: row.device_hash } : undefined;
+  }
 
   /** Logs a device in, creating its player on the first login; every login starts a new token chain. */
   async loginDevice(login: DeviceLogin, now: number): Promise<TokenGrant> {

@@ -9,6 +9,8 @@ export interface DailyChallenge {
   date: string;
 }
 
+const KNOWN_CHALLENGES = 4;
+
 /** One challenge per UTC day, made by the day's first request. */
 export class DailyChallenges {
   constructor(
@@ -35,25 +37,38 @@ export class DailyChallenges {
     return created;
   }
 
-  // A day's challenge never changes once made, and every daily leaderboard read asks for it.
-  private known: DailyChallenge | undefined;
+  // A challenge never changes once made; the daily leaderboard asks for today's on every read and
+  // each daily score names one, so the last few are kept (today's, and yesterday's in the grace after midnight).
+  private readonly known = new Map<number, DailyChallenge>();
+
+  private remember(challenge: DailyChallenge): DailyChallenge {
+    this.known.delete(challenge.id);
+    this.known.set(challenge.id, challenge);
+    if (this.known.size > KNOWN_CHALLENGES) {
+      const oldest = this.known.keys().next();
+      if (!oldest.done) this.known.delete(oldest.value);
+    }
+    return challenge;
+  }
 
   async findByDate(date: string): Promise<DailyChallenge | undefined> {
-    if (this.known?.date === date) return this.known;
+    for (const challenge of this.known.values()) if (challenge.date === date) return challenge;
     const found = await this.db
       .selectFrom("daily_challenges")
       .select(["id", "seed", "date"])
       .where("date", "=", date)
       .executeTakeFirst();
-    if (found) this.known = found;
-    return found;
+    return found && this.remember(found);
   }
 
-  findById(id: number): Promise<DailyChallenge | undefined> {
-    return this.db
+  async findById(id: number): Promise<DailyChallenge | undefined> {
+    const known = this.known.get(id);
+    if (known) return known;
+    const found = await this.db
       .selectFrom("daily_challenges")
       .select(["id", "seed", "date"])
       .where("id", "=", id)
       .executeTakeFirst();
+    return found && this.remember(found);
   }
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Clock } from "../clock";
+import { PreparedQuery } from "../db/prepared";
 import type { BoardKind, Database } from "../db/schema";
 
 /** The longest list a leaderboard gives. */
@@ -28,16 +29,58 @@ interface CachedBoard {
 const boardKey = (board: Board) => `${board.kind}:${board.id}`;
 
 /**
+ * The player's row on the board with the count of rows ahead of it, in one statement: one index range
+ * from the player's score upwards, cut at the list's length. It selects no column of the rows ahead,
+ * so the ranking index alone answers it.
+ */
+const prepareRank = (db: Kysely<Database>) =>
+  new PreparedQuery((p: { kind: BoardKind; boardId: number; playerId: number }) =>
+    db
+      .selectFrom("best_scores as mine")
+      .select((eb) =>
+        eb
+          .selectFrom(
+            eb
+              .selectFrom("best_scores as other")
+              .select(eb.lit(1).as("one"))
+              .whereRef("other.board_kind", "=", "mine.board_kind")
+              .whereRef("other.board_id", "=", "mine.board_id")
+              .whereRef("other.score", ">=", "mine.score")
+              .where((other) =>
+                other.or([
+                  other("other.score", ">", other.ref("mine.score")),
+                  other("other.achieved_at", "<", other.ref("mine.achieved_at")),
+                  other.and([
+                    other("other.achieved_at", "=", other.ref("mine.achieved_at")),
+                    other("other.score_id", "<", other.ref("mine.score_id")),
+                  ]),
+                ]),
+              )
+              .limit(MAX_LEADERBOARD_LIMIT)
+              .as("ahead"),
+          )
+          .select((count) => count.fn.countAll<number>().as("n"))
+          .as("ahead"),
+      )
+      .where("mine.board_kind", "=", p.kind)
+      .where("mine.board_id", "=", p.boardId)
+      .where("mine.player_id", "=", p.playerId),
+  );
+
+/**
  * Reads the best-score rows in index order. The top of each board is kept in memory because every
  * app start reads all three boards and most submissions do not reach the top.
  */
 export class Leaderboards {
   private readonly cache = new Map<string, CachedBoard>();
+  private readonly rank: ReturnType<typeof prepareRank>;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.rank = prepareRank(db);
+  }
 
   async top(board: Board, limit: number): Promise<LeaderboardEntry[]> {
     const key = boardKey(board);
@@ -68,36 +111,9 @@ export class Leaderboards {
 
   /** 1 + the rows ahead of the player's best, when that is within the list a leaderboard shows. */
   async rankOf(board: Board, playerId: number): Promise<number | undefined> {
-    const mine = await this.db
-      .selectFrom("best_scores")
-      .select(["score", "achieved_at", "score_id"])
-      .where("board_kind", "=", board.kind)
-      .where("board_id", "=", board.id)
-      .where("player_id", "=", playerId)
-      .executeTakeFirst();
-    if (!mine) return undefined;
-    // One range from the player's score upwards, cut at the list's length.
-    const ahead = await this.db
-      .selectFrom(
-        this.db
-          .selectFrom("best_scores")
-          .select("player_id")
-          .where("board_kind", "=", board.kind)
-          .where("board_id", "=", board.id)
-          .where("score", ">=", mine.score)
-          .where((eb) =>
-            eb.or([
-              eb("score", ">", mine.score),
-              eb("achieved_at", "<", mine.achieved_at),
-              eb.and([eb("achieved_at", "=", mine.achieved_at), eb("score_id", "<", mine.score_id)]),
-            ]),
-          )
-          .limit(MAX_LEADERBOARD_LIMIT)
-          .as("ahead"),
-      )
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .executeTakeFirstOrThrow()
-      .then((row) => Number(row.n));
+    const row = await this.rank.first(this.db, { kind: board.kind, boardId: board.id, playerId });
+    if (!row) return undefined;
+    const ahead = Number(row.ahead);
     return ahead < MAX_LEADERBOARD_LIMIT ? ahead + 1 : undefined;
   }
 

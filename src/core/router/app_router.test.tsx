@@ -139,13 +139,15 @@ describe("AppRouter in a page", () => {
 
   it("routes pass the replay flag and the game extra, and unknown paths get the not-found page", async () => {
     const r = start("/onboarding?replay=TRUE", resolvePage);
-    expect(screen.getByTestId("route-args").textContent).toBe('{"replay":false}');
+    // Only "true" is the replay flag; outside replay the onboarding offers Skip.
+    const offersSkip = () =>
+      screen
+        .getAllByTestId("onboarding-screen")
+        .map((e) => e.querySelector('[data-testid="onboarding-skip"]') !== null);
+    expect(offersSkip()).toEqual([true]);
     act(() => r.push("/onboarding?replay=true"));
     await settle();
-    expect(screen.getAllByTestId("route-args").map((e) => e.textContent)).toEqual([
-      '{"replay":false}',
-      '{"replay":true}',
-    ]);
+    expect(offersSkip()).toEqual([true, false]);
     act(() => r.push("/game"));
     await settle();
     expect(screen.getAllByTestId("route-args").at(-1)?.textContent).toBe(

@@ -60,9 +60,14 @@ export function useIsCurrentPage(): boolean {
  */
 export function useIsCurrentPageRef(): { readonly current: boolean } {
   const isCurrent = useIsCurrentPage();
+  const latest = useRef(isCurrent);
+  latest.current = isCurrent;
   const ref = useRef(isCurrent);
   ref.current = isCurrent;
   useEffect(() => {
+    // Set again on every mount: a development remount runs the cleanup below and then this,
+    // and must not leave the ref false on a page that is still shown.
+    ref.current = latest.current;
     return () => {
       ref.current = false;
     };

@@ -25,7 +25,13 @@ export class GameServerProcess {
   async resume(): Promise<void> {
     if (this.child) return;
     const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      env: { ...process.env, PORT: String(this.port), HOST: "127.0.0.1", TAVRO_DATA_DIR: this.dataDir, TAVRO_LOG: "off" },
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: "127.0.0.1",
+        TAVRO_DATA_DIR: this.dataDir,
+        TAVRO_LOG: "off",
+      },
       stdio: ["ignore", "ignore", "pipe"],
     });
     let stderr = "";
@@ -71,7 +77,9 @@ function freePort(): Promise<number> {
     probe.once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
       const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }

@@ -1,6 +1,228 @@
-import { PlaceholderScreen } from "../../../core/router/placeholder_screens";
+// The screen of "/game": the play column (HUD, board, tray), its menu, the lines message and the
+// game-over dialog. Its behaviour lives in `GameSession`; this view wires that to the providers,
+// the router and the widgets.
+
+import { useAtomValue, useStore } from "jotai";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { GameRouteArgs } from "../../../core/router/route_args";
+import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
+import { toCss } from "../../../core/theme/color";
+import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
+import { useL10n } from "../../../l10n/l10n_context";
+import { deviceIntegrity } from "../../../platform/device_integrity";
+import { platformHaptics } from "../../../platform/haptics";
+import { apiClientProvider } from "../../../services/api_provider";
+import { LocalStorageService } from "../../../services/local_storage_service";
+import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
+import { SoundService } from "../../../services/sound_service";
+import { streakDaysProvider } from "../../../services/streak_provider";
+import type { BlockPiece } from "../engine/block_piece";
+import { gameEventsProvider, gameProvider } from "../providers/game_providers";
+import { BoardView } from "../widgets/board_view";
+import { GameHud } from "../widgets/hud";
+import { PieceDragController } from "../widgets/piece_drag";
+import { PieceTray, TRAY } from "../widgets/piece_tray";
+import { GameMenu, type GameMenuItem } from "./game_menu";
+import { GameOverDialog } from "./game_over_dialog";
+import {
+  GameSession,
+  type GameSessionView,
+  NO_ACHIEVEMENT_HOOKS,
+  OPEN_INTERSTITIAL_GATE,
+} from "./game_session";
+import { LinesMessage, useLinesMessage } from "./lines_message";
+
+/** Where the screen's menu leads; each opens on top of the game. */
+export const GAME_MENU_DESTINATIONS = {
+  daily: "/daily",
+  leaderboard: "/leaderboard",
+  settings: "/settings",
+  about: "/about",
+} as const;
+
+const MENU_LOCATION = "/menu";
+const LEADERBOARD_LOCATION = "/leaderboard";
+/** The menu button has no visible text; this names it for assistive technology and tests. */
+const MENU_BUTTON_LABEL = "menu";
+/** The lines message floats just above the tray, in the free space under the board. */
+const LINES_MESSAGE_ABOVE_TRAY = 12;
+
+const columnStyle: CSSProperties = {
+  position: "relative",
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  minHeight: 0,
+};
+
+interface DialogState {
+  readonly score: number;
+  readonly newRecord: boolean;
+}
 
 export function GameScreen({ args }: { args: GameRouteArgs }) {
-  return <PlaceholderScreen title={(l) => l.appTitle} args={{ ...args }} />;
+  const store = useStore();
+  const snapshot = useAtomValue(gameProvider);
+  const notifier = useAtomValue(gameProvider.notifier);
+  const events = useAtomValue(gameEventsProvider);
+  const palette = useAtomValue(seasonalPaletteProvider);
+  const streakDays = useAtomValue(streakDaysProvider);
+  const api = useAtomValue(apiClientProvider);
+  const invalidateMenuStats = useInvalidateMenuStats();
+  const router = useRouter();
+  const shown = useIsCurrentPage();
+  const shownRef = useIsCurrentPageRef();
+  const l10n = useL10n();
+  const lines = useLinesMessage();
+  const [dialog, setDialog] = useState<DialogState | null>(null);
+  const drag = useMemo(() => new PieceDragController(), []);
+
+  // The session is made once per screen; what it calls on the view is read fresh through here.
+  const live = useRef({ router, l10n, showLines: lines.show });
+  live.current = { router, l10n, showLines: lines.show };
+
+  // Made once: the route's arguments and the app's providers do not change under a page.
+  const [session] = useState(() => {
+    const view: GameSessionView = {
+      showLinesMessage: (text) => live.current.showLines(text),
+      openGameOverDialog: (score, newRecord) => setDialog({ score, newRecord }),
+      closeGameOverDialog: () => setDialog(null),
+      goToMenu: () => live.current.router.go(MENU_LOCATION),
+    };
+    return new GameSession({
+      args,
+      notifier,
+      events,
+      watchSnapshots: (listener) => store.sub(gameProvider, () => listener(store.get(gameProvider))),
+      storage: () => LocalStorageService.create(),
+      sound: SoundService.instance,
+      haptics: platformHaptics(),
+      isShown: () => shownRef.current,
+      view,
+      linesMessage: (n, points, combo) => live.current.l10n.gameLinesMessage(n, points, combo),
+      submitScore: (submission) => api.submitScore(submission),
+      integrityToken: () => deviceIntegrity().requestToken(),
+      invalidateMenuStats,
+      // The achievement hooks and the interstitial gate replace these when they exist.
+      achievements: NO_ACHIEVEMENT_HOOKS,
+      interstitialGate: OPEN_INTERSTITIAL_GATE,
+    });
+  });
+
+  // After the first frame: the seeded game, the listenings, the settings. The listenings end with
+  // the screen; the held game does not.
+  useEffect(() => {
+    void session.start();
+    return () => session.detach();
+  }, [session]);
+
+  // Back from the settings, still shown: the haptics switch and gravity may have changed there.
+  const settingsOpen = useRef(false);
+  useEffect(() => {
+    if (shown && settingsOpen.current) {
+      settingsOpen.current = false;
+      void session.reloadSettings();
+    }
+  }, [shown, session]);
+
+  const menuItems: GameMenuItem[] = [
+    { key: "daily", label: l10n.gameMenuDaily, onSelect: () => router.push(GAME_MENU_DESTINATIONS.daily) },
+    {
+      key: "leaderboard",
+      label: l10n.gameMenuLeaderboard,
+      onSelect: () => router.push(GAME_MENU_DESTINATIONS.leaderboard),
+    },
+    {
+      key: "settings",
+      label: l10n.gameMenuSettings,
+      onSelect: () => {
+        settingsOpen.current = true;
+        router.push(GAME_MENU_DESTINATIONS.settings);
+      },
+    },
+    { key: "about", label: l10n.gameMenuAbout, onSelect: () => router.push(GAME_MENU_DESTINATIONS.about) },
+  ];
+
+  const canPlace = useCallback(
+    (piece: BlockPiece, row: number, col: number) => notifier.canPlace(piece, row, col),
+    [notifier],
+  );
+  const onPlace = useCallback(
+    (piece: BlockPiece, row: number, col: number) => notifier.place(piece, row, col),
+    [notifier],
+  );
+  const onRotate = useCallback((index: number) => notifier.rotate(index), [notifier]);
+  const onBack = useCallback(() => void session.back(), [session]);
+  const onReplay = useCallback(() => void session.replay(), [session]);
+  const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
+
+  const pageStyle: CSSProperties = {
+    position: "relative",
+    height: "100%",
+    maxHeight: "100dvh",
+    overflow: "hidden",
+    // The reactive game background is painted over this colour once it exists.
+    background: toCss(palette.background),
+    touchAction: "none",
+    overscrollBehavior: "none",
+  };
+  const safeAreaStyle: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    paddingTop: "env(safe-area-inset-top)",
+    paddingRight: "env(safe-area-inset-right)",
+    paddingBottom: "env(safe-area-inset-bottom)",
+    paddingLeft: "env(safe-area-inset-left)",
+    boxSizing: "border-box",
+  };
+  const trayBlock = TRAY.height + TRAY.margin.top + TRAY.margin.bottom;
+
+  return (
+    <div style={pageStyle} data-testid="game-screen" data-game-over={snapshot.isGameOver ? "true" : "false"}>
+      <div style={safeAreaStyle}>
+        {/* The screen shake wrapper goes around this stack. */}
+        <div style={{ position: "relative", height: "100%" }}>
+          <div style={columnStyle} inert={dialog !== null}>
+            <GameHud
+              score={snapshot.score}
+              lastComboCount={snapshot.lastComboCount}
+              tavroMeterFill={snapshot.tavroMeterFill}
+              streakDays={streakDays}
+              active={shown}
+            />
+            <BoardView
+              board={snapshot.board}
+              pieceColors={palette.pieceColors}
+              canPlace={canPlace}
+              onPlace={onPlace}
+              drag={drag}
+            />
+            <PieceTray
+              currentPieces={snapshot.currentPieces}
+              pieceColors={palette.pieceColors}
+              onRotate={onRotate}
+              drag={drag}
+            />
+          </div>
+          <div inert={dialog !== null}>
+            <GameMenu items={menuItems} label={MENU_BUTTON_LABEL} />
+          </div>
+          {/* The blast overlay, the particles and the floating combo texts stack here. */}
+          <LinesMessage message={lines.message} bottom={trayBlock + LINES_MESSAGE_ABOVE_TRAY} />
+        </div>
+      </div>
+      {dialog !== null ? (
+        <GameOverDialog
+          score={dialog.score}
+          newRecord={dialog.newRecord}
+          // Sharing the result plugs in here; until then the icon does nothing.
+          onShare={undefined}
+          onBack={onBack}
+          onLeaderboard={onLeaderboard}
+          onReplay={onReplay}
+          active={shown}
+        />
+      ) : null}
+    </div>
+  );
 }

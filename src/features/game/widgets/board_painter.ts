@@ -207,7 +207,13 @@ export const boardPaintTimings = {
   },
 };
 
+/** A list a benchmark may put on the page's global object to receive every paint duration. */
+interface PaintProbe {
+  __TAVRO_PAINT_PROBE__?: number[];
+}
+
 export function recordBoardPaint(ms: number): void {
+  (globalThis as PaintProbe).__TAVRO_PAINT_PROBE__?.push(ms);
   const t = boardPaintTimings;
   if (t.samples.length >= t.limit) t.samples.shift();
   t.samples.push(ms);

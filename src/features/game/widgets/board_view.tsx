@@ -172,6 +172,7 @@ export function BoardView({
         style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
         aria-label="board"
         role="img"
+        data-testid="board-canvas"
       />
     </div>
   );

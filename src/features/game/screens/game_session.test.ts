@@ -1,0 +1,367 @@
+import { describe, expect, it } from "vitest";
+import type { GameRouteArgs } from "../../../core/router/route_args";
+import type { Haptics } from "../../../platform/haptics";
+import { MemoryKeyValueStore, type StoredValue } from "../../../platform/key_value_store";
+import { type ScoreSubmission, scoreSubmissionToJson } from "../../../services/api_records";
+import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
+import { engineAt, FIXED_DAY, type Position } from "../engine/engine_fixtures";
+import { GameEngine } from "../engine/game_engine";
+import { GameNotifier, type GameSnapshot } from "../providers/game_providers";
+import {
+  buildScoreSubmission,
+  GameSession,
+  type GameSessionDeps,
+  gameDurationSeconds,
+  isNewRecord,
+  ZERO_COUNTERS,
+} from "./game_session";
+
+const ORDINARY: GameRouteArgs = { dailyId: null, dailySeed: null, duelToken: null, duelSeed: null };
+const DAILY: GameRouteArgs = { dailyId: 42, dailySeed: 4711, duelToken: null, duelSeed: null };
+const DUEL: GameRouteArgs = { dailyId: null, dailySeed: null, duelToken: "ABCDE12345", duelSeed: 99 };
+
+const SINGLE = 0;
+const DOMINO = 1;
+
+// Every row and column has two isolated holes: a single fills one without clearing anything, and
+// the domino then fits nowhere, so that move ends the game.
+const HOLES = Array.from({ length: 8 }, (_, r) =>
+  Array.from({ length: 8 }, (_, c) => ((c + r) % 4 === 0 ? "." : "1")).join(""),
+);
+const LAST_MOVE: Position = { board: HOLES, tray: [SINGLE, DOMINO, null], score: 500 };
+/** The single at (0, 0) completes row 0. */
+const CLEARING_MOVE: Position = {
+  board: [".1111111", ...Array(7).fill("........")],
+  tray: [SINGLE, DOMINO, DOMINO],
+};
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+interface Harness {
+  session: GameSession;
+  notifier: GameNotifier;
+  storage: LocalStorageService;
+  store: MemoryKeyValueStore;
+  calls: string[];
+  dialogs: [number, boolean][];
+  messages: string[];
+  submissions: ScoreSubmission[];
+  shown: { value: boolean };
+  place(slot: number, row: number, col: number): Promise<void>;
+}
+
+function harness(
+  options: {
+    position?: Position;
+    args?: GameRouteArgs;
+    stored?: [string, StoredValue][];
+    deps?: Partial<GameSessionDeps>;
+  } = {},
+): Harness {
+  const calls: string[] = [];
+  const dialogs: [number, boolean][] = [];
+  const messages: string[] = [];
+  const submissions: ScoreSubmission[] = [];
+  const shown = { value: true };
+  const listeners = new Set<(s: GameSnapshot) => void>();
+  const notifier = new GameNotifier({
+    readDeviceId: () => "",
+    readStreakDays: () => 0,
+    publish: (s) => {
+      for (const l of [...listeners]) l(s);
+    },
+    recordPlacement: () => {},
+    loadSavedGame: () => (options.position ? JSON.stringify(engineAt(options.position).toJson()) : undefined),
+    now: () => FIXED_DAY,
+  });
+  const store = new MemoryKeyValueStore(options.stored ?? []);
+  const storage = new LocalStorageService(store);
+  const record = (name: string) => () => {
+    calls.push(name);
+  };
+  const haptics: Haptics = {
+    selection: record("haptic:light"),
+    light: record("haptic:wrong-light"),
+    medium: record("haptic:medium"),
+    heavy: record("haptic:heavy"),
+  };
+  const session = new GameSession({
+    args: options.args ?? ORDINARY,
+    notifier,
+    events: notifier.events,
+    watchSnapshots: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    storage: async () => storage,
+    sound: {
+      playPlacement: record("sound:place"),
+      playLineClear: record("sound:lines"),
+      playBlast: record("sound:blast"),
+      playGameOver: record("sound:gameover"),
+    },
+    haptics,
+    isShown: () => shown.value,
+    view: {
+      showLinesMessage: (text) => messages.push(text),
+      openGameOverDialog: (score, newRecord) => dialogs.push([score, newRecord]),
+      closeGameOverDialog: record("dialog:close"),
+      goToMenu: record("menu"),
+    },
+    linesMessage: (lines, points, combo) => `${lines}/${points}/${combo}`,
+    submitScore: async (s) => {
+      submissions.push(s);
+    },
+    integrityToken: async () => "",
+    invalidateMenuStats: record("menu-stats:stale"),
+    now: () => FIXED_DAY,
+    ...options.deps,
+  });
+  const place = async (slot: number, row: number, col: number) => {
+    const piece = notifier.snapshot.currentPieces[slot];
+    if (!piece) throw new Error(`slot ${slot} is empty`);
+    notifier.place(piece, row, col);
+    await flush();
+    await session.lastEndOfGame;
+    await session.lastSubmission;
+  };
+  return { session, notifier, storage, store, calls, dialogs, messages, submissions, shown, place };
+}
+
+describe("the end of a game", () => {
+  it("sounds once, stores the result, submits, marks the menu stale, then opens one dialog", async () => {
+    const h = harness({ position: LAST_MOVE });
+    await h.session.start();
+    await h.place(0, 0, 0);
+    expect(h.notifier.snapshot.isGameOver).toBe(true);
+    // The flag arrives with the snapshot, before the move's events; the stored result after them.
+    expect(h.calls).toEqual([
+      "haptic:heavy",
+      "sound:gameover",
+      "haptic:light",
+      "sound:place",
+      "menu-stats:stale",
+    ]);
+    expect(h.dialogs).toEqual([[500, true]]);
+    expect(h.storage.highScore).toBe(500);
+    expect(h.storage.totalGames).toBe(1);
+    expect(h.submissions).toHaveLength(1);
+    expect(h.submissions[0]).toMatchObject({ score: 500, deviceId: h.store.getString(StorageKeys.deviceId) });
+    // A late notice of the same end does nothing.
+    h.session.noticeGameOver(500);
+    expect(h.dialogs).toHaveLength(1);
+  });
+
+  it.each<[string, number, [string, StoredValue][], boolean]>([
+    ["a score of 0 on an empty store", 0, [], false],
+    ["a score equal to the best", 500, [[StorageKeys.highScore, 500]], false],
+    ["a score above the best", 501, [[StorageKeys.highScore, 500]], true],
+  ])("%s: new record %s", async (_, score, stored, expected) => {
+    const h = harness({ position: { ...LAST_MOVE, score }, stored });
+    await h.session.start();
+    await h.place(0, 0, 0);
+    expect(h.dialogs).toEqual([[score, expected]]);
+    expect(h.storage.highScore).toBe(Math.max(score, h.store.getInt(StorageKeys.highScore) ?? 0));
+  });
+
+  it("still opens the dialog when the store refuses the writes", async () => {
+    const h = harness({ position: LAST_MOVE });
+    h.storage.recordScore = () => Promise.reject(new Error("quota"));
+    await h.session.start();
+    await h.place(0, 0, 0);
+    expect(h.dialogs).toEqual([[500, true]]);
+  });
+
+  it("does nothing for an end reached while the screen is covered", async () => {
+    const h = harness({ position: LAST_MOVE });
+    await h.session.start();
+    h.shown.value = false;
+    await h.place(0, 0, 0);
+    expect(h.calls).toEqual([]);
+    expect(h.dialogs).toEqual([]);
+    expect(h.storage.totalGames).toBe(0);
+  });
+
+  it("sends nothing when the screen goes while the submission is being prepared", async () => {
+    const token = deferred<string>();
+    const h = harness({ position: LAST_MOVE, deps: { integrityToken: () => token.promise } });
+    await h.session.start();
+    const piece = h.notifier.snapshot.currentPieces[0];
+    if (!piece) throw new Error("no piece");
+    h.notifier.place(piece, 0, 0);
+    await h.session.lastEndOfGame;
+    expect(h.dialogs).toHaveLength(1);
+    h.shown.value = false;
+    token.resolve("");
+    await h.session.lastSubmission;
+    expect(h.submissions).toEqual([]);
+  });
+
+  it("swallows a failed submission", async () => {
+    const h = harness({
+      position: LAST_MOVE,
+      deps: { submitScore: () => Promise.reject(new Error("offline")) },
+    });
+    await h.session.start();
+    await h.place(0, 0, 0);
+    await expect(h.session.lastSubmission).resolves.toBeUndefined();
+    expect(h.dialogs).toHaveLength(1);
+  });
+});
+
+describe("reactions to events", () => {
+  it("counts a clear, shows its message and gives no haptic with haptics off", async () => {
+    const h = harness({ position: CLEARING_MOVE, stored: [[StorageKeys.hapticsEnabled, false]] });
+    await h.session.start();
+    await h.place(0, 0, 0);
+    expect(h.calls).toEqual(["sound:place", "sound:lines"]);
+    expect(h.session.counters).toEqual({ linesCleared: 1, blasts: 0, bestCombo: 1 });
+    expect(h.messages).toEqual([`1/${h.notifier.snapshot.score}/1`]);
+  });
+
+  it("ignores events while the screen is covered", async () => {
+    const h = harness({ position: CLEARING_MOVE });
+    await h.session.start();
+    h.shown.value = false;
+    await h.place(0, 0, 0);
+    expect(h.calls).toEqual([]);
+    expect(h.session.counters).toEqual(ZERO_COUNTERS);
+  });
+});
+
+describe("start", () => {
+  const slotIds = (n: GameNotifier) => n.snapshot.currentPieces.map((p) => p?.id ?? null);
+
+  it.each([
+    ["daily", DAILY, "4711"],
+    ["duel", DUEL, "99"],
+  ])("a %s game is dealt from its seed", async (_, args, seed) => {
+    const h = harness({ args });
+    await h.session.start();
+    const expected = GameEngine.fromDailyChallenge(FIXED_DAY, seed, 0).currentPieces.map(
+      (p) => p?.id ?? null,
+    );
+    expect(slotIds(h.notifier)).toEqual(expected);
+  });
+
+  it("keeps an ordinary game in progress, but starts over from a finished one", async () => {
+    const h = harness({ position: { board: HOLES, tray: [DOMINO, null, null], score: 40 } });
+    const kept = h.notifier.snapshot;
+    await h.session.start();
+    expect(h.notifier.snapshot).toBe(kept);
+
+    const finished = harness({ position: LAST_MOVE });
+    await finished.place(0, 0, 0); // ends before any screen watches
+    await finished.session.start();
+    expect(finished.notifier.snapshot.isGameOver).toBe(false);
+    expect(finished.notifier.snapshot.score).toBe(0);
+    expect(finished.dialogs).toEqual([]);
+  });
+
+  it.each([
+    [true, false, true],
+    [false, false, false],
+    [true, true, true],
+  ])("stored gravity %s with the engine at %s gives %s", async (stored, engine, expected) => {
+    const h = harness({
+      position: { tray: [SINGLE, DOMINO, DOMINO], gravityMode: engine },
+      stored: [[StorageKeys.gravityEnabled, stored]],
+    });
+    await h.session.start();
+    expect(h.notifier.snapshot.gravityMode).toBe(expected);
+    // Back from the settings with nothing changed: the mode stays.
+    await h.session.reloadSettings();
+    expect(h.notifier.snapshot.gravityMode).toBe(expected);
+  });
+});
+
+describe("Back and Replay", () => {
+  it("Replay re-deals a daily game and zeroes the counters, after the gate", async () => {
+    const gate = deferred<void>();
+    const h = harness({ args: DAILY, deps: { interstitialGate: () => gate.promise } });
+    await h.session.start();
+    const dealt = h.notifier.snapshot.currentPieces.map((p) => p?.id);
+    const first = h.notifier.snapshot.currentPieces[0];
+    if (!first) throw new Error("no piece");
+    h.notifier.place(first, 0, 0);
+    const replay = h.session.replay();
+    expect(h.calls).toEqual(["dialog:close"]);
+    expect(h.notifier.snapshot.currentPieces[0]).toBeNull();
+    gate.resolve();
+    await replay;
+    expect(h.notifier.snapshot.currentPieces.map((p) => p?.id)).toEqual(dealt);
+    expect(h.session.counters).toEqual(ZERO_COUNTERS);
+    expect(h.session.gameOverHandled).toBe(false);
+  });
+
+  it("Replay of an ordinary game starts a new one and can end again", async () => {
+    const h = harness({ position: LAST_MOVE });
+    await h.session.start();
+    await h.place(0, 0, 0);
+    await h.session.replay();
+    expect(h.notifier.snapshot.isGameOver).toBe(false);
+    expect(h.notifier.snapshot.score).toBe(0);
+    expect(h.notifier.snapshot.currentPieces.every((p) => p !== null)).toBe(true);
+  });
+
+  it("Back goes to the menu only while the screen is shown", async () => {
+    const h = harness();
+    await h.session.back();
+    h.shown.value = false;
+    await h.session.back();
+    expect(h.calls).toEqual(["dialog:close", "menu", "dialog:close"]);
+  });
+});
+
+describe("score submission", () => {
+  const base = {
+    score: 1234,
+    counters: { linesCleared: 9, blasts: 1, bestCombo: 3 },
+    deviceId: "0123456789abcdef0123456789abcdef",
+    startedAt: new Date(Date.UTC(2026, 11, 16, 12, 0, 0)),
+    playedAt: new Date(Date.UTC(2026, 11, 16, 12, 3, 5, 900)),
+    integrityToken: "",
+  };
+
+  it.each<[string, GameRouteArgs, Record<string, unknown>, string[]]>([
+    ["ordinary", ORDINARY, {}, ["daily_id", "duel_token"]],
+    ["daily", DAILY, { daily_id: 42 }, ["duel_token"]],
+    ["duel", DUEL, { duel_token: "ABCDE12345" }, ["daily_id"]],
+  ])("an %s game names what it counts for", (_, args, present, absent) => {
+    const body = scoreSubmissionToJson(buildScoreSubmission({ ...base, args }));
+    expect(body).toMatchObject({
+      device_id: base.deviceId,
+      score: 1234,
+      highest_combo: 3,
+      lines_cleared: 9,
+      blasts: 1,
+      duration_sec: 185,
+      played_at: "2026-12-16T12:03:05.900Z",
+      integrity_token: "",
+      ...present,
+    });
+    for (const key of absent) expect(body).not.toHaveProperty(key);
+  });
+
+  it("a clock set back gives a duration of 0", () => {
+    expect(gameDurationSeconds(base.playedAt, base.startedAt)).toBe(0);
+    expect(gameDurationSeconds(base.startedAt, base.playedAt)).toBe(185);
+  });
+
+  it("a new record needs a positive score above the best", () => {
+    expect([isNewRecord(0, 0), isNewRecord(1, 0), isNewRecord(5, 5), isNewRecord(6, 5)]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
+  });
+});

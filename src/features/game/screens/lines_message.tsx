@@ -1,0 +1,82 @@
+// The short message bar of a line clear, floating low on the game screen. One at a time: a new
+// message replaces the one showing. It lets every touch through, so it never gets in the way of
+// a drag towards the board.
+
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { AppTheme } from "../../../core/theme/app_theme";
+import { toCss } from "../../../core/theme/color";
+
+export const LINES_MESSAGE = {
+  showMs: 1500,
+  /** Black at alpha 221 of 255. */
+  background: 0xdd000000,
+  radius: 8,
+  padding: { horizontal: 16, vertical: 12 },
+  sideMargin: 16,
+  fadeMs: 150,
+} as const;
+
+const TEXT = AppTheme.body({ size: 14, weight: 600, height: 1.3 });
+
+export interface LinesMessageState {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The message showing (or null) and `show`, which replaces it and hides it after its time. */
+export function useLinesMessage(): { message: LinesMessageState | null; show: (text: string) => void } {
+  const [message, setMessage] = useState<LinesMessageState | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const counter = useRef(0);
+  const show = useCallback((text: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    counter.current += 1;
+    const id = counter.current;
+    setMessage({ id, text });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setMessage((m) => (m?.id === id ? null : m));
+    }, LINES_MESSAGE.showMs);
+  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return { message, show };
+}
+
+/** The bar, `bottom` pixels above the bottom of its positioned parent. */
+export function LinesMessage({ message, bottom }: { message: LinesMessageState | null; bottom: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new message fades in
+  useEffect(() => {
+    ref.current?.animate?.(
+      [
+        { opacity: 0, transform: "translateY(6px)" },
+        { opacity: 1, transform: "none" },
+      ],
+      { duration: LINES_MESSAGE.fadeMs, easing: "ease-out" },
+    );
+  }, [message?.id]);
+  if (!message) return null;
+  const style: CSSProperties = {
+    ...TEXT.css,
+    position: "absolute",
+    left: LINES_MESSAGE.sideMargin,
+    right: LINES_MESSAGE.sideMargin,
+    bottom,
+    zIndex: 40,
+    boxSizing: "border-box",
+    padding: `${LINES_MESSAGE.padding.vertical}px ${LINES_MESSAGE.padding.horizontal}px`,
+    borderRadius: LINES_MESSAGE.radius,
+    background: toCss(LINES_MESSAGE.background),
+    pointerEvents: "none",
+  };
+  return (
+    <div ref={ref} key={message.id} style={style} role="status" data-testid="lines-message">
+      {message.text}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { ApiException } from "../../services/api_client";
+import {
+  type JsonObject,
+  LEADERBOARD_TABS,
+  type LeaderboardEntry,
+  type LeaderboardTab,
+  leaderboardEntriesFromJson,
+} from "../../services/api_records";
+
+/** Which of the two failure messages a failed load shows. */
+export type LoadFailure = "offline" | "loadFailed";
+
+/**
+ * The message for a failed load: every failure of the server client (a timeout, an error status,
+ * a body that is not JSON) shows the offline message; anything else, such as the fetch layer's own
+ * error for a refused connection, shows the could-not-load message.
+ */
+export function failureOf(error: unknown): LoadFailure {
+  return error instanceof ApiException ? "offline" : "loadFailed";
+}
+
+/** One tab's view, derived from its latest load alone. `loadId` names that load. */
+export type TabView =
+  | { readonly kind: "loading"; readonly loadId: number }
+  | { readonly kind: "failed"; readonly loadId: number; readonly failure: LoadFailure }
+  | { readonly kind: "empty"; readonly loadId: number }
+  | { readonly kind: "list"; readonly loadId: number; readonly entries: readonly LeaderboardEntry[] };
+
+export type TabsState = Readonly<Record<LeaderboardTab, TabView>>;
+
+export type TabsAction =
+  | { readonly type: "loadStarted"; readonly tab: LeaderboardTab; readonly loadId: number }
+  | {
+      readonly type: "loadSucceeded";
+      readonly tab: LeaderboardTab;
+      readonly loadId: number;
+      readonly entries: readonly JsonObject[];
+    }
+  | {
+      readonly type: "loadFailed";
+      readonly tab: LeaderboardTab;
+      readonly loadId: number;
+      readonly error: unknown;
+    };
+
+/** Before the first loads start every tab shows its spinner (load 0 never settles). */
+export function initialTabsState(): TabsState {
+  const state = {} as Record<LeaderboardTab, TabView>;
+  for (const tab of LEADERBOARD_TABS) state[tab] = { kind: "loading", loadId: 0 };
+  return state;
+}
+
+/**
+ * A refresh replaces a tab's load; the outcome of a replaced load is ignored, so a slow first
+ * answer can never overwrite the fresher one that followed it.
+ */
+export function tabsReducer(state: TabsState, action: TabsAction): TabsState {
+  const current = state[action.tab];
+  if (action.type === "loadStarted") {
+    return { ...state, [action.tab]: { kind: "loading", loadId: action.loadId } };
+  }
+  if (current.kind !== "loading" || current.loadId !== action.loadId) return state;
+  return { ...state, [action.tab]: settledView(action) };
+}
+
+function settledView(action: Exclude<TabsAction, { type: "loadStarted" }>): TabView {
+  if (action.type === "loadFailed") {
+    return { kind: "failed", loadId: action.loadId, failure: failureOf(action.error) };
+  }
+  if (action.entries.length === 0) return { kind: "empty", loadId: action.loadId };
+  return { kind: "list", loadId: action.loadId, entries: leaderboardEntriesFromJson([...action.entries]) };
+}

@@ -1,0 +1,152 @@
+// The menu's backdrop: two very soft glows, cyan upper left and mint lower right, each drifting once
+// round its own ellipse every 22 s. A blurred disc is a smooth radial profile, so each glow is
+// painted once into a sprite as a radial gradient of that profile (no blur filter, which some
+// browsers lack and which is costly per frame) and then only stamped at its moving centre, on a
+// canvas kept at half resolution: a blur has no detail to lose.
+
+import { type CSSProperties, useEffect, useRef } from "react";
+import { useIsCurrentPage } from "../../core/router/router_view";
+import { type Argb, toCss, withOpacity } from "../../core/theme/color";
+import { AMBIENT } from "./menu_styles";
+
+const TAU = 2 * Math.PI;
+/** The profile is taken out to this many sigmas past the disc's rim, where it has faded to nothing. */
+const PROFILE_SIGMAS = 3;
+const INTEGRATION_STEPS = 160;
+
+/** erf(x), Abramowitz and Stegun 7.1.26 (error below 1.5e-7): plenty for an 8-bit alpha ramp. */
+function erf(x: number): number {
+  const sign = x < 0 ? -1 : 1;
+  const t = 1 / (1 + 0.3275911 * Math.abs(x));
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-x * x);
+  return sign * y;
+}
+
+/**
+ * The brightness (0–1) at distance `rho` from the centre of a uniform disc of `radius` seen through
+ * a Gaussian blur of `sigma`: the disc's chords weighted by the blur across and along them.
+ */
+export function blurredDiscIntensity(rho: number, radius: number, sigma: number): number {
+  const dx = (2 * radius) / INTEGRATION_STEPS;
+  const norm = 1 / (Math.sqrt(TAU) * sigma);
+  let sum = 0;
+  for (let i = 0; i < INTEGRATION_STEPS; i++) {
+    const x = -radius + (i + 0.5) * dx;
+    const halfChord = Math.sqrt(Math.max(0, radius * radius - x * x));
+    const across = erf(halfChord / (Math.SQRT2 * sigma));
+    const along = norm * Math.exp(-((x - rho) ** 2) / (2 * sigma * sigma));
+    sum += along * across * dx;
+  }
+  return Math.min(1, Math.max(0, sum));
+}
+
+/** Centre of glow `index` at drift value `drift` (0–1) in an area of w × h. */
+export function ambientGlowCentre(index: number, drift: number, w: number, h: number): [number, number] {
+  const glow = AMBIENT.glows[index];
+  const a = drift * TAU + glow.phase;
+  return [w * (glow.cx + AMBIENT.swingX * Math.cos(a)), h * (glow.cy + AMBIENT.swingY * Math.sin(a))];
+}
+
+/** A square sprite of the blurred disc, `scale` device pixels per CSS pixel; its extent in CSS px. */
+function glowSprite(color: Argb, opacity: number, radius: number, sigma: number, scale: number) {
+  const extent = radius + PROFILE_SIGMAS * sigma;
+  const size = Math.max(1, Math.ceil(2 * extent * scale));
+  const canvas = document.createElement("canvas");
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext("2d");
+  if (ctx) {
+    const c = size / 2;
+    const gradient = ctx.createRadialGradient(c, c, 0, c, c, c);
+    for (let i = 0; i <= AMBIENT.profileStops; i++) {
+      const t = i / AMBIENT.profileStops;
+      const alpha = opacity * blurredDiscIntensity(t * extent, radius, sigma);
+      gradient.addColorStop(t, toCss(withOpacity(color, alpha)));
+    }
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, size, size);
+  }
+  return { canvas, extent };
+}
+
+const CANVAS_STYLE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  pointerEvents: "none",
+};
+
+/** Fills its positioned parent; drifts only while the page is shown. */
+export function AmbientBackground() {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const shown = useIsCurrentPage();
+  // The drift's origin survives pauses, so a covered menu resumes where it left off.
+  const drift = useRef({ elapsed: 0 });
+
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    let w = 0;
+    let h = 0;
+    let sprites: ReturnType<typeof glowSprite>[] = [];
+    const scale = AMBIENT.resolution;
+
+    const resize = () => {
+      const rect = canvas.getBoundingClientRect();
+      if (rect.width === w && rect.height === h && sprites.length > 0) return;
+      w = rect.width;
+      h = rect.height;
+      canvas.width = Math.max(1, Math.round(w * scale));
+      canvas.height = Math.max(1, Math.round(h * scale));
+      const radius = AMBIENT.radiusOfWidth * w;
+      sprites = AMBIENT.glows.map((g) => glowSprite(g.color, g.opacity, radius, g.sigma, scale));
+    };
+
+    const paint = () => {
+      const value = (drift.current.elapsed % AMBIENT.driftMs) / AMBIENT.driftMs;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      sprites.forEach((sprite, i) => {
+        const [x, y] = ambientGlowCentre(i, value, w, h);
+        const e = sprite.extent;
+        ctx.drawImage(sprite.canvas, x - e, y - e, 2 * e, 2 * e);
+      });
+    };
+
+    resize();
+    paint();
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            resize();
+            paint();
+          })
+        : null;
+    observer?.observe(canvas);
+    if (!shown || typeof requestAnimationFrame !== "function") return () => observer?.disconnect();
+
+    let last: number | null = null;
+    let frame = requestAnimationFrame(function tick(now) {
+      if (last !== null) drift.current.elapsed += now - last;
+      last = now;
+      paint();
+      frame = requestAnimationFrame(tick);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [shown]);
+
+  return (
+    <div style={CANVAS_STYLE} aria-hidden="true">
+      <canvas ref={ref} style={CANVAS_STYLE} data-testid="ambient-background" />
+    </div>
+  );
+}

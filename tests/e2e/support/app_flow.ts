@@ -1,0 +1,26 @@
+import type { Page } from "playwright-core";
+
+/** Opens the app at its start, lets the splash run, and waits for the main menu. */
+export async function openMenu(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId("menu-play").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+/** From a fresh start to the game screen through the menu's Play button. */
+export async function openGame(page: Page, origin: string): Promise<void> {
+  await openMenu(page, origin);
+  await page.getByTestId("menu-play").click();
+  await page.getByTestId("board-view").waitFor({ state: "visible" });
+  // The page fades in; drags aimed before it settles would hit a moving target.
+  await page.waitForTimeout(400);
+}
+
+/** The held game as the app stored it (the engine's JSON form), or null. */
+export async function storedGame(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem("tavro.current_game");
+    if (raw === null) return null;
+    const text = JSON.parse(raw);
+    return typeof text === "string" ? JSON.parse(text) : null;
+  });
+}
