@@ -137,7 +137,7 @@ describe("AppRouter in a page", () => {
     expect(r.launchUrl).toMatch(/\/duel\/ABCD123456$/);
   });
 
-  it("routes pass the replay flag and the game extra, and unknown paths get the not-found page", async () => {
+  it("routes pass the replay flag, and unknown paths get the not-found page", async () => {
     const r = start("/onboarding?replay=TRUE", resolvePage);
     // Only "true" is the replay flag; outside replay the onboarding offers Skip.
     const offersSkip = () =>
@@ -148,11 +148,6 @@ describe("AppRouter in a page", () => {
     act(() => r.push("/onboarding?replay=true"));
     await settle();
     expect(offersSkip()).toEqual([true, false]);
-    act(() => r.push("/game"));
-    await settle();
-    expect(screen.getAllByTestId("route-args").at(-1)?.textContent).toBe(
-      '{"dailyId":null,"dailySeed":null,"duelToken":null,"duelSeed":null}',
-    );
     act(() => r.go("/nowhere"));
     await settle();
     expect(screen.getByRole("heading").textContent).toBe("Page not found");

@@ -1,0 +1,166 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { paletteForSeason, seasonForDate } from "../../src/core/theme/seasonal_theme";
+import { PieceCatalog } from "../../src/features/game/engine/block_piece";
+import { engineAt } from "../../src/features/game/engine/engine_fixtures";
+import { openGame, storedGame } from "./support/app_flow";
+import { launchBrowser, newPhoneContext, watchErrors } from "./support/browser";
+import { boardOnPage, longPress, mouseDrag, touchDrag } from "./support/game_driver";
+import { GameServerProcess } from "./support/game_server";
+import { scriptedGame } from "./support/scripted_game";
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([GameServerProcess.start(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+const digits = (text: string) => Number(text.replace(/\D/g, ""));
+
+/** Waits until the page that is leaving has faded out and only the new one holds `testId`. */
+async function onlyOne(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => page.getByTestId(testId).count()).toBe(1);
+  await page.getByTestId(testId).waitFor({ state: "visible" });
+}
+
+async function gameAt(
+  start: string,
+  options: { touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser, {
+    hasTouch: options.touch ?? false,
+    storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openGame(page, server.origin);
+  // The stored position must only seed the first load, not every later reload of the test.
+  await page.evaluate(() => localStorage.setItem("tavro.__seeded", "1"));
+  return { context, page, errors };
+}
+
+describe("a whole game", () => {
+  const game = scriptedGame();
+
+  it.each([
+    ["mouse", false],
+    ["touch", true],
+  ])("plays with %s drags to the game-over dialog with the engine's score", async (_, touch) => {
+    const { context, page, errors } = await gameAt(game.start, { touch });
+    for (const move of game.moves) {
+      const before = await storedGame(page);
+      await (touch ? touchDrag : mouseDrag)(page, move.slot, move.row, move.col);
+      await expect.poll(async () => JSON.stringify(await storedGame(page))).not.toBe(JSON.stringify(before));
+    }
+    const dialog = page.getByTestId("game-over-dialog");
+    await dialog.waitFor({ state: "visible" });
+    expect(digits(await page.getByTestId("game-over-score").innerText())).toBe(game.finalScore);
+    expect(digits(await page.getByTestId("score-text").innerText())).toBe(game.finalScore);
+
+    if (!touch) {
+      await page.getByTestId("game-over-replay").click();
+      await dialog.waitFor({ state: "hidden" });
+      await expect.poll(async () => digits(await page.getByTestId("score-text").innerText())).toBe(0);
+      await expect.poll(async () => (await storedGame(page))?.board).toEqual(Array(8).fill(Array(8).fill(0)));
+    } else {
+      await page.getByTestId("game-over-back").click();
+      await onlyOne(page, "main-menu");
+      expect(new URL(page.url()).pathname).toBe("/menu");
+      await expect
+        .poll(async () => digits(await page.getByTestId("menu-high-score").innerText()))
+        .toBe(game.finalScore);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("moves through the real UI", () => {
+  // Row 0 one square short; a bar of three in slot 0, a single in slot 1, a 2×2 in slot 2.
+  const start = JSON.stringify(
+    engineAt({
+      board: [".1111111", "........", "........", "........", "........", "........", "........", "........"],
+      tray: [3, 0, 5],
+    }).toJson(),
+  );
+
+  it("turns a tray piece on a long press, and the turned shape is what lands", async () => {
+    const { context, page } = await gameAt(start, { touch: true });
+    await longPress(page, 0);
+    await expect
+      .poll(async () => ((await storedGame(page))?.currentPieces as { cells: number[][] }[])[0].cells)
+      .toEqual(PieceCatalog.all[3].rotated().cells);
+    await touchDrag(page, 0, 2, 3);
+    await expect
+      .poll(async () => ((await storedGame(page))?.board as number[][]).map((r) => r[3]))
+      .toEqual([1, 0, 3, 3, 3, 0, 0, 0]);
+    await context.close();
+  });
+
+  it("changes nothing when a piece is dropped on a red ghost", async () => {
+    const { context, page } = await gameAt(start);
+    const before = await storedGame(page);
+    await mouseDrag(page, 2, 0, 2); // the 2×2 over the filled row
+    await page.waitForTimeout(300);
+    expect(await storedGame(page)).toEqual(before);
+    expect(await page.getByTestId("tray-slot-2").getAttribute("data-piece")).toBe("5");
+    await context.close();
+  });
+
+  it("shows the same board and score after leaving the game and coming back", async () => {
+    const { context, page } = await gameAt(start);
+    await mouseDrag(page, 1, 0, 0); // completes row 0
+    await expect.poll(async () => digits(await page.getByTestId("score-text").innerText())).toBe(100);
+    await mouseDrag(page, 2, 4, 4);
+    await expect.poll(async () => ((await storedGame(page))?.board as number[][])[4][4]).toBe(4);
+    const held = await storedGame(page);
+    await page.goBack();
+    await onlyOne(page, "main-menu");
+    await page.getByTestId("menu-play").click();
+    await onlyOne(page, "board-view");
+    expect(digits(await page.getByTestId("score-text").innerText())).toBe(100);
+    expect(await storedGame(page)).toEqual(held);
+    await context.close();
+  });
+
+  it("draws a placed block in its palette colour at device resolution", async () => {
+    const { context, page } = await gameAt(start);
+    await mouseDrag(page, 2, 4, 4); // the 2×2 square, colour index 3
+    await expect.poll(async () => ((await storedGame(page))?.board as number[][])[4][4]).toBe(4);
+    await page.waitForTimeout(300);
+    const board = await boardOnPage(page);
+    const dpr = 2.625;
+    const sample = await page.getByTestId("board-canvas").evaluate(
+      (canvas, at) => {
+        const c = canvas as HTMLCanvasElement;
+        const rect = c.getBoundingClientRect();
+        const ctx = c.getContext("2d");
+        const x = Math.round((at.x - rect.left) * at.dpr);
+        const y = Math.round((at.y - rect.top) * at.dpr);
+        const pixel = ctx ? Array.from(ctx.getImageData(x, y, 1, 1).data) : [];
+        return { width: c.width, cssWidth: rect.width, height: c.height, cssHeight: rect.height, pixel };
+      },
+      { x: board.x + 4.5 * board.pitch, y: board.y + 4.5 * board.pitch, dpr },
+    );
+    expect(Math.abs(sample.width - sample.cssWidth * dpr)).toBeLessThanOrEqual(1);
+    expect(Math.abs(sample.height - sample.cssHeight * dpr)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: "test-results/board_colour.png" });
+
+    const colours = paletteForSeason(seasonForDate(new Date())).pieceColors.map((argb) => [
+      (argb >>> 16) & 0xff,
+      (argb >>> 8) & 0xff,
+      argb & 0xff,
+    ]);
+    const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+    const nearest = colours
+      .map((c) => distance(c, sample.pixel))
+      .reduce((best, d, i, all) => (d < all[best] ? i : best), 0);
+    expect(nearest).toBe(PieceCatalog.all[5].color);
+    await context.close();
+  });
+});
