@@ -11,11 +11,6 @@ import { GameServerProcess } from "../tests/e2e/support/game_server";
 const DRAG_MS = 5000;
 const THROTTLE = 4;
 
-interface FrameProbe {
-  __TAVRO_PAINT_PROBE__?: number[];
-  __frames?: number[];
-}
-
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -34,9 +29,9 @@ async function main() {
       storage: { "tavro.onboarding_done": true, "tavro.current_game": JSON.stringify(game.toJson()) },
     });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      (globalThis as FrameProbe).__TAVRO_PAINT_PROBE__ = [];
-    });
+    // Scripts go to the page as text: the TypeScript runner adds helpers to compiled functions
+    // that do not exist in the page.
+    await page.addInitScript("globalThis.__TAVRO_PAINT_PROBE__ = [];");
     await openGame(page, server.origin);
 
     const cdp = await context.newCDPSession(page);
@@ -44,36 +39,47 @@ async function main() {
 
     const board = await boardOnPage(page);
     const from = await slotCenter(page, 0);
-    await page.evaluate(() => {
-      const w = globalThis as FrameProbe;
-      w.__TAVRO_PAINT_PROBE__ = [];
-      w.__frames = [];
-      const tick = (t: number) => {
-        w.__frames?.push(t);
-        requestAnimationFrame(tick);
-      };
+    await page.evaluate(`(() => {
+      globalThis.__TAVRO_PAINT_PROBE__ = [];
+      globalThis.__frames = [];
+      const tick = (t) => { globalThis.__frames.push(t); requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
-    });
+    })()`);
 
+    // Input goes straight through the DevTools protocol at a phone's touch rate (every 8 ms)
+    // without waiting for each event's round trip, as a real finger would feed it.
+    const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", x: number, y: number) =>
+      cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x,
+        y,
+        button: "left",
+        buttons: type === "mouseReleased" ? 0 : 1,
+        clickCount: 1,
+      });
     await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
+    await mouse("mousePressed", from.x, from.y);
+    const sent: Promise<unknown>[] = [];
     const start = Date.now();
+    let moves = 0;
     // A figure of eight over the board, as a player hunting for a spot would drag.
     while (Date.now() - start < DRAG_MS) {
       const t = (Date.now() - start) / 1000;
       const x = board.x + board.side / 2 + (board.side / 2.4) * Math.sin(t * 2.1);
       const y = board.y + board.side / 2 + (board.side / 2.4) * Math.sin(t * 4.2) + board.pitch;
-      await page.mouse.move(x, y);
+      sent.push(mouse("mouseMoved", x, y));
+      moves++;
+      await new Promise((r) => setTimeout(r, 8));
     }
+    await Promise.all(sent);
     const drop = await dropPoint(page, 0, 0);
-    await page.mouse.move(drop.x, drop.y, { steps: 4 });
-    await page.mouse.up();
+    await mouse("mouseMoved", drop.x, drop.y);
+    await mouse("mouseReleased", drop.x, drop.y);
     await page.waitForTimeout(1200);
 
-    const { frames, paints } = await page.evaluate(() => {
-      const w = globalThis as FrameProbe;
-      return { frames: w.__frames ?? [], paints: w.__TAVRO_PAINT_PROBE__ ?? [] };
-    });
+    const { frames, paints } = (await page.evaluate(
+      "({ frames: globalThis.__frames ?? [], paints: globalThis.__TAVRO_PAINT_PROBE__ ?? [] })",
+    )) as { frames: number[]; paints: number[] };
     const score = await page.getByTestId("score-text").innerText();
     const intervals = frames.slice(1).map((t, i) => t - frames[i]);
     const sorted = [...intervals].sort((a, b) => a - b);
@@ -87,7 +93,15 @@ async function main() {
     console.log(`frame interval p50    ${percentile(sorted, 50).toFixed(1)} ms`);
     console.log(`frame interval p95    ${percentile(sorted, 95).toFixed(1)} ms  (target <= 16.7)`);
     console.log(`frame interval p99    ${percentile(sorted, 99).toFixed(1)} ms`);
-    console.log(`board paints          ${paints.length}`);
+    // A frame interval past 1.5 vsyncs means at least one frame was missed.
+    const missed = intervals.filter((ms) => ms > 25).length;
+    console.log(
+      `frames missed         ${missed} (${((100 * missed) / Math.max(1, intervals.length)).toFixed(1)} %)`,
+    );
+    console.log(`pointer moves sent    ${moves} (${((moves * 1000) / DRAG_MS).toFixed(0)} per second)`);
+    console.log(
+      `board paints          ${paints.length} (only when the ghost changes cell or the board changes)`,
+    );
     console.log(`board paint mean      ${mean(paints).toFixed(2)} ms`);
     console.log(`board paint p95       ${percentile(paintSorted, 95).toFixed(2)} ms  (target <= 4)`);
     console.log(`board paint max       ${(paintSorted.at(-1) ?? Number.NaN).toFixed(2)} ms`);

@@ -262,7 +262,9 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     const stored = (await countScores(db)) - storedBefore;
     const accepted = results[4].accepted;
     const consistent = stored >= accepted && stored <= accepted + CONNECTIONS;
-    console.log(`  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`);
+    console.log(
+      `  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`,
+    );
     const bare = results[0].rps;
     console.log(`  ${CONNECTIONS} connections, ${DURATION_SEC} s per route`);
     console.log(

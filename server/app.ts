@@ -129,7 +129,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook("onClose", async () => {
-    await database.db.destroy();
+    await database.close();
   });
   app.decorateRequest("player", null);
 

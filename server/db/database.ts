@@ -9,6 +9,7 @@ import {
 } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
+import { SqliteCheckpointer } from "./sqlite_checkpointer";
 import type { Database } from "./schema";
 
 export type DatabaseKind = "sqlite" | "postgres";
@@ -16,12 +17,18 @@ export type DatabaseKind = "sqlite" | "postgres";
 export interface DatabaseHandle {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /** Closes the connections and whatever helps them. */
+  close: () => Promise<void>;
 }
 
 const SQLITE_BUSY_TIMEOUT_MS = 5000;
 const PG_POOL_SIZE = 10;
 const PG_INT8_OID = 20;
 const SAFE_IDENTIFIER = /^[a-z_][a-z0-9_]{0,62}$/;
+const SQLITE_CACHE_KIB = 64 * 1024;
+const SQLITE_MMAP_BYTES = 1024 * 1024 * 1024;
+// The worker checkpoints every tenth of a second; the server's connection steps in only past ~40 MB of log.
+const SQLITE_BACKSTOP_CHECKPOINT_PAGES = 10_000;
 // The server issues a few dozen distinct statements; lists of ids add a few more shapes.
 export const SQLITE_STATEMENT_CACHE_SIZE = 256;
 
@@ -43,6 +50,10 @@ export class CachedStatements implements KyselySqliteDatabase {
   }
 
   prepare(text: string): SqliteStatement {
+    if (process.env.XSTAT) return xstat(text, this.prepare2(text));
+    return this.prepare2(text);
+  }
+  prepare2(text: string): SqliteStatement {
     const cached = this.statements.get(text);
     if (cached && !cached.busy) {
       // Re-inserting keeps the map in order of last use.
@@ -77,11 +88,20 @@ export function openSqlite(path: string): DatabaseHandle {
   // WAL with NORMAL stays consistent after a crash; only the last commits before a power loss can go.
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma(`cache_size = ${process.env.XCACHE ?? -2000}`);
-  if (process.env.XMMAP) sqlite.pragma(`mmap_size = ${process.env.XMMAP}`);
+  // Leaderboards and score writes touch pages all over the ranking indexes: keep more of them at hand,
+  // and read the file through a memory map rather than a system call per page.
+  sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  sqlite.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
+  sqlite.pragma(`wal_autocheckpoint = ${SQLITE_BACKSTOP_CHECKPOINT_PAGES}`);
+  const checkpointer = new SqliteCheckpointer(path, SQLITE_BUSY_TIMEOUT_MS);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new CachedStatements(sqlite) }) });
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: new CachedStatements(sqlite) }) }),
+    db,
     kind: "sqlite",
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+    },
   };
 }
 
@@ -110,7 +130,8 @@ export async function openPostgres(url: string, schema?: string): Promise<Databa
     },
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
   });
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: "postgres" };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: "postgres", close: () => db.destroy() };
 }
 
 export async function openDatabase(options: {
@@ -124,7 +145,7 @@ export async function openDatabase(options: {
   try {
     await migrateToLatest(handle.db, handle.kind, options.databaseUrl ? options.databaseSchema : undefined);
   } catch (error) {
-    await handle.db.destroy();
+    await handle.close();
     throw error;
   }
   return handle;
@@ -141,4 +162,18 @@ export async function dropPostgresSchema(url: string, schema: string): Promise<v
   } finally {
     await db.destroy();
   }
+}
+
+// XSTAT-TEMP
+const xstats = new Map<string, { n: number; ns: bigint }>();
+let xon = 0;
+function xstat(text: string, st: SqliteStatement): SqliteStatement {
+  if (!xon) { xon = Date.now(); process.on("exit", () => { for (const [k, v] of [...xstats].sort((a, b) => Number(b[1].ns - a[1].ns)).slice(0, 12)) console.log(String(v.n).padStart(7), (Number(v.ns / BigInt(v.n)) / 1000).toFixed(1).padStart(8), "µs", k.slice(0, 110)); }); }
+  const wrap = (fn: "all" | "run") => (params: readonly unknown[]) => {
+    const t = process.hrtime.bigint();
+    try { return (st as any)[fn](params); } finally {
+      if (Date.now() - xon > Number(process.env.XSTAT)) { const e = xstats.get(text) ?? { n: 0, ns: 0n }; e.n++; e.ns += process.hrtime.bigint() - t; xstats.set(text, e); }
+    }
+  };
+  return { reader: st.reader, all: wrap("all"), run: wrap("run"), iterate: st.iterate.bind(st) } as any;
 }

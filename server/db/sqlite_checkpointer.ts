@@ -37,7 +37,8 @@ parentPort.on("message", () => {
  */
 export class SqliteCheckpointer {
   private readonly worker: Worker;
-  private stopped: Promise<void> | undefined;
+  private readonly exited: Promise<void>;
+  private stopping = false;
 
   constructor(path: string, busyTimeoutMs: number, intervalMs = CHECKPOINT_INTERVAL_MS) {
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
@@ -45,6 +46,7 @@ export class SqliteCheckpointer {
       eval: true,
       workerData: { driver, path, busyTimeoutMs, intervalMs },
     });
+    this.exited = new Promise((resolve) => this.worker.once("exit", () => resolve()));
     // The worker holds no request: it must not keep the process alive.
     this.worker.unref();
     this.worker.on("error", (error) => {
@@ -54,10 +56,10 @@ export class SqliteCheckpointer {
 
   /** Runs a last checkpoint and closes the worker's connection. */
   stop(): Promise<void> {
-    this.stopped ??= new Promise<void>((resolve) => {
-      this.worker.once("exit", () => resolve());
+    if (!this.stopping) {
+      this.stopping = true;
       this.worker.postMessage("stop");
-    });
-    return this.stopped;
+    }
+    return this.exited;
   }
 }

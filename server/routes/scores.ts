@@ -100,8 +100,10 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       );
       for (const board of raised) context.leaderboards.scoreChanged(board, body.score);
       // Ranking on the small boards of a day or a duel is cheap; ordinary games skip it.
-      const rank = target.board
-        ? await context.leaderboards.rankOf(target.board, player.playerId)
+      const board = target.board;
+      const raisedHere = board !== null && raised.some((r) => r.kind === board.kind && r.id === board.id);
+      const rank = board
+        ? await context.leaderboards.rankOf(board, player.playerId, raisedHere ? body.score : undefined)
         : undefined;
       return rank === undefined ? { accepted: true as const } : { accepted: true as const, rank };
     },

@@ -73,6 +73,9 @@ const prepareRank = (db: Kysely<Database>) =>
  */
 export class Leaderboards {
   private readonly cache = new Map<string, CachedBoard>();
+  // The lowest score of each board's last full list read. Bests only ever rise, so the board's
+  // 100th score can only have risen since: a best below this floor is certainly off the list.
+  private readonly floors = new Map<string, number>();
   private readonly rank: ReturnType<typeof prepareRank>;
 
   constructor(
@@ -89,6 +92,8 @@ export class Leaderboards {
     if (cached && cached.expiresAt > now) return cached.entries.slice(0, limit);
     const entries = await this.read(board);
     this.cache.set(key, { entries, expiresAt: now + LEADERBOARD_CACHE_TTL_MS });
+    const last = entries[MAX_LEADERBOARD_LIMIT - 1];
+    if (last !== undefined) this.floors.set(key, last.score);
     this.dropExpired(now);
     return entries.slice(0, limit);
   }
@@ -109,8 +114,14 @@ export class Leaderboards {
     this.cache.clear();
   }
 
-  /** 1 + the rows ahead of the player's best, when that is within the list a leaderboard shows. */
-  async rankOf(board: Board, playerId: number): Promise<number | undefined> {
+  /**
+   * 1 + the rows ahead of the player's best, when that is within the list a leaderboard shows.
+   * `knownBest` is the player's best when the caller has just set it: below the board's floor it
+   * needs no query.
+   */
+  async rankOf(board: Board, playerId: number, knownBest?: number): Promise<number | undefined> {
+    const floor = this.floors.get(boardKey(board));
+    if (knownBest !== undefined && floor !== undefined && knownBest < floor) return undefined;
     const row = await this.rank.first(this.db, { kind: board.kind, boardId: board.id, playerId });
     if (!row) return undefined;
     const ahead = Number(row.ahead);

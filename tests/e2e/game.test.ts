@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { paletteForSeason, seasonForDate } from "../../src/core/theme/seasonal_theme";
 import { PieceCatalog } from "../../src/features/game/engine/block_piece";
 import { engineAt } from "../../src/features/game/engine/engine_fixtures";
-import { openGame, storedGame } from "./support/app_flow";
+import { onlyOne, openGame, storedGame } from "./support/app_flow";
 import { launchBrowser, newPhoneContext, watchErrors } from "./support/browser";
 import { boardOnPage, longPress, mouseDrag, touchDrag } from "./support/game_driver";
 import { GameServerProcess } from "./support/game_server";
@@ -21,12 +21,6 @@ afterAll(async () => {
 });
 
 const digits = (text: string) => Number(text.replace(/\D/g, ""));
-
-/** Waits until the page that is leaving has faded out and only the new one holds `testId`. */
-async function onlyOne(page: Page, testId: string): Promise<void> {
-  await expect.poll(() => page.getByTestId(testId).count()).toBe(1);
-  await page.getByTestId(testId).waitFor({ state: "visible" });
-}
 
 async function gameAt(
   start: string,

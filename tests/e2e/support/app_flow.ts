@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 /** Opens the app at its start, lets the splash run, and waits for the main menu. */
 export async function openMenu(page: Page, origin: string): Promise<void> {
@@ -23,4 +24,13 @@ export async function storedGame(page: Page): Promise<Record<string, unknown> | 
     const text = JSON.parse(raw);
     return typeof text === "string" ? JSON.parse(text) : null;
   });
+}
+
+/**
+ * Waits until exactly one element holds `testId` and it is visible: a page that is leaving stays
+ * mounted while it fades out, and a splash may still be running before the page arrives.
+ */
+export async function onlyOne(page: Page, testId: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => page.getByTestId(testId).count(), { timeout }).toBe(1);
+  await page.getByTestId(testId).waitFor({ state: "visible" });
 }

@@ -1,0 +1,120 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { onlyOne, openGame, openMenu } from "./support/app_flow";
+import { launchBrowser, newPhoneContext, watchErrors } from "./support/browser";
+import { mouseDrag } from "./support/game_driver";
+import { GameServerProcess } from "./support/game_server";
+import { scriptedGame } from "./support/scripted_game";
+
+let server: GameServerProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([GameServerProcess.start(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+const digits = (text: string) => Number(text.replace(/\D/g, ""));
+
+describe("first launch", () => {
+  it("ends on onboarding; Skip leads to the menu and the next launch goes straight there", async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId("onboarding-screen").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByTestId("onboarding-skip").click();
+    await onlyOne(page, "main-menu");
+    await page.reload();
+    await page.getByTestId("splash-screen").waitFor({ state: "visible" });
+    await onlyOne(page, "main-menu");
+    expect(await page.getByTestId("onboarding-screen").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("scores online", () => {
+  it("submits a finished game, which then appears on the All time tab", async () => {
+    const game = scriptedGame();
+    const context = await newPhoneContext(browser, {
+      storage: { "tavro.onboarding_done": true, "tavro.current_game": game.start },
+    });
+    const page = await context.newPage();
+    await openGame(page, server.origin);
+    for (const move of game.moves) {
+      const before = await page.getByTestId("score-text").innerText();
+      await mouseDrag(page, move.slot, move.row, move.col);
+      await expect
+        .poll(() => page.evaluate(() => document.querySelectorAll("[data-testid=piece-feedback]").length))
+        .toBe(0);
+      void before;
+    }
+    await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
+    await page.getByTestId("game-over-leaderboard").click();
+    const global = page.getByTestId("leaderboard-panel-global");
+    await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
+    const scores = await global.getByTestId("leaderboard-row-score").allInnerTexts();
+    expect(scores.map(digits)).toContain(game.finalScore);
+    await context.close();
+  });
+});
+
+describe("with the server down", () => {
+  it("still leaves the splash at 2.5 s, and the leaderboard's Retry works once the server is back", async () => {
+    const context = await newPhoneContext(browser, { storage: { "tavro.onboarding_done": true } });
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`); // loads the app while the server is up
+    await onlyOne(page, "main-menu");
+    await server.stop();
+    try {
+      const started = Date.now();
+      await page.evaluate(() => location.reload());
+      await page
+        .getByTestId("splash-screen")
+        .waitFor({ state: "attached" })
+        .catch(() => {});
+      await onlyOne(page, "main-menu");
+      const elapsed = Date.now() - started;
+      expect(elapsed).toBeGreaterThanOrEqual(2400);
+      expect(elapsed).toBeLessThan(6000);
+
+      await page.getByTestId("menu-tile-leaderboard").click();
+      const global = page.getByTestId("leaderboard-panel-global");
+      await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toBe("failed");
+      expect(await global.getByTestId("leaderboard-error-message").innerText()).toBe(
+        "Could not load the leaderboard.",
+      );
+    } finally {
+      await server.resume();
+    }
+    const global = page.getByTestId("leaderboard-panel-global");
+    await global.getByTestId("leaderboard-retry").click();
+    await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toMatch(/^(list|empty)$/);
+    await context.close();
+  });
+});
+
+describe("the menu countdown", () => {
+  it("counts down to the next UTC midnight in a browser at UTC+2", async () => {
+    const context = await newPhoneContext(browser, {
+      timezoneId: "Etc/GMT-2",
+      storage: { "tavro.onboarding_done": true },
+    });
+    const page = await context.newPage();
+    await openMenu(page, server.origin);
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).toBe(-120);
+    const text = (await page.getByTestId("menu-countdown").getAttribute("data-countdown")) ?? "";
+    const match = /^(\d+)h (\d+)m (\d+)s$/.exec(text);
+    expect(match, text).not.toBeNull();
+    const [h, m, s] = (match as RegExpExecArray).slice(1).map(Number);
+    const now = new Date();
+    const nextMidnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+    const expected = Math.floor((nextMidnight - now.getTime()) / 1000);
+    expect(Math.abs(h * 3600 + m * 60 + s - expected)).toBeLessThanOrEqual(3);
+    await context.close();
+  });
+});
