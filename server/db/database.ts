@@ -50,10 +50,6 @@ export class CachedStatements implements KyselySqliteDatabase {
   }
 
   prepare(text: string): SqliteStatement {
-    if (process.env.XSTAT) return xstat(text, this.prepare2(text));
-    return this.prepare2(text);
-  }
-  prepare2(text: string): SqliteStatement {
     const cached = this.statements.get(text);
     if (cached && !cached.busy) {
       // Re-inserting keeps the map in order of last use.
@@ -164,16 +160,3 @@ export async function dropPostgresSchema(url: string, schema: string): Promise<v
   }
 }
 
-// XSTAT-TEMP
-const xstats = new Map<string, { n: number; ns: bigint }>();
-let xon = 0;
-function xstat(text: string, st: SqliteStatement): SqliteStatement {
-  if (!xon) { xon = Date.now(); process.on("exit", () => { for (const [k, v] of [...xstats].sort((a, b) => Number(b[1].ns - a[1].ns)).slice(0, 12)) console.log(String(v.n).padStart(7), (Number(v.ns / BigInt(v.n)) / 1000).toFixed(1).padStart(8), "µs", k.slice(0, 110)); }); }
-  const wrap = (fn: "all" | "run") => (params: readonly unknown[]) => {
-    const t = process.hrtime.bigint();
-    try { return (st as any)[fn](params); } finally {
-      if (Date.now() - xon > Number(process.env.XSTAT)) { const e = xstats.get(text) ?? { n: 0, ns: 0n }; e.n++; e.ns += process.hrtime.bigint() - t; xstats.set(text, e); }
-    }
-  };
-  return { reader: st.reader, all: wrap("all"), run: wrap("run"), iterate: st.iterate.bind(st) } as any;
-}

@@ -141,7 +141,8 @@ function useFitText(text: string, ref: React.RefObject<HTMLElement | null>): voi
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
-    el.style.fontSize = "";
+    // Back to the full size first (the size is an inline style, so clearing it would lose it).
+    el.style.fontSize = `${SCORE_TEXT_SIZE}px`;
     const style = getComputedStyle(box);
     const room =
       box.clientWidth -
