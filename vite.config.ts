@@ -1,8 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
-import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app";
-import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker";
+import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
+import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 
 // The page background (AppColors.pageBackground), shown behind the splash while the app starts.
 const APP_BACKGROUND = "#0A0E27";
@@ -25,7 +25,8 @@ const MANIFEST: Partial<ManifestOptions> = {
 
 // Everything the app needs to start and play offline. Fonts only as woff2: every browser that runs
 // a service worker reads it, so the woff fallbacks would double the download for nobody.
-const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico,webmanifest}"];
+// The plugin adds the manifest itself.
+const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico}"];
 // The main bundle is larger than Workbox's 2 MiB default allows for in the future; keep headroom.
 const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
@@ -41,7 +42,8 @@ export default defineConfig({
       // page: a game in progress keeps running on the code it started with.
       registerType: "autoUpdate",
       manifest: MANIFEST,
-      includeManifestIcons: true,
+      // The icons are in the precache patterns already; listing them twice would fetch them twice.
+      includeManifestIcons: false,
       workbox: {
         globPatterns: PRECACHE_PATTERNS,
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,

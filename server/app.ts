@@ -51,6 +51,19 @@ export const REDACTED_LOG_PATHS = [
   "res.body.refresh_token",
 ];
 
+const SECURITY_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
+  "Cross-Origin-Opener-Policy": "same-origin",
+};
+const API_HEADERS = {
+  ...SECURITY_HEADERS,
+  "Content-Security-Policy": API_CONTENT_SECURITY_POLICY,
+  "Cache-Control": "no-store",
+};
+const APP_HEADERS = { ...SECURITY_HEADERS, "Content-Security-Policy": APP_CONTENT_SECURITY_POLICY };
+
 interface ValidationIssue {
   instancePath?: string;
   params?: { missingProperty?: string };
@@ -140,18 +153,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
 
-  app.addHook("onSend", async (request, reply, payload) => {
+  // A plain callback hook with headers built once: it runs on every response.
+  app.addHook("onSend", (request, reply, payload, done) => {
     const isApi = request.url.startsWith(`${API_BASE_PATH}/`) || request.url === API_BASE_PATH;
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
-    reply.header("X-Frame-Options", "DENY");
-    reply.header("Cross-Origin-Opener-Policy", "same-origin");
-    reply.header(
-      "Content-Security-Policy",
-      isApi ? API_CONTENT_SECURITY_POLICY : APP_CONTENT_SECURITY_POLICY,
-    );
-    if (isApi) reply.header("Cache-Control", "no-store");
-    return payload;
+    reply.headers(isApi ? API_HEADERS : APP_HEADERS);
+    done(null, payload);
   });
 
   if (config.corsOrigins.length > 0) {

@@ -96,11 +96,31 @@ const prepareRaiseBest = (db: Kysely<Database>, boardCount: number) =>
 
 type RaiseBest = ReturnType<typeof prepareRaiseBest>;
 
-/** Keeps every submitted game and each player's best per board. */
+interface PendingWrite {
+  submission: Submission;
+  boards: readonly Board[];
+  now: number;
+  resolve: (raised: Board[]) => void;
+  reject: (error: unknown) => void;
+}
+
+/** The most submissions one transaction commits together. */
+export const MAX_WRITE_BATCH = 64;
+
+/**
+ * Keeps every submitted game and each player's best per board.
+ *
+ * Submissions that arrive together are written in one transaction: the commit (the log write on
+ * SQLite, the round trip and flush on PostgreSQL) costs more than a game's rows, and the database
+ * takes one writer at a time anyway. Each caller still hears only after its rows are committed. A
+ * batch that fails is retried one submission at a time, so one bad game fails alone.
+ */
 export class Scores {
   private readonly insertScore: ReturnType<typeof prepareInsertScore>;
   // By number of boards: a game counts for two (all time, the week) or three (and its day or duel).
   private readonly raiseBest = new Map<number, RaiseBest>();
+  private queue: PendingWrite[] = [];
+  private writing = false;
 
   constructor(private readonly db: Kysely<Database>) {
     this.insertScore = prepareInsertScore(db);
@@ -116,25 +136,67 @@ export class Scores {
   }
 
   /** Stores the game and raises the player's best on each of `boards`; gives the boards it raised. */
-  async record(submission: Submission, boards: readonly Board[], now: number): Promise<Board[]> {
-    if (boards.length === 0) throw new Error("a score counts for at least one board");
-    const raiseBest = this.raiseBestOn(boards.length);
-    return this.db.transaction().execute(async (trx) => {
-      const inserted = await this.insertScore.first(trx, { ...submission, receivedAt: now });
-      if (!inserted) throw new Error("score insert returned no id");
-      const values: BestRows = {
-        playerId: submission.playerId,
-        score: submission.score,
-        highestCombo: submission.highestCombo,
-        achievedAt: now,
-        scoreId: inserted.id,
-      };
-      boards.forEach((board, i) => {
-        values[`kind${i}`] = board.kind;
-        values[`board${i}`] = board.id;
-      });
-      const raised = await raiseBest.execute(trx, values);
-      return raised.rows.map((row) => ({ kind: row.board_kind, id: Number(row.board_id) }));
+  record(submission: Submission, boards: readonly Board[], now: number): Promise<Board[]> {
+    if (boards.length === 0) return Promise.reject(new Error("a score counts for at least one board"));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ submission, boards, now, resolve, reject });
+      // Waiting for the end of this turn of the event loop lets the requests read with this one join it.
+      if (!this.writing && this.queue.length === 1) setImmediate(() => void this.drain());
     });
+  }
+
+  private async drain(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0, MAX_WRITE_BATCH);
+        await this.writeBatch(batch);
+      }
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  private async writeBatch(batch: PendingWrite[]): Promise<void> {
+    try {
+      const results = await this.db.transaction().execute(async (trx) => {
+        const raised: Board[][] = [];
+        for (const write of batch) raised.push(await this.writeOne(trx, write));
+        return raised;
+      });
+      batch.forEach((write, i) => write.resolve(results[i]));
+    } catch (error) {
+      if (batch.length === 1) {
+        batch[0].reject(error);
+        return;
+      }
+      for (const write of batch) {
+        try {
+          write.resolve(await this.db.transaction().execute((trx) => this.writeOne(trx, write)));
+        } catch (single) {
+          write.reject(single);
+        }
+      }
+    }
+  }
+
+  private async writeOne(trx: Kysely<Database>, write: PendingWrite): Promise<Board[]> {
+    const { submission, boards, now } = write;
+    const inserted = await this.insertScore.first(trx, { ...submission, receivedAt: now });
+    if (!inserted) throw new Error("score insert returned no id");
+    const values: BestRows = {
+      playerId: submission.playerId,
+      score: submission.score,
+      highestCombo: submission.highestCombo,
+      achievedAt: now,
+      scoreId: inserted.id,
+    };
+    boards.forEach((board, i) => {
+      values[`kind${i}`] = board.kind;
+      values[`board${i}`] = board.id;
+    });
+    const raised = await this.raiseBestOn(boards.length).execute(trx, values);
+    return raised.rows.map((row) => ({ kind: row.board_kind, id: Number(row.board_id) }));
   }
 }

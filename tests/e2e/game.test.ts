@@ -20,6 +20,13 @@ afterAll(async () => {
   await server?.dispose();
 });
 
+/** A member of the held game as stored; fails the test when no game is stored. */
+async function storedField<T>(page: Page, key: string): Promise<T> {
+  const game = await storedGame(page);
+  if (!game) throw new Error("no stored game");
+  return game[key] as T;
+}
+
 const digits = (text: string) => Number(text.replace(/\D/g, ""));
 
 async function gameAt(
@@ -87,11 +94,11 @@ describe("moves through the real UI", () => {
     const { context, page } = await gameAt(start, { touch: true });
     await longPress(page, 0);
     await expect
-      .poll(async () => ((await storedGame(page))?.currentPieces as { cells: number[][] }[])[0].cells)
+      .poll(async () => (await storedField<{ cells: number[][] }[]>(page, "currentPieces"))[0].cells)
       .toEqual(PieceCatalog.all[3].rotated().cells);
     await touchDrag(page, 0, 2, 3);
     await expect
-      .poll(async () => ((await storedGame(page))?.board as number[][]).map((r) => r[3]))
+      .poll(async () => (await storedField<number[][]>(page, "board")).map((r) => r[3]))
       .toEqual([1, 0, 3, 3, 3, 0, 0, 0]);
     await context.close();
   });
@@ -111,7 +118,7 @@ describe("moves through the real UI", () => {
     await mouseDrag(page, 1, 0, 0); // completes row 0
     await expect.poll(async () => digits(await page.getByTestId("score-text").innerText())).toBe(100);
     await mouseDrag(page, 2, 4, 4);
-    await expect.poll(async () => ((await storedGame(page))?.board as number[][])[4][4]).toBe(4);
+    await expect.poll(async () => (await storedField<number[][]>(page, "board"))[4][4]).toBe(4);
     const held = await storedGame(page);
     await page.goBack();
     await onlyOne(page, "main-menu");
@@ -125,7 +132,7 @@ describe("moves through the real UI", () => {
   it("draws a placed block in its palette colour at device resolution", async () => {
     const { context, page } = await gameAt(start);
     await mouseDrag(page, 2, 4, 4); // the 2×2 square, colour index 3
-    await expect.poll(async () => ((await storedGame(page))?.board as number[][])[4][4]).toBe(4);
+    await expect.poll(async () => (await storedField<number[][]>(page, "board"))[4][4]).toBe(4);
     await page.waitForTimeout(300);
     const board = await boardOnPage(page);
     const dpr = 2.625;

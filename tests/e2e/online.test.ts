@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { onlyOne, openGame, openMenu } from "./support/app_flow";
 import { launchBrowser, newPhoneContext, watchErrors } from "./support/browser";
@@ -69,6 +69,14 @@ describe("with the server down", () => {
     const page = await context.newPage();
     await page.goto(`${server.origin}/`); // loads the app while the server is up
     await onlyOne(page, "main-menu");
+    // The worker has precached the app and controls this page: the reload below is its to serve.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    });
     await server.stop();
     try {
       const started = Date.now();
