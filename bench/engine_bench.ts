@@ -16,58 +16,106 @@ interface Move {
   col: number;
 }
 
-const rows = new Uint8Array(N);
-// AND of rows[0 … r − 1] and of rows[r … 7]: the columns already full above and below a piece.
-const andAbove = new Uint8Array(N + 1);
-const andBelow = new Uint8Array(N + 1);
+/**
+ * Every origin of a piece as a 64-bit board mask in two 32-bit words (rows 0–3 in `lo`, rows
+ * 4–7 in `hi`, bit 8 × row + column), built once per piece: the bot then tests a fit and counts
+ * the lines it completes with a handful of word operations per origin.
+ */
+interface Placements {
+  rows: Int8Array;
+  cols: Int8Array;
+  lo: Uint32Array;
+  hi: Uint32Array;
+}
+
+const placementCache = new Map<BlockPiece, Placements>();
+
+function placementsOf(piece: BlockPiece): Placements {
+  let p = placementCache.get(piece);
+  if (p) return p;
+  const rows: number[] = [];
+  const cols: number[] = [];
+  const lo: number[] = [];
+  const hi: number[] = [];
+  for (let row = 0; row + piece.maxRow < N; row++) {
+    for (let col = 0; col + piece.maxCol < N; col++) {
+      let l = 0;
+      let h = 0;
+      for (const [r, c] of piece.cells) {
+        const bit = (row + r) * N + col + c;
+        if (bit < 32) l |= 1 << bit;
+        else h |= 1 << (bit - 32);
+      }
+      rows.push(row);
+      cols.push(col);
+      lo.push(l >>> 0);
+      hi.push(h >>> 0);
+    }
+  }
+  p = {
+    rows: Int8Array.from(rows),
+    cols: Int8Array.from(cols),
+    lo: Uint32Array.from(lo),
+    hi: Uint32Array.from(hi),
+  };
+  placementCache.set(piece, p);
+  return p;
+}
+
+/** The number of bytes equal to 0xFF in a word: full rows of the board half it holds. */
+function fullBytes(word: number): number {
+  const v = ~word;
+  // Exact zero-byte markers of v (no borrow between bytes).
+  let t = ~(((v & 0x7f7f7f7f) + 0x7f7f7f7f) | v | 0x7f7f7f7f);
+  let n = 0;
+  for (; t !== 0; t &= t - 1) n++;
+  return n;
+}
+
+function bitCount(bits: number): number {
+  let n = 0;
+  for (let b = bits; b !== 0; b &= b - 1) n++;
+  return n;
+}
 
 /**
- * The bot: the first move (tray order, then origins row by row) that completes
- * the most lines. It keeps its own row bit sets of the board so that its search
- * costs little next to the engine it drives.
+ * The bot: the first move (tray order, then origins row by row) that completes the most
+ * lines.
  */
 function bestMove(engine: GameEngine): Move | undefined {
+  let boardLo = 0;
+  let boardHi = 0;
   for (let r = 0; r < N; r++) {
-    let bits = 0;
-    for (let c = 0; c < N; c++) if (engine.cellAt(r, c) !== 0) bits |= 1 << c;
-    rows[r] = bits;
+    for (let c = 0; c < N; c++) {
+      if (engine.cellAt(r, c) === 0) continue;
+      const bit = r * N + c;
+      if (bit < 32) boardLo |= 1 << bit;
+      else boardHi |= 1 << (bit - 32);
+    }
   }
-  andAbove[0] = 0xff;
-  andBelow[N] = 0xff;
-  for (let r = 0; r < N; r++) andAbove[r + 1] = andAbove[r] & rows[r];
-  for (let r = N - 1; r >= 0; r--) andBelow[r] = andBelow[r + 1] & rows[r];
   let bestPiece: BlockPiece | undefined;
   let bestRow = 0;
   let bestCol = 0;
   let bestLines = -1;
   for (const piece of engine.currentPieces) {
     if (!piece) continue;
-    const bits = piece.rowBits;
-    const h = bits.length;
-    const lastCol = N - 1 - piece.maxCol;
-    for (let row = 0; row <= N - h; row++) {
-      for (let col = 0; col <= lastCol; col++) {
-        let fits = true;
-        let lines = 0;
-        let cols = andAbove[row] & andBelow[row + h];
-        for (let i = 0; i < h; i++) {
-          const placed = bits[i] << col;
-          if ((rows[row + i] & placed) !== 0) {
-            fits = false;
-            break;
-          }
-          const filled = rows[row + i] | placed;
-          if (filled === 0xff) lines++;
-          cols &= filled;
-        }
-        if (!fits) continue;
-        for (let b = cols; b !== 0; b &= b - 1) lines++;
-        if (lines > bestLines) {
-          bestLines = lines;
-          bestPiece = piece;
-          bestRow = row;
-          bestCol = col;
-        }
+    const p = placementsOf(piece);
+    const count = p.lo.length;
+    for (let i = 0; i < count; i++) {
+      const mLo = p.lo[i];
+      const mHi = p.hi[i];
+      if ((boardLo & mLo) !== 0 || (boardHi & mHi) !== 0) continue;
+      const lo = boardLo | mLo;
+      const hi = boardHi | mHi;
+      let columns = lo & hi;
+      columns &= columns >>> 16;
+      columns &= columns >>> 8;
+      const lines = fullBytes(lo) + fullBytes(hi) + bitCount(columns & 0xff);
+      if (lines > bestLines) {
+        bestLines = lines;
+        bestPiece = piece;
+        bestRow = p.rows[i];
+        bestCol = p.cols[i];
       }
     }
   }
@@ -106,10 +154,10 @@ async function main() {
     totalMoves += moves.length;
     games.push(moves);
     engine.dispose();
-    if (g % 100 === 0) {
-      await flush();
-      peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-    }
+    // Deliver the game's events now, as the app's event loop would, instead of letting them
+    // pile up across games.
+    await Promise.resolve();
+    if (g % 100 === 0) peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
   }
   const playNs = Number(process.hrtime.bigint() - playStart);
 
@@ -125,10 +173,8 @@ async function main() {
     placeNs += Number(process.hrtime.bigint() - start);
     replayChecksum = (Math.imul(replayChecksum, 31) + engine.score) >>> 0;
     engine.dispose();
-    if (g % 50 === 0) {
-      await flush();
-      peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-    }
+    await Promise.resolve();
+    if (g % 50 === 0) peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
   }
   await flush();
 

@@ -31,6 +31,8 @@ export const API_BASE_PATH = "/api/v1";
 /** The largest body any call needs is a score with its integrity token. */
 export const BODY_LIMIT_BYTES = 32 * 1024;
 const STATUS_RATE_LIMITED = 429;
+// Concurrent score transactions on PostgreSQL; the rest of its pool serves reads and logins.
+const POSTGRES_SCORE_WRITERS = 4;
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -110,7 +112,7 @@ function createContext(config: ServerConfig, database: ServerContext["database"]
     accounts: new Accounts(db, tokens),
     daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
     duels: new Duels(db),
-    scores: new Scores(db),
+    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
   };

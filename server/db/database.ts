@@ -9,8 +9,8 @@ import {
 } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
-import { SqliteCheckpointer } from "./sqlite_checkpointer";
 import type { Database } from "./schema";
+import { SqliteCheckpointer } from "./sqlite_checkpointer";
 
 export type DatabaseKind = "sqlite" | "postgres";
 
@@ -159,4 +159,3 @@ export async function dropPostgresSchema(url: string, schema: string): Promise<v
     await db.destroy();
   }
 }
-

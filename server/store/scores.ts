@@ -119,10 +119,18 @@ export class Scores {
   private readonly insertScore: ReturnType<typeof prepareInsertScore>;
   // By number of boards: a game counts for two (all time, the week) or three (and its day or duel).
   private readonly raiseBest = new Map<number, RaiseBest>();
-  private queue: PendingWrite[] = [];
-  private writing = false;
+  private readonly queue: PendingWrite[] = [];
+  private writers = 0;
+  private scheduled = false;
 
-  constructor(private readonly db: Kysely<Database>) {
+  /**
+   * `maxWriters` is how many batches may be in flight: one for SQLite, which has a single writer;
+   * a few for PostgreSQL, which commits many transactions at once.
+   */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly maxWriters = 1,
+  ) {
     this.insertScore = prepareInsertScore(db);
   }
 
@@ -140,21 +148,24 @@ export class Scores {
     if (boards.length === 0) return Promise.reject(new Error("a score counts for at least one board"));
     return new Promise((resolve, reject) => {
       this.queue.push({ submission, boards, now, resolve, reject });
+      if (this.scheduled) return;
+      this.scheduled = true;
       // Waiting for the end of this turn of the event loop lets the requests read with this one join it.
-      if (!this.writing && this.queue.length === 1) setImmediate(() => void this.drain());
+      setImmediate(() => {
+        this.scheduled = false;
+        this.startWriters();
+      });
     });
   }
 
-  private async drain(): Promise<void> {
-    if (this.writing) return;
-    this.writing = true;
-    try {
-      while (this.queue.length > 0) {
-        const batch = this.queue.splice(0, MAX_WRITE_BATCH);
-        await this.writeBatch(batch);
-      }
-    } finally {
-      this.writing = false;
+  private startWriters(): void {
+    while (this.queue.length > 0 && this.writers < this.maxWriters) {
+      const batch = this.queue.splice(0, MAX_WRITE_BATCH);
+      this.writers += 1;
+      void this.writeBatch(batch).finally(() => {
+        this.writers -= 1;
+        this.startWriters();
+      });
     }
   }
 
