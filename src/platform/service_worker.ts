@@ -10,9 +10,7 @@ export const SERVICE_WORKER_SCOPE = "/";
 export function routePattern(route: string): RegExp {
   const escaped = route
     .split("/")
-    .map((segment) =>
-      segment.startsWith(":") ? "[^/?#]+" : segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"),
-    )
+    .map((segment) => (segment.startsWith(":") ? "[^/?#]+" : segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
     .join("/");
   // A trailing slash and any query string still open the same page.
   const path = escaped === "" ? "" : escaped.replace(/\/$/, "");

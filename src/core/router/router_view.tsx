@@ -60,18 +60,15 @@ export function useIsCurrentPage(): boolean {
  */
 export function useIsCurrentPageRef(): { readonly current: boolean } {
   const isCurrent = useIsCurrentPage();
-  const latest = useRef(isCurrent);
-  latest.current = isCurrent;
-  const ref = useRef(isCurrent);
-  ref.current = isCurrent;
+  const ref = useRef(false);
+  // Set in an effect, not during render, so that it is also right after React re-runs effects on
+  // a remount (as its development mode does).
   useEffect(() => {
-    // Set again on every mount: a development remount runs the cleanup below and then this,
-    // and must not leave the ref false on a page that is still shown.
-    ref.current = latest.current;
+    ref.current = isCurrent;
     return () => {
       ref.current = false;
     };
-  }, []);
+  }, [isCurrent]);
   return ref;
 }
 

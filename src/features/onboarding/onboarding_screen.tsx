@@ -7,14 +7,13 @@ import {
   useRef,
   useState,
 } from "react";
-import { useRouter } from "../../core/router/router_view";
+import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { AppTheme } from "../../core/theme/app_theme";
 import { type Argb, lerpColor, toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { cubicBezier, easeOut } from "../game/widgets/hud_curves";
-import { useShownRef } from "../splash/use_shown_ref";
 import { OnboardingIconView } from "./onboarding_icons";
 import {
   ONBOARDING_PAGE_COUNT,
@@ -273,7 +272,7 @@ interface Drag {
 export function OnboardingScreen({ replay }: { replay: boolean }) {
   const l10n = useL10n();
   const router = useRouter();
-  const shown = useShownRef();
+  const shown = useIsCurrentPageRef();
   const pages = onboardingPages(l10n);
 
   const [page, setPage] = useState(0);

@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { AppConfig, DEFAULT_MAKER_NAME } from "../../core/config/app_config";
-import { useRouter } from "../../core/router/router_view";
+import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
@@ -20,7 +20,6 @@ import {
   WORDMARK_OPACITY_SEQUENCE,
 } from "./splash_intro";
 import { splashExitRoute, startSplashChains } from "./splash_startup";
-import { useShownRef } from "./use_shown_ref";
 
 const WORDMARK_TEXT = "TAVRO";
 /** The magenta edge of the wordmark's glow. */
@@ -133,7 +132,7 @@ function creditText(): string {
 export function SplashScreen() {
   const router = useRouter();
   const container = useStore();
-  const shown = useShownRef();
+  const shown = useIsCurrentPageRef();
   const storeRef = useRef<LocalStorageService | null>(null);
   const creditRef = useRef<HTMLParagraphElement>(null);
   const wordmarkRef = useRef<HTMLHeadingElement>(null);
