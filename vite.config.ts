@@ -30,7 +30,7 @@ const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico}"];
 // The main bundle is larger than Workbox's 2 MiB default allows for in the future; keep headroom.
 const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -56,8 +56,11 @@ export default defineConfig({
         navigateFallbackAllowlist: navigationAllowlist([...APP_ROUTES, DUEL_LINK_ROUTE]),
         inlineWorkboxRuntime: true,
         sourcemap: false,
+        // Follows the build's mode, not NODE_ENV, so a build started from a test runner still
+        // ships the minified, silent worker.
+        mode: mode === "production" ? "production" : "development",
       },
     }),
   ],
   build: { outDir: "dist", assetsDir: "assets", sourcemap: false },
-});
+}));

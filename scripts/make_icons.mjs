@@ -71,7 +71,8 @@ export function iconSvg({ maskable }) {
   const background = maskable
     ? `<rect width="${GRID}" height="${GRID}" fill="url(#bg)"/>`
     : `<rect width="${GRID}" height="${GRID}" rx="${CORNER_RADIUS}" fill="url(#bg)"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${GRID} ${GRID}" width="${GRID}" height="${GRID}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${GRID} ${GRID}" width="${GRID}" height="${GRID}" role="img">
+  <title>TAVRO</title>
   <defs>
     <radialGradient id="bg" cx="50%" cy="42%" r="65%">
       <stop offset="0" stop-color="${BACKGROUND_GLOW}"/>

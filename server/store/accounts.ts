@@ -131,26 +131,6 @@ export class Accounts {
     });
   }
 
-  /** Whether an access token's login still stands (a reused refresh token revokes it). */
-  async isLoginActive(loginId: string, playerId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom("logins")
-      .select("revoked_at")
-      .where("id", "=", loginId)
-      .where("player_id", "=", playerId)
-      .executeTakeFirst();
-    return row !== undefined && row.revoked_at === null;
-  }
-
-  async deviceHashOf(playerId: number): Promise<string | undefined> {
-    const row = await this.db
-      .selectFrom("players")
-      .select("device_hash")
-      .where("id", "=", playerId)
-      .executeTakeFirst();
-    return row?.device_hash;
-  }
-
   async setPseudo(playerId: number, pseudo: string): Promise<boolean> {
     const result = await this.db
       .updateTable("players")

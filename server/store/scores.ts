@@ -176,7 +176,7 @@ export class Scores {
         for (const write of batch) raised.push(await this.writeOne(trx, write));
         return raised;
       });
-      batch.forEach((write, i) => write.resolve(results[i]));
+      for (const [i, write] of batch.entries()) write.resolve(results[i]);
     } catch (error) {
       if (batch.length === 1) {
         batch[0].reject(error);

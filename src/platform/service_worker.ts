@@ -42,7 +42,9 @@ export function shouldRegisterServiceWorker(env: ServiceWorkerEnvironment): bool
 /** Registers the worker after the load event, so its precaching never competes with first paint. */
 export function registerServiceWorker(): void {
   const environment: ServiceWorkerEnvironment = {
-    production: import.meta.env.PROD,
+    // A build in production mode counts even when NODE_ENV says otherwise (a test runner's
+    // NODE_ENV=test makes Vite clear PROD, yet the build is the one the server ships).
+    production: import.meta.env.PROD || import.meta.env.MODE === "production",
     secureContext: window.isSecureContext,
     supported: "serviceWorker" in navigator,
   };

@@ -70,13 +70,10 @@ describe("with the server down", () => {
     await page.goto(`${server.origin}/`); // loads the app while the server is up
     await onlyOne(page, "main-menu");
     // The worker has precached the app and controls this page: the reload below is its to serve.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 15_000,
     });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await server.stop();
     try {
       const started = Date.now();

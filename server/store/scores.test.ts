@@ -1,0 +1,220 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { sql } from "kysely";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CachedStatements, type DatabaseHandle, dropPostgresSchema, openDatabase } from "../db/database";
+import { PreparedQuery } from "../db/prepared";
+import { BoardKind } from "../db/schema";
+import { DATABASES, TEST_DATABASE_URL } from "../test_support";
+import { type Board, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";
+import { Scores, type Submission } from "./scores";
+
+const NOW = Date.parse("2025-03-12T10:00:00.000Z");
+const GLOBAL: Board = { kind: BoardKind.global, id: 0 };
+const WEEKLY: Board = { kind: BoardKind.weekly, id: 20154 };
+
+function game(playerId: number, score: number): Submission {
+  return {
+    playerId,
+    score,
+    highestCombo: 1,
+    linesCleared: 10,
+    blasts: 0,
+    durationSec: 60,
+    playedAt: NOW,
+    dailyId: null,
+    duelId: null,
+    integrityToken: null,
+  };
+}
+
+describe.each(DATABASES)("score store on %s", (kind) => {
+  let dir: string;
+  let schema: string | undefined;
+  let handle: DatabaseHandle;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), "tavro-scores-test-"));
+    schema = kind === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
+    handle = await openDatabase({
+      databaseUrl: kind === "postgres" ? TEST_DATABASE_URL : undefined,
+      databaseSchema: schema,
+      sqlitePath: join(dir, "scores.sqlite"),
+    });
+  });
+
+  afterEach(async () => {
+    await handle.close();
+    if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function addPlayers(count: number): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const row = await handle.db
+        .insertInto("players")
+        .values({
+          device_hash: randomBytes(8).toString("hex"),
+          pseudo: null,
+          country_code: null,
+          platform: "web",
+          app_version: "1",
+          locale: "en",
+          timezone: "UTC",
+          created_at: NOW,
+          last_seen_at: NOW,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      ids.push(Number(row.id));
+    }
+    return ids;
+  }
+
+  const best = (board: Board) =>
+    handle.db
+      .selectFrom("best_scores")
+      .select(["player_id", "score", "score_id"])
+      .where("board_kind", "=", board.kind)
+      .where("board_id", "=", board.id)
+      .orderBy("player_id")
+      .execute();
+
+  it("writes games sent together as if one after another", async () => {
+    const [a, b] = await addPlayers(2);
+    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2);
+    // All in one turn of the event loop, so they share batches; a's equal score keeps the earlier claim.
+    const games = [game(a, 100), game(b, 50), game(a, 300), game(a, 200), game(a, 300), game(b, 60)];
+    const raised = await Promise.all(games.map((g) => scores.record(g, [GLOBAL, WEEKLY], NOW)));
+    expect(raised.map((boards) => boards.length)).toEqual([2, 2, 2, 0, 0, 2]);
+
+    const stored = await handle.db.selectFrom("scores").select(["id", "score"]).orderBy("id").execute();
+    expect(stored.map((row) => Number(row.score))).toEqual([100, 50, 300, 200, 300, 60]);
+    const firstThreeHundred = Number(stored[2].id);
+    for (const board of [GLOBAL, WEEKLY]) {
+      const rows = await best(board);
+      expect(rows.map((row) => [Number(row.player_id), Number(row.score)])).toEqual([
+        [a, 300],
+        [b, 60],
+      ]);
+      expect(Number(rows[0].score_id)).toBe(firstThreeHundred);
+    }
+  });
+
+  it("fails only the game that cannot be stored, not the others of its batch", async () => {
+    const [a] = await addPlayers(1);
+    const scores = new Scores(handle.db);
+    const outcomes = await Promise.allSettled([
+      scores.record(game(a, 10), [GLOBAL], NOW),
+      scores.record(game(a + 1000, 20), [GLOBAL], NOW), // no such player: the foreign key refuses it
+      scores.record(game(a, 30), [GLOBAL], NOW),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    const stored = await handle.db.selectFrom("scores").select("score").orderBy("id").execute();
+    expect(stored.map((row) => Number(row.score))).toEqual([10, 30]);
+    expect((await best(GLOBAL)).map((row) => Number(row.score))).toEqual([30]);
+  });
+
+  it("ranks from the database, and skips the query only for a best below the last full list", async () => {
+    const players = await addPlayers(MAX_LEADERBOARD_LIMIT + 10);
+    const scores = new Scores(handle.db);
+    // Player i scores 1000 - i: the first player leads, the last is 110th.
+    await Promise.all(players.map((id, i) => scores.record(game(id, 1000 - i), [GLOBAL], NOW)));
+    const boards = new Leaderboards(handle.db, () => NOW);
+    const last = players[players.length - 1];
+    expect(await boards.rankOf(GLOBAL, players[0])).toBe(1);
+    expect(await boards.rankOf(GLOBAL, players[49])).toBe(50);
+    expect(await boards.rankOf(GLOBAL, last)).toBeUndefined();
+    expect(await boards.rankOf(GLOBAL, last + 1000)).toBeUndefined();
+
+    const top = await boards.top(GLOBAL, MAX_LEADERBOARD_LIMIT);
+    const floor = top[top.length - 1].score;
+    // A best equal to the floor may still tie into the list: that one is counted, not assumed.
+    expect(await boards.rankOf(GLOBAL, players[99], floor)).toBe(100);
+    expect(await boards.rankOf(GLOBAL, players[49], 1000 - 49)).toBe(50);
+    // Below the floor the answer needs no query: even a wrong player id gives "off the list".
+    expect(await boards.rankOf(GLOBAL, players[0], floor - 1)).toBeUndefined();
+  });
+});
+
+describe("prepared queries", () => {
+  let dir: string;
+  let handle: DatabaseHandle;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), "tavro-prepared-test-"));
+    handle = await openDatabase({ sqlitePath: join(dir, "p.sqlite") });
+  });
+  afterEach(async () => {
+    await handle.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("puts each run's values in place and names a missing or unused one", async () => {
+    const byDate = new PreparedQuery((p: { date: string }) =>
+      handle.db.selectFrom("daily_challenges").select("seed").where("date", "=", p.date),
+    );
+    await handle.db
+      .insertInto("daily_challenges")
+      .values([
+        { date: "2025-03-12", seed: 7, created_at: NOW },
+        { date: "2025-03-13", seed: 9, created_at: NOW },
+      ])
+      .execute();
+    expect((await byDate.first(handle.db, { date: "2025-03-13" }))?.seed).toBe(9);
+    expect((await byDate.first(handle.db, { date: "2025-03-12" }))?.seed).toBe(7);
+    expect(await byDate.first(handle.db, { date: "1999-01-01" })).toBeUndefined();
+    expect(() => byDate.execute(handle.db, {} as { date: string })).toThrow(/date has no value/);
+    expect(
+      () =>
+        new PreparedQuery((p: { date: string; unused: number }) => {
+          void p.unused;
+          return handle.db.selectFrom("daily_challenges").select("seed").where("date", "=", p.date);
+        }),
+    ).toThrow(/unused did not reach/);
+  });
+
+  it("reuses a statement per SQL text, keeps the most recent ones, and never hands out a busy one", () => {
+    const raw = new SqliteDatabase(":memory:");
+    const cache = new CachedStatements(raw, 2);
+    const one = cache.prepare("select 1 as n");
+    expect(cache.prepare("select 1 as n")).toBe(one);
+    cache.prepare("select 2 as n");
+    cache.prepare("select 1 as n"); // most recent again
+    cache.prepare("select 3 as n"); // evicts "select 2"
+    expect(cache.size).toBe(2);
+    expect(cache.prepare("select 1 as n")).toBe(one);
+
+    const series = cache.prepare(
+      "with recursive s(n) as (select 1 union all select n + 1 from s where n < 3) select n from s",
+    );
+    const iterator = series.iterate([]);
+    iterator.next();
+    const again = cache.prepare(
+      "with recursive s(n) as (select 1 union all select n + 1 from s where n < 3) select n from s",
+    );
+    expect(again).not.toBe(series);
+    expect(again.all([])).toHaveLength(3);
+    iterator.return?.();
+    cache.close();
+  });
+
+  it("copies the log back into the database file from the worker, without waiting for the backstop", async () => {
+    const path = join(dir, "p.sqlite");
+    const before = statSync(path).size;
+    // About 300 pages: far below the server connection's own checkpoint threshold.
+    await sql`create table filler (blob text)`.execute(handle.db);
+    for (let i = 0; i < 300; i++) {
+      await sql`insert into filler values (${"x".repeat(4000)})`.execute(handle.db);
+    }
+    const deadline = Date.now() + 5000;
+    while (statSync(path).size < before + 300 * 4000 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(statSync(path).size).toBeGreaterThanOrEqual(before + 300 * 4000);
+  });
+});
