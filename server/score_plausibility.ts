@@ -1,10 +1,10 @@
-import { scoreMultiplier } from "../src/features/game/engine/game_engine";
+import { ScoringRules, scoreMultiplier } from "../src/features/game/engine/game_engine";
 
-// The engine's point awards (kept private there), before the streak multiplier.
-export const LINE_POINTS = 100;
-export const CHAIN_POINTS_PER_PASS = 50;
-export const WILDCARD_BONUS_PER_LINE = 300;
-export const BLAST_POINTS = 2500;
+// The engine's point awards, before the streak multiplier.
+export const LINE_POINTS = ScoringRules.linePoints;
+export const CHAIN_POINTS_PER_PASS = ScoringRules.chainPointsPerPass;
+export const WILDCARD_BONUS_PER_LINE = ScoringRules.wildcardBonusPerLine;
+export const BLAST_POINTS = ScoringRules.blastPoints;
 /** The multiplier of an endless streak, the largest any game can have. */
 export const MAX_SCORE_MULTIPLIER = scoreMultiplier(Number.MAX_SAFE_INTEGER);
 

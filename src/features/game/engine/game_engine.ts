@@ -19,10 +19,17 @@ export const BOARD_SIZE = 8;
 export const TRAY_SIZE = 3;
 const CELLS = BOARD_SIZE * BOARD_SIZE;
 
-const LINE_POINTS = 100;
-const CHAIN_POINTS = 50;
-const WILDCARD_BONUS = 300;
-const BLAST_POINTS = 2500;
+/** The point awards before the streak multiplier; the server checks scores against them. */
+export const ScoringRules = Object.freeze({
+  linePoints: 100,
+  chainPointsPerPass: 50,
+  wildcardBonusPerLine: 300,
+  blastPoints: 2500,
+});
+const LINE_POINTS = ScoringRules.linePoints;
+const CHAIN_POINTS = ScoringRules.chainPointsPerPass;
+const WILDCARD_BONUS = ScoringRules.wildcardBonusPerLine;
+const BLAST_POINTS = ScoringRules.blastPoints;
 const METER_PER_LINE = 0.1;
 const METER_PER_CHAIN_PASS = 0.05;
 const MAX_MULTIPLIER = 2.0;
