@@ -1,24 +1,15 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { paletteForSeason, seasonForDate } from "../../src/core/theme/seasonal_theme";
 import { PieceCatalog } from "../../src/features/game/engine/block_piece";
 import { engineAt } from "../../src/features/game/engine/engine_fixtures";
 import { onlyOne, openGame, storedGame } from "./support/app_flow";
-import { launchBrowser, newPhoneContext, watchErrors } from "./support/browser";
+import { newPhoneContext, watchErrors } from "./support/browser";
 import { boardOnPage, longPress, mouseDrag, touchDrag } from "./support/game_driver";
-import { GameServerProcess } from "./support/game_server";
+import { digits, useServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([GameServerProcess.start(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const h = useServerAndBrowser();
 
 /** A member of the held game as stored; fails the test when no game is stored. */
 async function storedField<T>(page: Page, key: string): Promise<T> {
@@ -27,19 +18,17 @@ async function storedField<T>(page: Page, key: string): Promise<T> {
   return game[key] as T;
 }
 
-const digits = (text: string) => Number(text.replace(/\D/g, ""));
-
 async function gameAt(
   start: string,
   options: { touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(browser, {
+  const context = await newPhoneContext(h.browser, {
     hasTouch: options.touch ?? false,
     storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
   });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await openGame(page, server.origin);
+  await openGame(page, h.server.origin);
   // The stored position must only seed the first load, not every later reload of the test.
   await page.evaluate(() => localStorage.setItem("tavro.__seeded", "1"));
   return { context, page, errors };

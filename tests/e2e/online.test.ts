@@ -1,30 +1,18 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { onlyOne, openGame, openMenu } from "./support/app_flow";
-import { launchBrowser, newPhoneContext, watchErrors } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import { onlyOne, openGame, openMenu, storedGame } from "./support/app_flow";
+import { newPhoneContext, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
-import { GameServerProcess } from "./support/game_server";
+import { digits, useServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
-let server: GameServerProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([GameServerProcess.start(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
-
-const digits = (text: string) => Number(text.replace(/\D/g, ""));
+const h = useServerAndBrowser();
 
 describe("first launch", () => {
   it("ends on onboarding; Skip leads to the menu and the next launch goes straight there", async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(h.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${h.server.origin}/`);
     await page.getByTestId("onboarding-screen").waitFor({ state: "visible", timeout: 15_000 });
     await page.getByTestId("onboarding-skip").click();
     await onlyOne(page, "main-menu");
@@ -40,18 +28,15 @@ describe("first launch", () => {
 describe("scores online", () => {
   it("submits a finished game, which then appears on the All time tab", async () => {
     const game = scriptedGame();
-    const context = await newPhoneContext(browser, {
+    const context = await newPhoneContext(h.browser, {
       storage: { "tavro.onboarding_done": true, "tavro.current_game": game.start },
     });
     const page = await context.newPage();
-    await openGame(page, server.origin);
+    await openGame(page, h.server.origin);
     for (const move of game.moves) {
-      const before = await page.getByTestId("score-text").innerText();
+      const before = JSON.stringify(await storedGame(page));
       await mouseDrag(page, move.slot, move.row, move.col);
-      await expect
-        .poll(() => page.evaluate(() => document.querySelectorAll("[data-testid=piece-feedback]").length))
-        .toBe(0);
-      void before;
+      await expect.poll(async () => JSON.stringify(await storedGame(page))).not.toBe(before);
     }
     await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
     await page.getByTestId("game-over-leaderboard").click();
@@ -65,16 +50,16 @@ describe("scores online", () => {
 
 describe("with the server down", () => {
   it("still leaves the splash at 2.5 s, and the leaderboard's Retry works once the server is back", async () => {
-    const context = await newPhoneContext(browser, { storage: { "tavro.onboarding_done": true } });
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
     const page = await context.newPage();
-    await page.goto(`${server.origin}/`); // loads the app while the server is up
+    await page.goto(`${h.server.origin}/`); // loads the app while the server is up
     await onlyOne(page, "main-menu");
     // The worker has precached the app and controls this page: the reload below is its to serve.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 15_000,
     });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await server.stop();
+    await h.server.stop();
     try {
       const started = Date.now();
       await page.evaluate(() => location.reload());
@@ -94,7 +79,7 @@ describe("with the server down", () => {
         "Could not load the leaderboard.",
       );
     } finally {
-      await server.resume();
+      await h.server.resume();
     }
     const global = page.getByTestId("leaderboard-panel-global");
     await global.getByTestId("leaderboard-retry").click();
@@ -105,21 +90,21 @@ describe("with the server down", () => {
 
 describe("the menu countdown", () => {
   it("counts down to the next UTC midnight in a browser at UTC+2", async () => {
-    const context = await newPhoneContext(browser, {
+    const context = await newPhoneContext(h.browser, {
       timezoneId: "Etc/GMT-2",
       storage: { "tavro.onboarding_done": true },
     });
     const page = await context.newPage();
-    await openMenu(page, server.origin);
+    await openMenu(page, h.server.origin);
     expect(await page.evaluate(() => new Date().getTimezoneOffset())).toBe(-120);
     const text = (await page.getByTestId("menu-countdown").getAttribute("data-countdown")) ?? "";
     const match = /^(\d+)h (\d+)m (\d+)s$/.exec(text);
     expect(match, text).not.toBeNull();
-    const [h, m, s] = (match as RegExpExecArray).slice(1).map(Number);
+    const [hours, minutes, seconds] = (match as RegExpExecArray).slice(1).map(Number);
     const now = new Date();
     const nextMidnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
     const expected = Math.floor((nextMidnight - now.getTime()) / 1000);
-    expect(Math.abs(h * 3600 + m * 60 + s - expected)).toBeLessThanOrEqual(3);
+    expect(Math.abs(hours * 3600 + minutes * 60 + seconds - expected)).toBeLessThanOrEqual(3);
     await context.close();
   });
 });
