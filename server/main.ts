@@ -23,6 +23,10 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  // One plain line for the person who typed `npm start`; the JSON log above is for machines.
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  process.stdout.write(`TAVRO is running at http://localhost:${port}\n`);
 }
 
 main().catch((error: unknown) => {
