@@ -60,19 +60,19 @@ const SERVER_ROLE_ENV = "TAVRO_BENCH_SERVER";
 const SERVER_CPU_PROF_ENV = "BENCH_SERVER_CPU_PROF";
 
 /** What the bench process tells the server process it starts. */
-interface ServerSpec {
+interface ServerPlan {
   databaseUrl?: string;
   databaseSchema?: string;
   dataDir: string;
 }
 
 /** The server process: the whole server with unlimited rate limits, plus the bare route. */
-async function serve(spec: ServerSpec): Promise<void> {
+async function serve(plan: ServerPlan): Promise<void> {
   const config: ServerConfig = {
-    databaseUrl: spec.databaseUrl,
-    databaseSchema: spec.databaseSchema,
-    dataDir: spec.dataDir,
-    distDir: join(spec.dataDir, "no-dist"),
+    databaseUrl: plan.databaseUrl,
+    databaseSchema: plan.databaseSchema,
+    dataDir: plan.dataDir,
+    distDir: join(plan.dataDir, "no-dist"),
     secrets: {
       signingSecret: randomBytes(32).toString("hex"),
       dailySeedSecret: randomBytes(32).toString("hex"),
@@ -102,10 +102,10 @@ interface RunningServer {
   stop: () => Promise<void>;
 }
 
-function startServer(spec: ServerSpec): Promise<RunningServer> {
+function startServer(plan: ServerPlan): Promise<RunningServer> {
   const profileDir = process.env[SERVER_CPU_PROF_ENV];
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, [SERVER_ROLE_ENV]: JSON.stringify(spec) },
+    env: { ...process.env, [SERVER_ROLE_ENV]: JSON.stringify(plan) },
     execArgv: [...process.execArgv, ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [])],
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
@@ -290,9 +290,9 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
   }
 }
 
-const serverSpec = process.env[SERVER_ROLE_ENV];
-if (serverSpec) {
-  await serve(JSON.parse(serverSpec) as ServerSpec);
+const serverPlan = process.env[SERVER_ROLE_ENV];
+if (serverPlan) {
+  await serve(JSON.parse(serverPlan) as ServerPlan);
 } else {
   await run("sqlite");
   const pgUrl = process.env.TAVRO_BENCH_DATABASE_URL ?? process.env.TAVRO_TEST_DATABASE_URL;
