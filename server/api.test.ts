@@ -112,6 +112,21 @@ describe.each(DATABASES)("game server API on %s", (database) => {
   });
 
   describe("leaderboards", () => {
+    it("serves a read from its cache until a score that changes the board arrives", async () => {
+      const player = await login(server);
+      await setPseudo(server, player, "Cached");
+      const first = await call(server, "GET", "/leaderboard/global?limit=5");
+      const again = await call(server, "GET", "/leaderboard/global?limit=5");
+      expect(again.body).toEqual(first.body);
+      await submit(server, player, 3_000_000); // above every earlier test, below the next one
+      const after = await call(server, "GET", "/leaderboard/global?limit=5");
+      expect((after.body.entries as { pseudo: string; score: number }[])[0]).toMatchObject({
+        pseudo: "Cached",
+        score: 3_000_000,
+      });
+      expect((after.body.entries as unknown[]).length).toBeLessThanOrEqual(5);
+    });
+
     it("ranks best scores per player, ties going to who got there first, with limit and unknown tabs", async () => {
       const [a, b, c] = [await login(server), await login(server), await login(server)];
       await setPseudo(server, a, "Alpha");

@@ -1,3 +1,4 @@
+import type { FastifyReply } from "fastify";
 import { utcDateText, utcWeekStartDay } from "../clock";
 import type { ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
@@ -36,13 +37,19 @@ export function leaderboardRoutes(app: Api, context: ServerContext): void {
       },
       config: { invalidCodes: { "/limit": "invalid_limit" } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { tab } = request.params;
       if (!isTab(tab)) throw notFound();
       const limit = request.query.limit === undefined ? MAX_LEADERBOARD_LIMIT : Number(request.query.limit);
       if (limit < 1 || limit > MAX_LEADERBOARD_LIMIT) throw badRequest("invalid_limit");
       const board = await boardOfTab(context, tab, context.clock());
-      return { entries: board ? await context.leaderboards.top(board, limit) : [] };
+      if (!board) return { entries: [] };
+      // The body is written by this route's own response serialiser, once per cached list.
+      const body = await context.leaderboards.topBody(board, limit, (entries) =>
+        String(reply.serialize({ entries })),
+      );
+      // A body that is already text is sent as it is; the typed reply only knows the object form.
+      return (reply as unknown as FastifyReply).type("application/json; charset=utf-8").send(body);
     },
   );
 }

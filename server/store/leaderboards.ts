@@ -24,6 +24,8 @@ export interface LeaderboardEntry {
 interface CachedBoard {
   entries: LeaderboardEntry[];
   expiresAt: number;
+  /** Response bodies already written from these entries, by limit. */
+  bodies?: Map<number, string>;
 }
 
 const boardKey = (board: Board) => `${board.kind}:${board.id}`;
@@ -86,16 +88,40 @@ export class Leaderboards {
   }
 
   async top(board: Board, limit: number): Promise<LeaderboardEntry[]> {
+    return (await this.cachedBoard(board)).entries.slice(0, limit);
+  }
+
+  /**
+   * The response body of a top list, written by `write` once per cached list and limit: a read
+   * of a popular board then costs no query and no serialisation.
+   */
+  async topBody(
+    board: Board,
+    limit: number,
+    write: (entries: LeaderboardEntry[]) => string,
+  ): Promise<string> {
+    const cached = await this.cachedBoard(board);
+    cached.bodies ??= new Map();
+    let body = cached.bodies.get(limit);
+    if (body === undefined) {
+      body = write(cached.entries.slice(0, limit));
+      cached.bodies.set(limit, body);
+    }
+    return body;
+  }
+
+  private async cachedBoard(board: Board): Promise<CachedBoard> {
     const key = boardKey(board);
     const now = this.clock();
     const cached = this.cache.get(key);
-    if (cached && cached.expiresAt > now) return cached.entries.slice(0, limit);
+    if (cached && cached.expiresAt > now) return cached;
     const entries = await this.read(board);
-    this.cache.set(key, { entries, expiresAt: now + LEADERBOARD_CACHE_TTL_MS });
+    const fresh: CachedBoard = { entries, expiresAt: now + LEADERBOARD_CACHE_TTL_MS };
+    this.cache.set(key, fresh);
     const last = entries[MAX_LEADERBOARD_LIMIT - 1];
     if (last !== undefined) this.floors.set(key, last.score);
     this.dropExpired(now);
-    return entries.slice(0, limit);
+    return fresh;
   }
 
   /** A player's best on a board changed to `score`: forget the list when that can alter it. */
