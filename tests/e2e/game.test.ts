@@ -6,10 +6,10 @@ import { engineAt } from "../../src/features/game/engine/engine_fixtures";
 import { onlyOne, openGame, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { boardOnPage, longPress, mouseDrag, touchDrag } from "./support/game_driver";
-import { digits, useServerAndBrowser } from "./support/harness";
+import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
-const h = useServerAndBrowser();
+const h = withServerAndBrowser();
 
 /** A member of the held game as stored; fails the test when no game is stored. */
 async function storedField<T>(page: Page, key: string): Promise<T> {

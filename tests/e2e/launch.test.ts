@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { newPhoneContext, watchErrors } from "./support/browser";
-import { useServerAndBrowser } from "./support/harness";
+import { withServerAndBrowser } from "./support/harness";
 
-const h = useServerAndBrowser();
+const h = withServerAndBrowser();
 
 describe("launch", () => {
   it("serves the app at every route and renders it without errors", async () => {

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { onlyOne, openGame, openMenu, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
-import { digits, useServerAndBrowser } from "./support/harness";
+import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
-const h = useServerAndBrowser();
+const h = withServerAndBrowser();
 
 describe("first launch", () => {
   it("ends on onboarding; Skip leads to the menu and the next launch goes straight there", async () => {

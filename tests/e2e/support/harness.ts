@@ -12,7 +12,7 @@ export interface Harness {
  * Starts a real game server and a Chromium for the calling test file, and stops both after it.
  * The returned object is filled in before the first test runs.
  */
-export function useServerAndBrowser(): Harness {
+export function withServerAndBrowser(): Harness {
   const harness = {} as { server: GameServerProcess; browser: Browser };
   beforeAll(async () => {
     [harness.server, harness.browser] = await Promise.all([GameServerProcess.start(), launchBrowser()]);
