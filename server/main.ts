@@ -2,6 +2,8 @@ import { buildServer } from "./app";
 import { configFromEnv } from "./config";
 
 const SHUTDOWN_SIGNALS = ["SIGTERM", "SIGINT"] as const;
+/** How long requests in flight may take to finish once a shutdown began. */
+const SHUTDOWN_DEADLINE_MS = 10_000;
 
 async function main(): Promise<void> {
   const config = configFromEnv();
@@ -12,6 +14,11 @@ async function main(): Promise<void> {
       if (closing) return;
       closing = true;
       app.log.info({ signal }, "shutting down");
+      // A client that keeps a request open must not keep the process alive for ever.
+      setTimeout(() => {
+        app.log.error("shutdown took too long; exiting");
+        process.exit(1);
+      }, SHUTDOWN_DEADLINE_MS).unref();
       // close() stops accepting connections, lets requests in flight finish, then closes the database.
       app.close().then(
         () => process.exit(0),

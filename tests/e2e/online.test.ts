@@ -59,14 +59,10 @@ describe("with the server down", () => {
       timeout: 15_000,
     });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await h.server.stop();
     try {
+      await h.server.stop();
       const started = Date.now();
-      await page.evaluate(() => location.reload());
-      await page
-        .getByTestId("splash-screen")
-        .waitFor({ state: "attached" })
-        .catch(() => {});
+      await page.reload({ waitUntil: "commit" });
       await onlyOne(page, "main-menu");
       const elapsed = Date.now() - started;
       expect(elapsed).toBeGreaterThanOrEqual(2400);

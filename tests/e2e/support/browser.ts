@@ -55,6 +55,8 @@ export async function newPhoneContext(
 ): Promise<BrowserContext> {
   const { storage, ...contextOptions } = options;
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
+  // Every wait fails on its own well before the test's own limit, so a stuck page names its step.
+  context.setDefaultTimeout(20_000);
   if (storage) await context.addInitScript(seedStorage(storage));
   return context;
 }

@@ -4,6 +4,8 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+const STOP_GRACE_MS = 5000;
+
 /** A real game server process serving the built app and the API, on a port of its own. */
 export class GameServerProcess {
   private child: ChildProcess | undefined;
@@ -53,14 +55,18 @@ export class GameServerProcess {
     }
   }
 
-  /** Stops the process and waits for it to exit. */
+  /** Stops the process (gracefully, then for good after a few seconds) and waits for it to exit. */
   async stop(): Promise<void> {
     const child = this.child;
     if (!child) return;
     this.child = undefined;
-    if (child.exitCode !== null) return;
+    if (child.exitCode !== null || child.signalCode !== null) return;
     await new Promise<void>((resolve) => {
-      child.once("exit", () => resolve());
+      const force = setTimeout(() => child.kill("SIGKILL"), STOP_GRACE_MS);
+      child.once("exit", () => {
+        clearTimeout(force);
+        resolve();
+      });
       child.kill("SIGTERM");
     });
   }
