@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PieceCatalog } from "./block_piece";
 import { engineAt, FIXED_DAY, fixedEngine, recordEvents } from "./engine_fixtures";
-import { GameEngine, roundHalfAwayFromZero } from "./game_engine";
+import { fillMeter, GameEngine, roundHalfAwayFromZero } from "./game_engine";
 import {
   BlastPattern,
   ComboChangedEvent,
@@ -254,19 +254,12 @@ describe("meter and blast", () => {
   });
 
   it("adds a tenth a line and a twentieth a pass: a three-pass chain leaves 0.44999999999999996", () => {
-    // Gravity packs every column to the bottom, so after a one-line pass the next
-    // pass can clear one line only once more; the arithmetic of the meter is what
-    // this pins, replayed exactly as the engine does it.
-    let fill = 0;
-    for (const [lines, k] of [
-      [1, 0],
-      [1, 1],
-      [1, 2],
-    ]) {
-      fill = fill + lines * 0.1;
-      if (k >= 1) fill = fill + k * 0.05;
-    }
+    // Gravity packs every column to the bottom, so a chain of three one-line passes cannot arise
+    // on the board (after a one-line pass only a single-block column allows another): the
+    // engine's meter step is checked on its own.
+    const fill = [0, 1, 2].reduce((meter, pass) => fillMeter(meter, 1, pass), 0);
     expect(fill).toBe(0.44999999999999996);
+    expect(fillMeter(0.95, 3, 2)).toBe(1);
   });
 });
 

@@ -72,6 +72,17 @@ export function scoreMultiplier(streakDays: number): number {
   return Math.min(1 + MULTIPLIER_PER_STREAK_DAY * streakDays, MAX_MULTIPLIER);
 }
 
+/**
+ * The meter after a clearing pass `pass` (from 0) of `lines` lines: a tenth a line, a twentieth
+ * per pass number from the second pass on, clamped to 0–1, in plain double arithmetic and in this
+ * order (so ten one-line clears leave 0.9999999999999999).
+ */
+export function fillMeter(fill: number, lines: number, pass: number): number {
+  let next = fill + lines * METER_PER_LINE;
+  if (pass >= 1) next = next + pass * METER_PER_CHAIN_PASS;
+  return Math.min(Math.max(next, 0.0), 1.0);
+}
+
 /** Rounds to the nearest integer, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -331,9 +342,7 @@ export class GameEngine {
       );
       this._score += points;
 
-      let fill = this._tavroMeterFill + lines * METER_PER_LINE;
-      if (k >= 1) fill += k * METER_PER_CHAIN_PASS;
-      this._tavroMeterFill = Math.min(Math.max(fill, 0.0), 1.0);
+      this._tavroMeterFill = fillMeter(this._tavroMeterFill, lines, k);
 
       for (let r = 0; r < BOARD_SIZE; r++) {
         if ((fullRows & (1 << r)) !== 0) {
