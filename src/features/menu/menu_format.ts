@@ -1,13 +1,14 @@
 // The menu's figures as text: the countdown to the next daily challenge and the grouped high score.
 // Pure functions of epoch milliseconds, so the device's time zone never enters.
 
+import { groupDigits } from "../../core/format/group_digits";
+
 const MS_PER_SECOND = 1000;
 const SECONDS_PER_MINUTE = 60;
 const SECONDS_PER_HOUR = 3600;
 export const MS_PER_DAY = 86_400_000;
 
 const COUNTDOWN_PAD = 2;
-const GROUP_SIZE = 3;
 const GROUP_SEPARATOR = " ";
 
 /**
@@ -35,12 +36,5 @@ export function formatCountdown(durationMs: number): string {
 
 /** The decimal digits in groups of three from the right, split by one ASCII space: "1 234 567". */
 export function groupedScore(n: number): string {
-  const digits = String(Math.abs(Math.trunc(n)));
-  let out = "";
-  for (let i = 0; i < digits.length; i++) {
-    const remaining = digits.length - i;
-    if (i > 0 && remaining % GROUP_SIZE === 0) out += GROUP_SEPARATOR;
-    out += digits[i];
-  }
-  return n < 0 ? `-${out}` : out;
+  return groupDigits(n, GROUP_SEPARATOR);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { clampFill, formatMeterPercent, formatScore, roundHalfAwayFromZero, THIN_SPACE } from "./hud_format";
+import {
+  clampFill,
+  formatMeterPercent,
+  formatScore,
+  roundDisplayedHalfAwayFromZero,
+  THIN_SPACE,
+} from "./hud_format";
 
 const g = (...groups: string[]) => groups.join(THIN_SPACE);
 
@@ -41,7 +47,7 @@ describe("meter percentage", () => {
   });
 
   it("rounds halves away from zero", () => {
-    expect([2.5, -2.5, 2.4999, -2.4999, 0].map(roundHalfAwayFromZero)).toEqual([3, -3, 2, -2, 0]);
+    expect([2.5, -2.5, 2.4999, -2.4999, 0].map(roundDisplayedHalfAwayFromZero)).toEqual([3, -3, 2, -2, 0]);
   });
 
   it("clamps what cannot be drawn", () => {

@@ -1,6 +1,8 @@
 // Text formatting for the HUD: the grouped score, the meter percentage and the combo label.
 // Plain functions so the rules are tested without a DOM.
 
+import { groupDigits } from "../../../core/format/group_digits";
+
 /** U+2009: the score groups are separated by a thin space, never a locale's separator. */
 export const THIN_SPACE = "\u2009";
 
@@ -18,28 +20,25 @@ export type HudTexts = { readonly [K in keyof typeof HUD_TEXTS]: string };
  * A negative value (never produced by the rules) keeps its sign in front of the grouped digits.
  */
 export function formatScore(score: number): string {
-  const value = Math.trunc(score);
-  const digits = Math.abs(value).toString();
-  let out = value < 0 ? "-" : "";
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += THIN_SPACE;
-    out += digits[i];
-  }
-  return out;
+  return groupDigits(score, THIN_SPACE);
 }
 
 // Fills are sums of binary fractions, so a value meant as 14.5 % can arrive as 14.499999999999998;
 // a tolerance far below one display step lets it round up as its decimal value says.
 const HALF_TOLERANCE = 1e-9;
 
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAwayFromZero(x: number): number {
+/**
+ * Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3), judging a half by the
+ * decimal value meant rather than its binary approximation (the engine's own rounding of points
+ * must not have this tolerance).
+ */
+export function roundDisplayedHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.floor(Math.abs(x) + 0.5 + HALF_TOLERANCE);
 }
 
 /** The meter fill as a whole percentage, the fill clamped to 0..1 first (NaN reads as empty). */
 export function meterPercent(fill: number): number {
-  return roundHalfAwayFromZero(clampFill(fill) * 100);
+  return roundDisplayedHalfAwayFromZero(clampFill(fill) * 100);
 }
 
 export function formatMeterPercent(fill: number): string {
