@@ -24,6 +24,9 @@ export type AchievementTextKey =
 
 type SeasonName = Season["name"];
 
+/** The bullets of the changelog, whose texts live here. */
+export type ChangelogTextKey = "shareBest" | "duels" | "achievements" | "daily" | "streak";
+
 /**
  * Every user text of the app, one member per text; each language is a subclass that must give all
  * of them (a missing one is a type error). Texts carrying values are methods built here from the
@@ -307,6 +310,15 @@ export abstract class AppLocalizations {
   // Achievements
   abstract readonly achievementTitles: Readonly<Record<AchievementTextKey, string>>;
   abstract readonly achievementDescriptions: Readonly<Record<AchievementTextKey, string>>;
+
+  // What's new: the changelog's bullets
+  abstract readonly changelogTexts: Readonly<Record<ChangelogTextKey, string>>;
+
+  // Licences page
+  /** The list could not be read. English: "The licenses could not be loaded." */
+  abstract readonly licensesLoadFailed: string;
+  /** Retry button. English: "Retry" */
+  abstract readonly licensesRetry: string;
 
   // Settings: season picker names, by season
   abstract readonly seasonNames: Readonly<Record<SeasonName, string>>;

@@ -196,6 +196,19 @@ export class AppLocalizationsEn extends AppLocalizations {
     firstDaily: "Play your first daily challenge.",
   };
 
+  // What's new: the changelog's bullets
+  readonly changelogTexts = {
+    shareBest: "Brag your high score: tap Share my best from the menu to challenge friends.",
+    duels: "Friend duels: create a duel, share the code, your friend plays the same board.",
+    achievements: "15 achievements to unlock — combos, streaks, big scores.",
+    daily: "Daily challenge: everyone plays the same seed for 24 hours.",
+    streak: "Streak is live: score multiplier when you play several days in a row.",
+  };
+
+  // Licences page
+  readonly licensesLoadFailed = "The licenses could not be loaded.";
+  readonly licensesRetry = "Retry";
+
   // Settings: season picker names
   readonly seasonNames = {
     defaultTheme: "Default",

@@ -196,6 +196,19 @@ export class AppLocalizationsEs extends AppLocalizations {
     firstDaily: "Juega tu primer reto del día.",
   };
 
+  // What's new: the changelog's bullets
+  readonly changelogTexts = {
+    shareBest: "Presume tu mejor puntuación: toca Compartir mi récord desde el menú para desafiar a tus amigos.",
+    duels: "Duelos entre amigos: crea un duelo, comparte el código, tu amigo juega el mismo tablero.",
+    achievements: "15 logros que desbloquear — combos, rachas, puntuaciones enormes.",
+    daily: "Reto del día: todos juegan el mismo seed durante 24 h.",
+    streak: "La racha está viva: multiplicador de puntuación si juegas varios días seguidos.",
+  };
+
+  // Licences page
+  readonly licensesLoadFailed = "No se pudieron cargar las licencias.";
+  readonly licensesRetry = "Reintentar";
+
   // Settings: season picker names
   readonly seasonNames = {
     defaultTheme: "Predeterminado",
