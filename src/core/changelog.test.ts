@@ -47,10 +47,13 @@ describe("changesSince", () => {
 
   it("gives every bullet a text in each language", () => {
     const fr = lookupAppLocalizations("fr");
-    expect(kChangelog[1].bullets[2].text(fr)).toBe("Défi du jour : tout le monde joue le même seed pendant 24 h.");
+    expect(kChangelog[1].bullets[2].text(fr)).toBe(
+      "Défi du jour : tout le monde joue le même seed pendant 24 h.",
+    );
     for (const code of ["en", "es", "fr"] as const) {
       const l10n = lookupAppLocalizations(code);
-      for (const entry of kChangelog) for (const b of entry.bullets) expect(b.text(l10n).length).toBeGreaterThan(10);
+      for (const entry of kChangelog)
+        for (const b of entry.bullets) expect(b.text(l10n).length).toBeGreaterThan(10);
     }
   });
 });

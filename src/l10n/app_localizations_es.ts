@@ -198,7 +198,8 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   // What's new: the changelog's bullets
   readonly changelogTexts = {
-    shareBest: "Presume tu mejor puntuación: toca Compartir mi récord desde el menú para desafiar a tus amigos.",
+    shareBest:
+      "Presume tu mejor puntuación: toca Compartir mi récord desde el menú para desafiar a tus amigos.",
     duels: "Duelos entre amigos: crea un duelo, comparte el código, tu amigo juega el mismo tablero.",
     achievements: "15 logros que desbloquear — combos, rachas, puntuaciones enormes.",
     daily: "Reto del día: todos juegan el mismo seed durante 24 h.",

@@ -198,7 +198,8 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   // What's new: the changelog's bullets
   readonly changelogTexts = {
-    shareBest: "Frime ton meilleur score : appuie sur Partager mon score depuis le menu pour défier tes amis.",
+    shareBest:
+      "Frime ton meilleur score : appuie sur Partager mon score depuis le menu pour défier tes amis.",
     duels: "Défis entre amis : crée un duel, partage le code, ton ami joue le même plateau.",
     achievements: "15 trophées à débloquer en jouant — combos, séries, scores massifs.",
     daily: "Défi du jour : tout le monde joue le même seed pendant 24 h.",

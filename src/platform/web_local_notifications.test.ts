@@ -5,8 +5,8 @@ import type { ZonedNotificationRequest } from "./local_notifications";
 import {
   NotificationStorageKeys,
   type ShownNotification,
-  type WebNotificationEnvironment,
   WebLocalNotifications,
+  type WebNotificationEnvironment,
 } from "./web_local_notifications";
 
 const ZONE = "Europe/Paris";
@@ -98,7 +98,9 @@ describe("the web reminder while the app stays open", () => {
     await vi.advanceTimersByTimeAsync(paris(15, 20) - Date.now() - 1);
     expect(browser.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(browser.shown).toEqual([{ tag: "1001", title: "Keep going", body: "Tonight", icon: "/icon-192.png" }]);
+    expect(browser.shown).toEqual([
+      { tag: "1001", title: "Keep going", body: "Tonight", icon: "/icon-192.png" },
+    ]);
 
     await vi.advanceTimersByTimeAsync(3 * 3_600_000);
     for (const listener of browser.foreground) listener();

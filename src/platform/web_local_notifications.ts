@@ -61,8 +61,10 @@ const MAX_TIMER_MS = 2_147_483_647;
 function isSchedule(value: unknown): value is StoredSchedule {
   if (typeof value !== "object" || value === null) return false;
   const v = value as Record<string, unknown>;
-  if (![v.id, v.firstAt, v.hour, v.minute].every((n) => typeof n === "number" && Number.isFinite(n))) return false;
-  if (typeof v.title !== "string" || typeof v.body !== "string" || typeof v.timeZone !== "string") return false;
+  if (![v.id, v.firstAt, v.hour, v.minute].every((n) => typeof n === "number" && Number.isFinite(n)))
+    return false;
+  if (typeof v.title !== "string" || typeof v.body !== "string" || typeof v.timeZone !== "string")
+    return false;
   try {
     zonedParts(0, v.timeZone); // a zone this browser does not know cannot be followed
     return true;
@@ -99,7 +101,10 @@ function readShownOn(store: KeyValueStore): Record<string, string> {
 export function occurrenceOn(schedule: StoredSchedule, now: number): number | null {
   const at = todayAt(now, schedule.hour, schedule.minute, schedule.timeZone);
   if (at < schedule.firstAt) return null;
-  if (!schedule.repeatDaily && zonedDateKey(at, schedule.timeZone) !== zonedDateKey(schedule.firstAt, schedule.timeZone)) {
+  if (
+    !schedule.repeatDaily &&
+    zonedDateKey(at, schedule.timeZone) !== zonedDateKey(schedule.firstAt, schedule.timeZone)
+  ) {
     return null;
   }
   return at;
@@ -312,7 +317,10 @@ function browserEnvironment(): WebNotificationEnvironment {
     withdrawPending: async (tag) => {
       const registration = await serviceWorkerRegistration();
       if (!registration) return;
-      const pending = await registration.getNotifications({ tag, includeTriggered: true } as GetNotificationOptions);
+      const pending = await registration.getNotifications({
+        tag,
+        includeTriggered: true,
+      } as GetNotificationOptions);
       for (const notification of pending) notification.close();
     },
     setTimer: (callback, ms) => {

@@ -20,7 +20,9 @@ export const STREAK_CHANNEL: NotificationChannel = {
 
 /** The launcher icon: the Android resource name, which the web layer maps to the app's icon. */
 export const DEFAULT_NOTIFICATION_ICON = "@mipmap/ic_launcher";
-const WEB_ICON_BY_RESOURCE: Readonly<Record<string, string>> = { [DEFAULT_NOTIFICATION_ICON]: "/icon-192.png" };
+const WEB_ICON_BY_RESOURCE: Readonly<Record<string, string>> = {
+  [DEFAULT_NOTIFICATION_ICON]: "/icon-192.png",
+};
 
 export class NotificationService {
   private static _plugin: LocalNotifications | undefined;

@@ -15,7 +15,11 @@ describe("nextDailyInstant at 20:00", () => {
     ["a moment after 20:00 gives tomorrow", "2026-01-15T19:00:00.001Z", "2026-01-16T19:00:00.000Z"],
     ["20:01 gives tomorrow", "2026-01-15T19:01:00.000Z", "2026-01-16T19:00:00.000Z"],
     ["just after midnight gives that day", "2026-01-15T23:30:00.000Z", "2026-01-16T19:00:00.000Z"],
-    ["the last day of a month rolls to the next month", "2026-01-31T20:00:00.000Z", "2026-02-01T19:00:00.000Z"],
+    [
+      "the last day of a month rolls to the next month",
+      "2026-01-31T20:00:00.000Z",
+      "2026-02-01T19:00:00.000Z",
+    ],
     // Clocks go forward on 29 March 2026 at 02:00: the evening before is UTC+1, the next UTC+2.
     ["across the spring change it stays 20:00 local", "2026-03-28T20:00:00.000Z", "2026-03-29T18:00:00.000Z"],
     // Clocks go back on 25 October 2026 at 03:00.

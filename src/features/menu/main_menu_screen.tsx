@@ -2,7 +2,7 @@
 // the rail of four destinations. Everything is DOM; the breathing glows run as Web Animations and
 // the ambient glows on a canvas, so the only React render after start is the countdown's second.
 
-import { useAtomValue, useSetAtom } from "jotai";
+import { useAtomValue } from "jotai";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppConfig, DEFAULT_MAKER_NAME } from "../../core/config/app_config";
 import { useIsCurrentPage, useRouter } from "../../core/router/router_view";
@@ -16,7 +16,6 @@ import { streakDaysProvider } from "../../services/streak_provider";
 import { EMOJI_FONT_FAMILY, STREAK_CHIP } from "../game/widgets/hud_styles";
 import { AmbientBackground } from "./ambient_background";
 import { type BreathTarget, breathFrames, useBreath } from "./menu_breath";
-import { startMenuDuties } from "./menu_duties";
 import { formatCountdown, groupedScore, timeUntilNextUtcMidnight } from "./menu_format";
 import { MenuIcon, type MenuIconName } from "./menu_icons";
 import {
@@ -43,6 +42,9 @@ import {
   WORDMARK_STYLE,
   WORDMARK_TEXT,
 } from "./menu_styles";
+import { ShareBragButton } from "./share_brag_button";
+import { useMenuDuties } from "./use_menu_duties";
+import { WhatsNewDialog } from "./whats_new_dialog";
 
 /** Where the menu's controls lead. */
 export const MenuDestinations = {
@@ -97,7 +99,6 @@ export function MainMenuScreen() {
   const shown = useIsCurrentPage();
   const stats = useAtomValue(menuStatsOrUndefinedProvider);
   const streakDays = useAtomValue(streakDaysProvider);
-  const setStreakDays = useSetAtom(streakDaysProvider);
 
   const wordmark = useRef<HTMLDivElement>(null);
   const highScore = useRef<HTMLSpanElement>(null);
@@ -113,14 +114,7 @@ export function MainMenuScreen() {
   useBreath(breathTargets, shown);
 
   // The duties run once per menu screen, after the breathing and the countdown have started.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen, whatever rebuilds follow
-  useEffect(() => {
-    let mounted = true;
-    void startMenuDuties({ isMounted: () => mounted, setStreakDays });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const duties = useMenuDuties(stats);
 
   const locale = l10n.localeName;
   const push = (location: string) => router.push(location);
@@ -140,7 +134,9 @@ export function MainMenuScreen() {
             label={upper(l10n.menuHighScore, locale)}
             streakLabel={l10n.menuCurrentStreak.toLocaleLowerCase(locale)}
           />
-          {/* The "Share my best" button joins here, under the block, with the sharing duties. */}
+          {duties.share && (
+            <ShareBragButton label={upper(l10n.menuShareBest, locale)} onShare={duties.share} />
+          )}
           <div style={{ flex: `${MENU_LAYOUT.middleFlex} 0 0`, minHeight: MENU_LAYOUT.minFlexGap }} />
           <PlayButton
             glowRef={play}
@@ -196,6 +192,7 @@ export function MainMenuScreen() {
           />
         </main>
       </div>
+      {duties.whatsNew && <WhatsNewDialog entries={duties.whatsNew.value} onClose={duties.whatsNew.close} />}
     </div>
   );
 }
