@@ -24,6 +24,7 @@ const WEB_ICON_BY_RESOURCE: Readonly<Record<string, string>> = {
   [DEFAULT_NOTIFICATION_ICON]: "/icon-192.png",
 };
 
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, reached by its name as the menu calls it
 export class NotificationService {
   private static _plugin: LocalNotifications | undefined;
   private static _initialised = false;

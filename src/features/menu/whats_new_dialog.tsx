@@ -32,7 +32,7 @@ export function WhatsNewDialog({
   }, [onClose]);
 
   return (
-    <div className="tavro-whats-new" data-testid="whats-new-dialog" aria-label="WhatsNew">
+    <div className="tavro-whats-new" data-testid="whats-new-dialog">
       <section className="tavro-whats-new__card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 className="tavro-whats-new__title" id={titleId}>
           {l10n.whatsNewTitle.toLocaleUpperCase(locale)}
