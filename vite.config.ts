@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { bundledLicensesPlugin } from "./scripts/licenses_plugin.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 
@@ -26,13 +27,15 @@ const MANIFEST: Partial<ManifestOptions> = {
 // Everything the app needs to start and play offline. Fonts only as woff2: every browser that runs
 // a service worker reads it, so the woff fallbacks would double the download for nobody.
 // The plugin adds the manifest itself.
-const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico}"];
+// The json is the licences page's list (licenses.json).
+const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico,json}"];
 // The main bundle is larger than Workbox's 2 MiB default allows for in the future; keep headroom.
 const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    bundledLicensesPlugin(),
     VitePWA({
       strategies: "generateSW",
       filename: SERVICE_WORKER_URL.slice(1),
@@ -55,6 +58,8 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: "index.html",
         navigateFallbackAllowlist: navigationAllowlist([...APP_ROUTES, DUEL_LINK_ROUTE]),
         inlineWorkboxRuntime: true,
+        // A tap on the streak reminder opens the app (public/notification_worker.js).
+        importScripts: ["/notification_worker.js"],
         sourcemap: false,
         // Follows the build's mode, not NODE_ENV, so a build started from a test runner still
         // ships the minified, silent worker.

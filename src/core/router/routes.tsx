@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
+import { AboutScreen, aboutPageFromQuery } from "../../features/about/about_screen";
 import { GameScreen } from "../../features/game/screens/game_screen";
 import { LeaderboardScreen } from "../../features/leaderboard/leaderboard_screen";
 import { MainMenuScreen } from "../../features/menu/main_menu_screen";
 import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
+import { SettingsScreen } from "../../features/settings/settings_screen";
 import { SplashScreen } from "../../features/splash/splash_screen";
 import { NotFoundScreen } from "./not_found_screen";
 import { PlaceholderScreen } from "./placeholder_screens";
@@ -43,8 +45,8 @@ export const ROUTES: readonly RouteDef[] = [
     path: RoutePaths.onboarding,
     build: (page) => <OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />,
   },
-  { path: RoutePaths.settings, build: () => <PlaceholderScreen title={(l) => l.settingsTitle} /> },
-  { path: RoutePaths.about, build: () => <PlaceholderScreen title={(l) => l.aboutTitle} /> },
+  { path: RoutePaths.settings, build: () => <SettingsScreen /> },
+  { path: RoutePaths.about, build: (page) => <AboutScreen page={aboutPageFromQuery(page.query)} /> },
   { path: RoutePaths.stats, build: () => <PlaceholderScreen title={(l) => l.statsTitle} /> },
   { path: RoutePaths.leaderboard, build: () => <LeaderboardScreen /> },
   { path: RoutePaths.achievements, build: () => <PlaceholderScreen title={(l) => l.achievementsTitle} /> },

@@ -1,0 +1,31 @@
+// The licences of the bundled packages, as the build wrote them (scripts/licenses_plugin.ts).
+
+/** One bundled package and its licence. */
+export interface BundledLicense {
+  readonly name: string;
+  readonly version: string;
+  /** The SPDX expression the package declares, e.g. "MIT". */
+  readonly license: string;
+  /** The package's LICENSE file, empty when it ships none. */
+  readonly licenseText: string;
+  /** Its NOTICE file, empty when it ships none. */
+  readonly noticeText: string;
+}
+
+/** The address the build writes the list to, beside index.html. */
+export const LICENSES_URL = "/licenses.json";
+
+function isLicense(value: unknown): value is BundledLicense {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return ["name", "version", "license", "licenseText", "noticeText"].every((k) => typeof v[k] === "string");
+}
+
+/** Reads the list; throws when it cannot be fetched or is not the build's list. */
+export async function loadLicenses(fetchFn: typeof fetch = (...a) => fetch(...a)): Promise<BundledLicense[]> {
+  const response = await fetchFn(LICENSES_URL);
+  if (!response.ok) throw new Error(`licenses: HTTP ${response.status}`);
+  const value: unknown = await response.json();
+  if (!Array.isArray(value) || !value.every(isLicense)) throw new Error("licenses: not a list of licences");
+  return value;
+}

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createStore, Provider } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRouter } from "../../core/router/app_router";
+import type { Page } from "../../core/router/route_stack";
+import { RouterView } from "../../core/router/router_view";
+import { seasonalOverrideProvider, seasonalPaletteProvider } from "../../core/theme/seasonal_provider";
+import { Season } from "../../core/theme/seasonal_theme";
+import { L10nProvider } from "../../l10n/l10n_context";
+import { MemoryKeyValueStore, type StoredValue } from "../../platform/key_value_store";
+import { LocalStorageService, StorageKeys } from "../../services/local_storage_service";
+import type { ShowPseudoDialog } from "../menu/menu_seams";
+import { SettingsScreen } from "./settings_screen";
+
+let router: AppRouter | undefined;
+let kv: MemoryKeyValueStore;
+let jotai: ReturnType<typeof createStore>;
+
+function start(values: [string, StoredValue][] = [], showPseudoDialog: ShowPseudoDialog | null = null) {
+  kv = new MemoryKeyValueStore(values);
+  LocalStorageService.setInstanceForTesting(new LocalStorageService(kv));
+  window.history.replaceState(null, "", "/settings");
+  router = new AppRouter(window, { popFallback: "/menu" });
+  const r = router;
+  jotai = createStore();
+  const resolve = (page: Page) =>
+    page.path === "/settings" ? (
+      <SettingsScreen showPseudoDialog={showPseudoDialog} />
+    ) : (
+      <div data-testid={`page-${page.path}`} />
+    );
+  render(
+    <Provider store={jotai}>
+      <L10nProvider language="en">
+        <RouterView router={r} resolve={resolve} />
+      </L10nProvider>
+    </Provider>,
+  );
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(350));
+const currentPath = () => router?.getSnapshot().stack.at(-1)?.path;
+const switchOf = (id: string) => screen.getByTestId(id) as HTMLInputElement;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+});
+afterEach(() => {
+  router?.dispose();
+  cleanup();
+  vi.useRealTimers();
+  LocalStorageService.setInstanceForTesting(undefined);
+});
+
+describe("SettingsScreen", () => {
+  it("shows no list, so no switch, until the store has opened", async () => {
+    let open: (s: LocalStorageService) => void = () => {};
+    const pending = new Promise<LocalStorageService>((resolve) => (open = resolve));
+    vi.spyOn(LocalStorageService, "create").mockReturnValue(pending);
+    start();
+    expect(screen.queryByTestId("settings-list")).toBeNull();
+    expect(screen.getByTestId("settings-loading")).toBeTruthy();
+    await act(async () =>
+      open(new LocalStorageService(new MemoryKeyValueStore([[StorageKeys.soundEnabled, false]]))),
+    );
+    expect(switchOf("settings-sound").checked).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["settings-sound", StorageKeys.soundEnabled],
+    ["settings-vibration", StorageKeys.hapticsEnabled],
+  ])("%s shows the change at once and stores it", async (id, key) => {
+    start();
+    await settle();
+    expect(switchOf(id).checked).toBe(true);
+    fireEvent.click(switchOf(id));
+    expect(switchOf(id).checked).toBe(false);
+    await settle();
+    expect(kv.getBool(key)).toBe(false);
+    fireEvent.click(switchOf(id));
+    await settle();
+    expect(kv.getBool(key)).toBe(true);
+  });
+
+  it("a season changes the palette at once and is stored; Auto removes it", async () => {
+    start();
+    await settle();
+    const picker = screen.getByTestId("settings-season") as HTMLSelectElement;
+    expect(picker.value).toBe("auto");
+    expect([...picker.options].map((o) => o.text)).toEqual([
+      "Auto",
+      "Default",
+      "Winter",
+      "Spring",
+      "Summer",
+      "Halloween",
+      "New Year",
+    ]);
+    fireEvent.change(picker, { target: { value: "summer" } });
+    expect(jotai.get(seasonalOverrideProvider)).toBe(Season.summer);
+    expect(jotai.get(seasonalPaletteProvider).season).toBe(Season.summer);
+    await settle();
+    expect(kv.getString(StorageKeys.seasonOverride)).toBe("summer");
+    expect(picker.value).toBe("summer");
+    fireEvent.change(picker, { target: { value: "auto" } });
+    await settle();
+    expect(jotai.get(seasonalOverrideProvider)).toBeNull();
+    expect(kv.containsKey(StorageKeys.seasonOverride)).toBe(false);
+  });
+
+  it("shows the username after an edit, and asks the dialog without the server client", async () => {
+    const calls: unknown[] = [];
+    const dialog: ShowPseudoDialog = async (options) => {
+      calls.push(options);
+      await kv.setString(StorageKeys.pseudo, "Rider42");
+    };
+    start([], dialog);
+    await settle();
+    const name = () => screen.getByTestId("settings-username");
+    expect(name().textContent).toBe("Not set");
+    fireEvent.click(screen.getByTestId("settings-edit-username"));
+    await settle();
+    expect(calls).toEqual([{}]);
+    expect(name().textContent).toBe("Rider42");
+    expect(name().className).toContain("--value");
+  });
+
+  it("has no edit button while the app has no username dialog", async () => {
+    start([[StorageKeys.pseudo, "Kept"]]);
+    await settle();
+    expect(screen.getByTestId("settings-username").textContent).toBe("Kept");
+    expect(screen.queryByTestId("settings-edit-username")).toBeNull();
+  });
+
+  it.each([
+    ["settings-statistics", "/stats"],
+    ["settings-leaderboard", "/leaderboard"],
+  ])("%s leads to %s; the account row never reacts", async (id, path) => {
+    start();
+    await settle();
+    fireEvent.click(screen.getByTestId("settings-delete-account"));
+    expect(currentPath()).toBe("/settings");
+    fireEvent.click(screen.getByTestId(id));
+    expect(currentPath()).toBe(path);
+  });
+});
