@@ -29,3 +29,17 @@ export async function loadLicenses(fetchFn: typeof fetch = (...a) => fetch(...a)
   if (!Array.isArray(value) || !value.every(isLicense)) throw new Error("licenses: not a list of licences");
   return value;
 }
+
+/**
+ * A licence file as flowing paragraphs: the files wrap their lines at about 80 columns, which on
+ * a phone leaves every other line half empty. Blank lines still part the paragraphs, and lines
+ * that start a list item or are indented keep their own line.
+ */
+export function reflowLicenseText(text: string): string {
+  return text
+    .replace(/\r\n?/g, "\n")
+    .split(/\n[ \t]*\n/)
+    .map((paragraph) => paragraph.trim().replace(/\n(?![ \t]|[-*•]|\(?[0-9a-z]{1,2}[.)]\s)/g, " "))
+    .filter((paragraph) => paragraph.length > 0)
+    .join("\n\n");
+}

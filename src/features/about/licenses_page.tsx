@@ -10,7 +10,7 @@ import { useIsCurrentPageRef } from "../../core/router/router_view";
 import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
 import { Spinner } from "../leaderboard/leaderboard_icons";
-import { type BundledLicense, loadLicenses } from "./licenses_data";
+import { type BundledLicense, loadLicenses, reflowLicenseText } from "./licenses_data";
 
 const SPINNER_SIZE = 36;
 
@@ -75,7 +75,9 @@ export function LicensesPage({ load = loadLicenses }: { load?: () => Promise<Bun
                     </span>
                   </summary>
                   <pre className="tavro-licenses__text">
-                    {[entry.licenseText || entry.license, entry.noticeText].filter(Boolean).join("\n\n")}
+                    {reflowLicenseText(
+                      [entry.licenseText || entry.license, entry.noticeText].filter(Boolean).join("\n\n"),
+                    )}
                   </pre>
                 </details>
               </li>

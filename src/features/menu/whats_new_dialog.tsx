@@ -4,6 +4,7 @@
 
 import "./whats_new_dialog.css";
 import { useEffect, useId, useRef } from "react";
+import { createPortal } from "react-dom";
 import type { ChangelogEntry } from "../../core/changelog";
 import { useL10n } from "../../l10n/l10n_context";
 import { MenuIcon } from "./menu_icons";
@@ -31,7 +32,9 @@ export function WhatsNewDialog({
     return () => window.removeEventListener("keydown", onKey);
   }, [onClose]);
 
-  return (
+  // Above the page stack rather than inside the menu's page: a page's fade makes its layer the
+  // boundary of what a backdrop filter sees, and the whole screen must blur behind the card.
+  return createPortal(
     <div className="tavro-whats-new" data-testid="whats-new-dialog">
       <section className="tavro-whats-new__card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 className="tavro-whats-new__title" id={titleId}>
@@ -64,6 +67,7 @@ export function WhatsNewDialog({
           </button>
         </div>
       </section>
-    </div>
+    </div>,
+    document.body,
   );
 }
