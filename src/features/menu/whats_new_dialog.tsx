@@ -24,7 +24,8 @@ export function WhatsNewDialog({
   const locale = l10n.localeName;
 
   useEffect(() => {
-    button.current?.focus({ preventScroll: true });
+    // Focused for the keyboard, without drawing the focus ring for a player who taps.
+    button.current?.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
     };
