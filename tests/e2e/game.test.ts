@@ -4,7 +4,7 @@ import { paletteForSeason, seasonForDate } from "../../src/core/theme/seasonal_t
 import { PieceCatalog } from "../../src/features/game/engine/block_piece";
 import { engineAt } from "../../src/features/game/engine/engine_fixtures";
 import { onlyOne, openGame, storedGame } from "./support/app_flow";
-import { newPhoneContext, watchErrors } from "./support/browser";
+import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { boardOnPage, longPress, mouseDrag, touchDrag } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
@@ -24,7 +24,7 @@ async function gameAt(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhoneContext(h.browser, {
     hasTouch: options.touch ?? false,
-    storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
+    storage: { ...RETURNING_PLAYER, "tavro.current_game": start },
   });
   const page = await context.newPage();
   const errors = watchErrors(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { onlyOne, openGame, openMenu, storedGame } from "./support/app_flow";
-import { newPhoneContext, watchErrors } from "./support/browser";
+import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
@@ -29,7 +29,7 @@ describe("scores online", () => {
   it("submits a finished game, which then appears on the All time tab", async () => {
     const game = scriptedGame();
     const context = await newPhoneContext(h.browser, {
-      storage: { "tavro.onboarding_done": true, "tavro.current_game": game.start },
+      storage: { ...RETURNING_PLAYER, "tavro.current_game": game.start },
     });
     const page = await context.newPage();
     await openGame(page, h.server.origin);
@@ -50,7 +50,7 @@ describe("scores online", () => {
 
 describe("with the server down", () => {
   it("still leaves the splash at 2.5 s, and the leaderboard's Retry works once the server is back", async () => {
-    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    const context = await newPhoneContext(h.browser, { storage: { ...RETURNING_PLAYER } });
     const page = await context.newPage();
     await page.goto(`${h.server.origin}/`); // loads the app while the server is up
     await onlyOne(page, "main-menu");
@@ -88,7 +88,7 @@ describe("the menu countdown", () => {
   it("counts down to the next UTC midnight in a browser at UTC+2", async () => {
     const context = await newPhoneContext(h.browser, {
       timezoneId: "Etc/GMT-2",
-      storage: { "tavro.onboarding_done": true },
+      storage: { ...RETURNING_PLAYER },
     });
     const page = await context.newPage();
     await openMenu(page, h.server.origin);

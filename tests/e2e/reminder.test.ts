@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openMenu } from "./support/app_flow";
-import { newPhoneContext, watchErrors } from "./support/browser";
+import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { withServerAndBrowser } from "./support/harness";
 import { seedStorageOnce } from "./support/once_storage";
 
@@ -46,7 +46,7 @@ describe("streak reminder", () => {
   it("with permission granted, a player who has not played today sees the reminder once that evening", async () => {
     const context = await newPhoneContext(h.browser, { timezoneId: "Europe/Paris" });
     await context.grantPermissions(["notifications"], { origin: h.server.origin });
-    await seedStorageOnce(context, { "tavro.onboarding_done": true, "tavro.last_seen_version": "1.0.1" });
+    await seedStorageOnce(context, RETURNING_PLAYER);
     await context.addInitScript(COUNT_SHOWN);
 
     // Day one, in the morning: the reminder is scheduled for 20:00 and nothing is shown.

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { paletteForSeason, Season, seasonForDate } from "../../src/core/theme/seasonal_theme";
 import { onlyOne, openMenu, storedGame } from "./support/app_flow";
-import { newPhoneContext, watchErrors } from "./support/browser";
+import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { boardOnPage, mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
 import { seedStorageOnce } from "./support/once_storage";
@@ -26,11 +26,7 @@ const soundsStarted = (page: Page) =>
 /** A returning player on the current version (no what's-new dialog), plus `storage`. */
 async function phoneAt(storage: Record<string, boolean | number | string>) {
   const context = await newPhoneContext(h.browser);
-  await seedStorageOnce(context, {
-    "tavro.onboarding_done": true,
-    "tavro.last_seen_version": "1.0.1",
-    ...storage,
-  });
+  await seedStorageOnce(context, { ...RETURNING_PLAYER, ...storage });
   const page = await context.newPage();
   const errors = watchErrors(page);
   return { context, page, errors };
@@ -80,10 +76,7 @@ async function cellColour(
 
 describe("settings", () => {
   it("the sound switch turned off silences the next placement", async () => {
-    const { context, page, errors } = await phoneAt({
-      "tavro.onboarding_done": true,
-      "tavro.current_game": game.start,
-    });
+    const { context, page, errors } = await phoneAt({ "tavro.current_game": game.start });
     await context.addInitScript(COUNT_SOUNDS);
     await openMenu(page, h.server.origin);
     await page.getByTestId("menu-tile-settings").click();
@@ -120,10 +113,7 @@ describe("settings", () => {
   });
 
   it("the season picker recolours the board at once and survives a reload", async () => {
-    const { context, page, errors } = await phoneAt({
-      "tavro.onboarding_done": true,
-      "tavro.current_game": game.start,
-    });
+    const { context, page, errors } = await phoneAt({ "tavro.current_game": game.start });
     const today = seasonForDate(new Date());
     const chosen = today === Season.summer ? Season.halloween : Season.summer;
     await openMenu(page, h.server.origin);
@@ -158,10 +148,7 @@ describe("settings", () => {
 
 describe("what's new", () => {
   it("appears once for a player whose stored version is older", async () => {
-    const { context, page, errors } = await phoneAt({
-      "tavro.onboarding_done": true,
-      "tavro.last_seen_version": "1.0.0",
-    });
+    const { context, page, errors } = await phoneAt({ "tavro.last_seen_version": "1.0.0" });
     await openMenu(page, h.server.origin);
     const dialog = page.getByTestId("whats-new-dialog");
     await dialog.waitFor({ state: "visible" });
@@ -185,7 +172,7 @@ describe("what's new", () => {
 
 describe("about", () => {
   it("'How to play' replays the onboarding without Skip and ends on the menu", async () => {
-    const { context, page } = await phoneAt({ "tavro.onboarding_done": true });
+    const { context, page } = await phoneAt({});
     await openMenu(page, h.server.origin);
     await page.getByTestId("menu-tile-about").click();
     await onlyOne(page, "about-screen");
@@ -209,7 +196,7 @@ describe("about", () => {
   });
 
   it("the licences page lists React and the fonts under TAVRO, and survives a reload", async () => {
-    const { context, page, errors } = await phoneAt({ "tavro.onboarding_done": true });
+    const { context, page, errors } = await phoneAt({});
     await openMenu(page, h.server.origin);
     await page.getByTestId("menu-tile-about").click();
     await page.getByTestId("about-licenses").click();
@@ -233,7 +220,7 @@ describe("about", () => {
   });
 
   it("a page that does not exist shows 'Coming soon'", async () => {
-    const { context, page } = await phoneAt({ "tavro.onboarding_done": true });
+    const { context, page } = await phoneAt({});
     await openMenu(page, h.server.origin);
     await page.getByTestId("menu-tile-about").click();
     await page.getByTestId("about-privacy").click();

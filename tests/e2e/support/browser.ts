@@ -44,6 +44,15 @@ export const PHONE: BrowserContextOptions = {
   locale: "en-US",
 };
 
+/**
+ * A player past onboarding who has seen this version's what's-new dialog: the menu opens with no
+ * dialog over it.
+ */
+export const RETURNING_PLAYER = {
+  "tavro.onboarding_done": true,
+  "tavro.last_seen_version": "1.0.1",
+} as const;
+
 /** Stored values as the app's key-value layer writes them (JSON text per key). */
 export function seedStorage(values: Record<string, boolean | number | string>): string {
   return `(() => { const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
