@@ -4,9 +4,9 @@
 
 import "./about_screen.css";
 import { AppConfig } from "../../core/config/app_config";
-import { TopBar } from "../../core/router/placeholder_screens";
 import { ONBOARDING_REPLAY_LOCATION } from "../../core/router/route_args";
 import { useRouter } from "../../core/router/router_view";
+import { Subpage } from "../../core/router/subpage";
 import { useL10n } from "../../l10n/l10n_context";
 import { MenuIcon, type MenuIconName } from "../menu/menu_icons";
 import { LicensesPage } from "./licenses_page";
@@ -57,52 +57,54 @@ function AboutMain() {
   ];
 
   return (
-    <div className="tavro-about" data-testid="about-screen">
-      <div className="tavro-about__bar">
-        <TopBar title={l10n.aboutTitle} />
-      </div>
-      <div className="tavro-about__body">
-        <div className="tavro-about__column">
-          <div className="tavro-about__wordmark">{l10n.appTitle}</div>
-          <div className="tavro-about__credit">{l10n.aboutCredit(makerName)}</div>
-          <div className="tavro-about__version">{l10n.aboutVersion}</div>
-          <div className="tavro-about__divider" />
-          <ul className="tavro-about__links">
-            {rows.map((row) => (
-              <li key={row.id}>
-                <button
-                  type="button"
-                  className={`tavro-about__link${row.accent ? " tavro-about__link--accent" : ""}`}
-                  data-testid={`about-${row.id}`}
-                  onClick={row.onTap}
-                >
+    <Subpage
+      title={l10n.aboutTitle}
+      className="tavro-about"
+      bodyClassName="tavro-about__body"
+      testId="about-screen"
+      overlay={
+        links.comingSoon && (
+          <div
+            className="tavro-snackbar"
+            role="status"
+            key={links.comingSoonKey}
+            data-testid="about-coming-soon"
+          >
+            {l10n.aboutComingSoon}
+          </div>
+        )
+      }
+    >
+      <div className="tavro-about__column">
+        <div className="tavro-about__wordmark">{l10n.appTitle}</div>
+        <div className="tavro-about__credit">{l10n.aboutCredit(makerName)}</div>
+        <div className="tavro-about__version">{l10n.aboutVersion}</div>
+        <div className="tavro-about__divider" />
+        <ul className="tavro-about__links">
+          {rows.map((row) => (
+            <li key={row.id}>
+              <button
+                type="button"
+                className={`tavro-about__link${row.accent ? " tavro-about__link--accent" : ""}`}
+                data-testid={`about-${row.id}`}
+                onClick={row.onTap}
+              >
+                <span className="tavro-about__link-icon">
+                  <MenuIcon name={row.icon} size={ICON_SIZE} />
+                </span>
+                <span>{row.label}</span>
+                {!row.accent && (
                   <span className="tavro-about__link-icon">
-                    <MenuIcon name={row.icon} size={ICON_SIZE} />
+                    <MenuIcon name="chevron" size={ICON_SIZE} />
                   </span>
-                  <span>{row.label}</span>
-                  {!row.accent && (
-                    <span className="tavro-about__link-icon">
-                      <MenuIcon name="chevron" size={ICON_SIZE} />
-                    </span>
-                  )}
-                </button>
-              </li>
-            ))}
-          </ul>
-          <div className="tavro-about__divider" />
-          <div className="tavro-about__copyright">{copyright}</div>
-        </div>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+        <div className="tavro-about__divider" />
+        <div className="tavro-about__copyright">{copyright}</div>
       </div>
-      {links.comingSoon && (
-        <div
-          className="tavro-snackbar"
-          role="status"
-          key={links.comingSoonKey}
-          data-testid="about-coming-soon"
-        >
-          {l10n.aboutComingSoon}
-        </div>
-      )}
-    </div>
+    </Subpage>
   );
 }

@@ -2,8 +2,8 @@
 // leaderboard, and the account row that is always disabled. Every change is stored at once.
 
 import "./settings_screen.css";
-import { TopBar } from "../../core/router/placeholder_screens";
 import { useRouter } from "../../core/router/router_view";
+import { Subpage } from "../../core/router/subpage";
 import { AppColors } from "../../core/theme/colors";
 import { Season } from "../../core/theme/seasonal_theme";
 import { useL10n } from "../../l10n/l10n_context";
@@ -31,116 +31,111 @@ export function SettingsScreen({
   const locale = l10n.localeName;
 
   return (
-    <div className="tavro-settings" data-testid="settings-screen">
-      <div className="tavro-settings__bar">
-        <TopBar title={l10n.settingsTitle} />
-      </div>
-      <div className="tavro-settings__body">
-        {settings.store === null ? (
-          <div className="tavro-settings__loading">
-            <Spinner
-              size={SPINNER_SIZE}
-              color={AppColors.cyan}
-              label={l10n.settingsTitle}
-              testId="settings-loading"
-            />
-          </div>
-        ) : (
-          <ul className="tavro-settings__list" data-testid="settings-list">
-            <SectionHeader text={l10n.settingsAudioHeader} locale={locale} />
-            <SwitchRow
-              title={l10n.settingsSound}
-              subtitle={l10n.settingsSoundSubtitle}
-              checked={settings.sound}
-              onChange={settings.toggleSound}
-              testId="settings-sound"
-            />
-            <SwitchRow
-              title={l10n.settingsVibration}
-              subtitle={l10n.settingsVibrationSubtitle}
-              checked={settings.haptics}
-              onChange={settings.toggleHaptics}
-              testId="settings-vibration"
-            />
-            <Divider />
-            <SectionHeader text={l10n.settingsAppearanceHeader} locale={locale} />
-            <TrailingRow
-              title={l10n.settingsSeason}
-              subtitle={l10n.settingsSeasonSubtitle}
-              end={
-                <select
-                  className="tavro-settings__select"
-                  aria-label={l10n.settingsSeason}
-                  data-testid="settings-season"
-                  value={settings.season?.name ?? AUTO}
-                  onChange={(e) => settings.chooseSeason(Season.byName(e.currentTarget.value))}
+    <Subpage title={l10n.settingsTitle} className="tavro-settings" testId="settings-screen">
+      {settings.store === null ? (
+        <div className="tavro-settings__loading">
+          <Spinner
+            size={SPINNER_SIZE}
+            color={AppColors.cyan}
+            label={l10n.settingsTitle}
+            testId="settings-loading"
+          />
+        </div>
+      ) : (
+        <ul className="tavro-settings__list" data-testid="settings-list">
+          <SectionHeader text={l10n.settingsAudioHeader} locale={locale} />
+          <SwitchRow
+            title={l10n.settingsSound}
+            subtitle={l10n.settingsSoundSubtitle}
+            checked={settings.sound}
+            onChange={settings.toggleSound}
+            testId="settings-sound"
+          />
+          <SwitchRow
+            title={l10n.settingsVibration}
+            subtitle={l10n.settingsVibrationSubtitle}
+            checked={settings.haptics}
+            onChange={settings.toggleHaptics}
+            testId="settings-vibration"
+          />
+          <Divider />
+          <SectionHeader text={l10n.settingsAppearanceHeader} locale={locale} />
+          <TrailingRow
+            title={l10n.settingsSeason}
+            subtitle={l10n.settingsSeasonSubtitle}
+            end={
+              <select
+                className="tavro-settings__select"
+                aria-label={l10n.settingsSeason}
+                data-testid="settings-season"
+                value={settings.season?.name ?? AUTO}
+                onChange={(e) => settings.chooseSeason(Season.byName(e.currentTarget.value))}
+              >
+                <option value={AUTO}>{l10n.seasonLabel(null)}</option>
+                {Season.values.map((season) => (
+                  <option key={season.name} value={season.name}>
+                    {l10n.seasonLabel(season)}
+                  </option>
+                ))}
+              </select>
+            }
+          />
+          <Divider />
+          <SectionHeader text={l10n.settingsProfileHeader} locale={locale} />
+          <TrailingRow
+            title={l10n.settingsUsername}
+            subtitle={
+              <span
+                data-testid="settings-username"
+                className={
+                  settings.username === undefined
+                    ? "tavro-settings__subtitle--unset"
+                    : "tavro-settings__subtitle--value"
+                }
+              >
+                {settings.username ?? l10n.settingsUsernameNotSet}
+              </span>
+            }
+            end={
+              settings.editPseudo && (
+                <button
+                  type="button"
+                  className="tavro-settings__edit"
+                  title={l10n.settingsEditUsername}
+                  aria-label={l10n.settingsEditUsername}
+                  data-testid="settings-edit-username"
+                  onClick={settings.editPseudo}
                 >
-                  <option value={AUTO}>{l10n.seasonLabel(null)}</option>
-                  {Season.values.map((season) => (
-                    <option key={season.name} value={season.name}>
-                      {l10n.seasonLabel(season)}
-                    </option>
-                  ))}
-                </select>
-              }
-            />
-            <Divider />
-            <SectionHeader text={l10n.settingsProfileHeader} locale={locale} />
-            <TrailingRow
-              title={l10n.settingsUsername}
-              subtitle={
-                <span
-                  data-testid="settings-username"
-                  className={
-                    settings.username === undefined
-                      ? "tavro-settings__subtitle--unset"
-                      : "tavro-settings__subtitle--value"
-                  }
-                >
-                  {settings.username ?? l10n.settingsUsernameNotSet}
-                </span>
-              }
-              end={
-                settings.editPseudo && (
-                  <button
-                    type="button"
-                    className="tavro-settings__edit"
-                    title={l10n.settingsEditUsername}
-                    aria-label={l10n.settingsEditUsername}
-                    data-testid="settings-edit-username"
-                    onClick={settings.editPseudo}
-                  >
-                    <MenuIcon name="edit" size={EDIT_ICON_SIZE} />
-                  </button>
-                )
-              }
-            />
-            <Divider />
-            <NavRow
-              icon="chart"
-              title={l10n.settingsStatistics}
-              subtitle={l10n.settingsStatisticsSubtitle}
-              onTap={() => router.push(SettingsDestinations.stats)}
-              testId="settings-statistics"
-            />
-            <NavRow
-              icon="trophy"
-              title={l10n.settingsLeaderboard}
-              subtitle={l10n.settingsLeaderboardSubtitle}
-              onTap={() => router.push(SettingsDestinations.leaderboard)}
-              testId="settings-leaderboard"
-            />
-            <Divider />
-            <SectionHeader text={l10n.settingsAccountHeader} locale={locale} />
-            <DisabledRow
-              icon="delete"
-              title={l10n.settingsDeleteAccount}
-              subtitle={l10n.settingsDeleteAccountSubtitle}
-              testId="settings-delete-account"
-            />
-          </ul>
-        )}
-      </div>
-    </div>
+                  <MenuIcon name="edit" size={EDIT_ICON_SIZE} />
+                </button>
+              )
+            }
+          />
+          <Divider />
+          <NavRow
+            icon="chart"
+            title={l10n.settingsStatistics}
+            subtitle={l10n.settingsStatisticsSubtitle}
+            onTap={() => router.push(SettingsDestinations.stats)}
+            testId="settings-statistics"
+          />
+          <NavRow
+            icon="trophy"
+            title={l10n.settingsLeaderboard}
+            subtitle={l10n.settingsLeaderboardSubtitle}
+            onTap={() => router.push(SettingsDestinations.leaderboard)}
+            testId="settings-leaderboard"
+          />
+          <Divider />
+          <SectionHeader text={l10n.settingsAccountHeader} locale={locale} />
+          <DisabledRow
+            icon="delete"
+            title={l10n.settingsDeleteAccount}
+            subtitle={l10n.settingsDeleteAccountSubtitle}
+            testId="settings-delete-account"
+          />
+        </ul>
+      )}
+    </Subpage>
   );
 }
