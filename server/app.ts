@@ -21,6 +21,7 @@ import { Accounts } from "./store/accounts";
 import { DailyChallenges } from "./store/daily";
 import { Duels } from "./store/duels";
 import { Leaderboards } from "./store/leaderboards";
+import { ScoreRetention } from "./store/score_retention";
 import { Scores } from "./store/scores";
 import { AccessTokens } from "./tokens";
 import {
@@ -164,6 +165,7 @@ function createContext(config: ServerConfig, database: ServerContext["database"]
     daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
     duels: new Duels(db),
     scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
+    scoreRetention: new ScoreRetention(db, config.scoreRetention),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
   };

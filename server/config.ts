@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { type Clock, systemClock } from "./clock";
 import { type ConnectionBounds, DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./rate_limits";
+import type { ScoreRetentionRule } from "./store/score_retention";
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = "0.0.0.0";
@@ -44,6 +45,8 @@ export interface ServerConfig {
   logStream?: { write(line: string): void };
   /** Time and count bounds of the connections; the defaults when absent. */
   connectionBounds?: ConnectionBounds;
+  /** How much raw score history each player keeps; the default rule when absent. */
+  scoreRetention?: ScoreRetentionRule;
 }
 
 export interface ListenConfig {

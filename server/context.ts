@@ -5,6 +5,7 @@ import type { Accounts } from "./store/accounts";
 import type { DailyChallenges } from "./store/daily";
 import type { Duels } from "./store/duels";
 import type { Leaderboards } from "./store/leaderboards";
+import type { ScoreRetention } from "./store/score_retention";
 import type { Scores } from "./store/scores";
 import type { AccessTokens } from "./tokens";
 
@@ -17,6 +18,7 @@ export interface ServerContext {
   daily: DailyChallenges;
   duels: Duels;
   scores: Scores;
+  scoreRetention: ScoreRetention;
   leaderboards: Leaderboards;
   rateLimits: RateLimits;
 }
