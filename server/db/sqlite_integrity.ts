@@ -6,8 +6,7 @@ const SQLITE_HEADER = "SQLite format 3\u0000";
 const MIGRATION_TABLE = "kysely_migration";
 /** How many of SQLite's findings the message quotes. */
 const QUOTED_FINDINGS = 3;
-const RESTORE_ADVICE =
-  'Stop here and restore the file from a backup (see "Backup and restore" in the README).';
+const RESTORE_ADVICE = 'Restore the file from a backup (see "Backup and restore" in the README).';
 
 /** A database file that the server refuses to start on; the message names the file and what to do. */
 export class DatabaseFileError extends Error {
@@ -59,7 +58,10 @@ export function checkSqliteDatabase(sqlite: SqliteDatabase.Database, path: strin
   let findings: string[];
   try {
     const rows = sqlite.pragma("quick_check") as { quick_check: string }[];
-    findings = rows.map((row) => row.quick_check).filter((finding) => finding !== "ok");
+    // One finding may span lines, under a heading that names the schema.
+    findings = rows
+      .flatMap((row) => row.quick_check.split("\n"))
+      .filter((finding) => finding !== "ok" && !finding.startsWith("*** "));
   } catch (error) {
     findings = [error instanceof Error ? error.message : String(error)];
   }
