@@ -11,7 +11,6 @@ import {
   startTestServer,
   submit,
   TEST_DATABASE_URL,
-  type TestPlayer,
   type TestServer,
 } from "./test_support";
 
