@@ -8,7 +8,11 @@ import { SQLITE_FILE_NAME } from "./config";
 const SECRET = "s".repeat(40);
 
 /** `server/main.ts` as `npm start` runs it; gives its exit code and what it wrote, or the running child. */
-function start(env: Record<string, string>): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function start(env: Record<string, string>): {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+} {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: { ...process.env, HOST: "127.0.0.1", PORT: "0", TAVRO_LOG: "off", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
@@ -35,7 +39,11 @@ describe("starting the server process", () => {
     const dataDir = join(folder, "emptied");
     mkdirSync(dataDir);
     writeFileSync(join(dataDir, SQLITE_FILE_NAME), "");
-    const run = start({ TAVRO_DATA_DIR: dataDir, TAVRO_SIGNING_SECRET: SECRET, TAVRO_DAILY_SEED_SECRET: SECRET });
+    const run = start({
+      TAVRO_DATA_DIR: dataDir,
+      TAVRO_SIGNING_SECRET: SECRET,
+      TAVRO_DAILY_SEED_SECRET: SECRET,
+    });
     expect(await run.exited).toBe(1);
     expect(run.output()).toContain(`${join(dataDir, SQLITE_FILE_NAME)} is empty (0 bytes)`);
     expect(run.output()).toContain("Restore the file from a backup");
