@@ -147,6 +147,8 @@ export class SqliteCheckpointer {
     if (!this.stopping) {
       this.stopping = true;
       if (this.restartTimer) clearTimeout(this.restartTimer);
+      // Held from here on: a process with nothing else to do must still wait for the last checkpoint.
+      this.worker?.ref();
       this.worker?.postMessage("stop");
     }
     return this.exited;
