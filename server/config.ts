@@ -5,6 +5,7 @@ import { type Clock, systemClock } from "./clock";
 import { type ConnectionBounds, DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./rate_limits";
 import type { ScoreRetentionRule } from "./store/score_retention";
+import { REFRESH_REUSE_GRACE_MS } from "./tokens";
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = "0.0.0.0";
@@ -39,15 +40,23 @@ export interface ServerConfig {
   /** Fastify's trustProxy: true, a hop count, or a list of addresses or subnets. */
   trustProxy: boolean | number | string;
   rateLimits: RateLimits;
-  /** Structured request logs; off in tests. */
+  /** Request and server logs; off in tests. */
   logger: boolean;
   /** Where the structured log goes when on; standard output when absent. */
   logStream?: { write(line: string): void };
   /** Time and count bounds of the connections; the defaults when absent. */
   connectionBounds?: ConnectionBounds;
+  /** How soon after its first use a refresh token may be used again without revoking its login. */
+  refreshReuseGraceMs?: number;
   /** How much raw score history each player keeps; the default rule when absent. */
   scoreRetention?: ScoreRetentionRule;
+  /** JSON lines for machines (the default), or one readable line per event for a terminal. */
+  logFormat?: LogFormat;
+  /** A redis:// URL: rate limits are then counted in Redis, shared by every server that uses it. */
+  redisUrl?: string;
 }
+
+export type LogFormat = "json" | "pretty";
 
 export interface ListenConfig {
   port: number;
@@ -153,8 +162,38 @@ function secretFromEnv(env: Env, name: string): string | undefined {
   }
 }
 
+/** TAVRO_LOG: "off", "json" or "pretty"; unset, a terminal gets readable lines and a pipe or file JSON. */
+function parseLog(
+  value: string | undefined,
+  stdoutIsTty: boolean,
+): { logger: boolean; logFormat: LogFormat } {
+  switch (value) {
+    case undefined:
+      return { logger: true, logFormat: stdoutIsTty ? "pretty" : "json" };
+    case "off":
+      return { logger: false, logFormat: "json" };
+    case "json":
+    case "pretty":
+      return { logger: true, logFormat: value };
+    default:
+      throw new Error(`TAVRO_LOG must be off, json or pretty: ${value}`);
+  }
+}
+
+function parseRedisUrl(value: string | undefined): string | undefined {
+  if (value !== undefined && !/^rediss?:\/\//i.test(value)) {
+    throw new Error(
+      "REDIS_URL must be a redis:// or rediss:// URL (leave it unset to count rate limits per process)",
+    );
+  }
+  return value;
+}
+
 /** Reads the process environment; every variable has a default except the secrets on PostgreSQL. */
-export function configFromEnv(env: Env = process.env): ServerConfig & ListenConfig {
+export function configFromEnv(
+  env: Env = process.env,
+  stdoutIsTty = process.stdout.isTTY === true,
+): ServerConfig & ListenConfig {
   const dataDir = resolve(nonEmpty(env.TAVRO_DATA_DIR) ?? DEFAULT_DATA_DIR);
   const databaseUrl = nonEmpty(env.DATABASE_URL);
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
@@ -191,7 +230,13 @@ export function configFromEnv(env: Env = process.env): ServerConfig & ListenConf
       .filter((origin) => origin !== ""),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     rateLimits: DEFAULT_RATE_LIMITS,
-    logger: env.TAVRO_LOG !== "off",
+    ...parseLog(nonEmpty(env.TAVRO_LOG), stdoutIsTty),
+    redisUrl: parseRedisUrl(nonEmpty(env.REDIS_URL)),
+    refreshReuseGraceMs: parseCount(
+      "TAVRO_REFRESH_REUSE_GRACE_MS",
+      nonEmpty(env.TAVRO_REFRESH_REUSE_GRACE_MS),
+      REFRESH_REUSE_GRACE_MS,
+    ),
     connectionBounds: {
       ...DEFAULT_CONNECTION_BOUNDS,
       maxConnections: parseCount(

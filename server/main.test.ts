@@ -62,11 +62,11 @@ describe("starting the server process", () => {
       TAVRO_DAILY_SEED_SECRET_FILE: join(secrets, "daily"),
     });
     try {
-      for (let i = 0; i < 200 && !/running at/.test(run.output()); i += 1) {
+      for (let i = 0; i < 200 && !/TAVRO is running/.test(run.output()); i += 1) {
         if (run.child.exitCode !== null) break;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
-      const port = /localhost:(\d+)/.exec(run.output())?.[1];
+      const port = /TAVRO is running\. Open http:\/\/[^\s/]+:(\d+)/.exec(run.output())?.[1];
       expect(port, run.output()).toBeDefined();
       const reply = await fetch(`http://127.0.0.1:${port}/api/v1/daily/today`);
       expect(reply.status).toBe(200);

@@ -53,6 +53,8 @@ export interface TestServerOptions {
   scoreRetention?: ScoreRetentionRule;
   /** Turns the structured log on and sends it here. */
   logStream?: { write(line: string): void };
+  /** PostgreSQL only: reach the test database at another address (through a proxy, say). */
+  databaseUrl?: string;
 }
 
 /** A real server on an ephemeral port over a fresh database: a temp SQLite file or its own PostgreSQL schema. */
@@ -65,7 +67,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     dailySeedSecret: randomBytes(32).toString("hex"),
   };
   const config: ServerConfig = {
-    databaseUrl: options.database === "postgres" ? TEST_DATABASE_URL : undefined,
+    databaseUrl: options.database === "postgres" ? (options.databaseUrl ?? TEST_DATABASE_URL) : undefined,
     databaseSchema: schema,
     dataDir,
     distDir: options.distDir ?? join(dataDir, "no-dist"),
@@ -111,8 +113,11 @@ export interface Reply {
   headers: Headers;
 }
 
+/** What the request helpers need of a server: its API base, so they also drive servers in other processes. */
+export type ApiBase = Pick<TestServer, "base">;
+
 export async function call(
-  server: TestServer,
+  server: ApiBase,
   method: string,
   path: string,
   options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
@@ -141,7 +146,7 @@ export interface TestPlayer {
 }
 
 export async function login(
-  server: TestServer,
+  server: ApiBase,
   deviceId = newDeviceId(),
   locale = "en-US",
 ): Promise<TestPlayer> {
@@ -173,7 +178,7 @@ export function scoreBody(player: TestPlayer, score: number, extra: Record<strin
 }
 
 export async function submit(
-  server: TestServer,
+  server: ApiBase,
   player: TestPlayer,
   score: number,
   extra: Record<string, unknown> = {},
@@ -184,7 +189,7 @@ export async function submit(
   });
 }
 
-export async function setPseudo(server: TestServer, player: TestPlayer, pseudo: string) {
+export async function setPseudo(server: ApiBase, player: TestPlayer, pseudo: string) {
   return call(server, "PUT", "/me/pseudo", { token: player.accessToken, body: { pseudo } });
 }
 

@@ -46,6 +46,7 @@ export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly tokens: AccessTokens,
+    private readonly reuseGraceMs = REFRESH_REUSE_GRACE_MS,
   ) {
     this.loginLookup = new PreparedQuery((p) =>
       db
@@ -138,7 +139,7 @@ export class Accounts {
         if (!row || row.revoked_at !== null) return { ok: false, reason: "reused" };
       }
       const usedAt = row.used_at ?? now;
-      if (now - usedAt <= REFRESH_REUSE_GRACE_MS) {
+      if (now - usedAt <= this.reuseGraceMs) {
         return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
       }
       await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
