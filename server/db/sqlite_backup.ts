@@ -24,6 +24,7 @@ function checkSound(path: string): void {
  * name, so a file under `target` is always a whole, sound backup.
  */
 export async function backupSqlite(source: string, target: string): Promise<{ pages: number }> {
+  if (!existsSync(source)) throw new Error(`${source} does not exist: is TAVRO_DATA_DIR the server's?`);
   if (existsSync(target)) throw new Error(`${target} already exists; name a new file for the backup`);
   const partial = `${target}.partial`;
   rmSync(partial, { force: true });
