@@ -80,11 +80,13 @@ describe("streak reminder", () => {
     await expect
       .poll(() => shownByApp(evening))
       .toEqual([{ title: "Keep your TAVRO streak alive!", tag: "1001" }]);
-    const displayed = await evening.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return (await registration.getNotifications({ tag: "1001" })).map((n) => n.body);
-    });
-    expect(displayed).toEqual(["A quick game tonight keeps your streak going."]);
+    // The browser itself holds it, as the system would show it.
+    const displayed = () =>
+      evening.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications({ tag: "1001" })).map((n) => n.body);
+      });
+    await expect.poll(displayed).toEqual(["A quick game tonight keeps your streak going."]);
     await evening.close();
 
     // Later the same evening: not twice a day.
