@@ -18,6 +18,7 @@ import { AmbientBackground } from "./ambient_background";
 import { type BreathTarget, breathFrames, useBreath } from "./menu_breath";
 import { formatCountdown, groupedScore, timeUntilNextUtcMidnight } from "./menu_format";
 import { MenuIcon, type MenuIconName } from "./menu_icons";
+import type { MenuSeams } from "./menu_seams";
 import {
   CARD_SUBTITLE_STYLE,
   CARD_TITLE_STYLE,
@@ -92,8 +93,8 @@ function upper(text: string, locale: string): string {
   return text.toLocaleUpperCase(locale);
 }
 
-/** The menu of the route "/menu". */
-export function MainMenuScreen() {
+/** The menu of the route "/menu"; `seams` links it to the features built beside it. */
+export function MainMenuScreen({ seams }: { seams?: MenuSeams } = {}) {
   const l10n = useL10n();
   const router = useRouter();
   const shown = useIsCurrentPage();
@@ -114,7 +115,7 @@ export function MainMenuScreen() {
   useBreath(breathTargets, shown);
 
   // The duties run once per menu screen, after the breathing and the countdown have started.
-  const duties = useMenuDuties(stats);
+  const duties = useMenuDuties(stats, seams);
 
   const locale = l10n.localeName;
   const push = (location: string) => router.push(location);
