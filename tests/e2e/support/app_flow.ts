@@ -43,7 +43,11 @@ export async function onlyOne(page: Page, testId: string, timeout = 15_000): Pro
 export async function pushRoute(page: Page, location: string): Promise<void> {
   await page.evaluate((to) => {
     const state = history.state as { tavro: 1; index: number; pages: { location: string; key: string }[] };
-    const next = { ...state, index: state.index + 1, pages: [...state.pages, { location: to, key: `e2e-${to}` }] };
+    const next = {
+      ...state,
+      index: state.index + 1,
+      pages: [...state.pages, { location: to, key: `e2e-${to}` }],
+    };
     history.pushState(next, "", to);
     dispatchEvent(new PopStateEvent("popstate", { state: next }));
   }, location);
