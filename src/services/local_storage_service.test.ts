@@ -284,6 +284,20 @@ describe("achievements", () => {
     expect(tabB.achievementsUnlocked.has("x")).toBe(true);
   });
 
+  it("keeps its unlock when another tab's set arrives while the claim is pending", async () => {
+    const store = new MemoryKeyValueStore([[K.achievements, "a"]]);
+    // The other tab unlocked "y" from an older set and its write reaches this tab mid-claim.
+    const claims = {
+      claim: async () => {
+        await store.setString(K.achievements, "a,y");
+        return true;
+      },
+    };
+    const storage = new LocalStorageService(store, { claims });
+    expect(await storage.unlockAchievement("x")).toBe(true);
+    expect(store.getString(K.achievements)).toBe("a,y,x");
+  });
+
   it.each<[string, StoredValue | undefined, string[]]>([
     ["absent", undefined, []],
     ["empty", "", []],

@@ -343,12 +343,18 @@ export class LocalStorageService {
    * stored all the same, but only one tab announces it.
    */
   async unlockAchievement(id: string): Promise<boolean> {
-    const unlocked = this.achievementsUnlocked;
-    if (unlocked.has(id)) return false;
-    unlocked.add(id);
-    const write = this._store.setString(StorageKeys.achievements, [...unlocked].join(ACHIEVEMENT_SEPARATOR));
+    if (this.achievementsUnlocked.has(id)) return false;
+    const write = this._addAchievement(id);
     const [first] = await Promise.all([this._claims.claim(id), write]);
+    // Another tab's set, taken while the claim was pending, may have replaced this one without it.
+    if (!this.achievementsUnlocked.has(id)) await this._addAchievement(id);
     return first;
+  }
+
+  private _addAchievement(id: string): Promise<void> {
+    const unlocked = this.achievementsUnlocked;
+    unlocked.add(id);
+    return this._store.setString(StorageKeys.achievements, [...unlocked].join(ACHIEVEMENT_SEPARATOR));
   }
 
   /**
