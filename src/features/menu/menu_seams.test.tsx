@@ -12,6 +12,7 @@ import { apiClientProvider } from "../../services/api_provider";
 import { LocalStorageService, StorageKeys } from "../../services/local_storage_service";
 import { NotificationService } from "../../services/notification_service";
 import { SoundService } from "../../services/sound_service";
+import { type Achievement, allAchievements } from "../achievements/achievement_catalog";
 import { MainMenuScreen } from "./main_menu_screen";
 import type { BestScoreShare } from "./menu_duties";
 import type { MenuSeams } from "./menu_seams";
@@ -24,19 +25,19 @@ function start(values: [string, StoredValue][], seams: Partial<MenuSeams> = {}) 
   const store = createStore();
   const calls: string[] = [];
   const shared: BestScoreShare[] = [];
-  let unlock: (id: string) => void = () => {};
+  let unlock: (achievement: Achievement) => void = () => {};
   const wired: MenuSeams = {
     achievements: {
       checkOnMenu: async () => {
         calls.push("checkOnMenu");
       },
       listenToUnlocks: (onUnlock) => {
-        unlock = onUnlock as (id: string) => void;
+        unlock = onUnlock;
         return () => {
           unlock = () => {};
         };
       },
-      showBanner: (a) => calls.push(`banner ${a}`),
+      showBanner: (overlay, a) => calls.push(`banner ${a.key}${overlay ? " in the overlay" : ""}`),
     },
     showPseudoDialog: async (options) => {
       calls.push(
@@ -63,7 +64,12 @@ function start(values: [string, StoredValue][], seams: Partial<MenuSeams> = {}) 
       </L10nProvider>
     </Provider>,
   );
-  return { calls, shared, unlock: (id: string) => act(() => unlock(id)) };
+  const unlockKey = (key: string) => {
+    const achievement = allAchievements.find((a) => a.key === key);
+    if (!achievement) throw new Error(key);
+    act(() => unlock(achievement));
+  };
+  return { calls, shared, unlock: unlockKey };
 }
 
 const RETURNING: [string, StoredValue][] = [
@@ -101,7 +107,7 @@ describe("the menu's seams", () => {
       "A quick game tonight keeps your streak going.",
     );
     unlock("streak3");
-    expect(calls).toContain("banner streak3");
+    expect(calls).toContain("banner streak3 in the overlay");
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(calls.filter((c) => c.startsWith("pseudo"))).toEqual(["pseudo dialog with the server client"]);
   });

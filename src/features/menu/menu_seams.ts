@@ -1,18 +1,21 @@
 // The menu's and the settings' links to features built beside them: the achievements (the menu
-// check, the unlock stream and the banners), the username dialog and the share card. Each is
-// null until its feature is wired here; the duties then skip it, and a control that needs it is
-// not shown.
+// check, the unlock stream and the banners), the username dialog and the share card. One still
+// null has no feature wired yet; the duties then skip it, and a control that needs it is not shown.
 
+import type { Overlay } from "../../core/overlay/overlay";
+import { AchievementsService } from "../../services/achievements_service";
 import type { ApiClient } from "../../services/api_client";
+import type { Achievement } from "../achievements/achievement_catalog";
+import { AchievementToastController } from "../achievements/achievement_toast_controller";
 import type { BestScoreShare } from "./menu_duties";
 
-export interface MenuAchievementSeam<A = unknown> {
-  /** `AchievementsService.instance.checkOnMenu()`. */
+export interface MenuAchievementSeam<A = Achievement> {
+  /** The menu check (the streak achievements). */
   readonly checkOnMenu: () => Promise<void>;
-  /** Listens to `achievementUnlockProvider`; returns the function that stops listening. */
+  /** Listens to newly unlocked achievements; returns the function that stops listening. */
   readonly listenToUnlocks: (onUnlock: (achievement: A) => void) => () => void;
-  /** `AchievementToastController.instance.show(context, achievement)`. */
-  readonly showBanner: (achievement: A) => void;
+  /** Shows an achievement's banner in the menu's overlay. */
+  readonly showBanner: (overlay: Overlay | null, achievement: A) => void;
 }
 
 /** `showPseudoDialog`: with the server client from the menu's prompt, without it from the settings. */
@@ -27,8 +30,18 @@ export interface MenuSeams {
   readonly shareBestScore: ShareBestScore | null;
 }
 
+/** The achievements service, its unlock stream and the banner controller. */
+export const achievementsMenuSeam: MenuAchievementSeam = {
+  checkOnMenu: () => AchievementsService.instance.checkOnMenu(),
+  listenToUnlocks: (onUnlock) => {
+    const subscription = AchievementsService.instance.unlockedStream.listen(onUnlock);
+    return () => subscription.cancel();
+  },
+  showBanner: (overlay, achievement) => AchievementToastController.instance.show(overlay, achievement),
+};
+
 export const menuSeams: MenuSeams = {
-  achievements: null,
+  achievements: achievementsMenuSeam,
   showPseudoDialog: null,
   shareBestScore: null,
 };

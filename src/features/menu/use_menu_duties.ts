@@ -5,6 +5,7 @@ import { useSetAtom, useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import type { ChangelogEntry } from "../../core/changelog";
 import { useDialogRequest } from "../../core/dialog_request";
+import { useOverlay } from "../../core/overlay/overlay";
 import { useIsCurrentPageRef } from "../../core/router/router_view";
 import { useL10n } from "../../l10n/l10n_context";
 import { apiClientProvider } from "../../services/api_provider";
@@ -12,6 +13,7 @@ import type { MenuStats } from "../../services/menu_stats_provider";
 import { NotificationService } from "../../services/notification_service";
 import { SoundService } from "../../services/sound_service";
 import { streakDaysProvider } from "../../services/streak_provider";
+import type { Achievement } from "../achievements/achievement_catalog";
 import { MenuDuties } from "./menu_duties";
 import { type MenuSeams, menuSeams } from "./menu_seams";
 
@@ -33,17 +35,21 @@ export function useMenuDuties(stats: MenuStats | undefined, seams: MenuSeams = m
   const shown = useIsCurrentPageRef();
   const setStreakDays = useSetAtom(streakDaysProvider);
   const store = useStore();
+  // The banners go into the overlay that encloses the menu.
+  const enclosingOverlay = useOverlay();
+  const overlay = useRef(enclosingOverlay);
+  overlay.current = enclosingOverlay;
   const whatsNew = useDialogRequest<readonly ChangelogEntry[]>();
   // The reminder's texts follow the language active when it is scheduled.
   const texts = useRef(l10n);
   texts.current = l10n;
-  const duties = useRef<MenuDuties | null>(null);
+  const duties = useRef<MenuDuties<Achievement> | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen, whatever rebuilds follow
   useEffect(() => {
     let mounted = true;
     const { achievements, showPseudoDialog, shareBestScore } = seams;
-    const instance = new MenuDuties({
+    const instance = new MenuDuties<Achievement>({
       isMounted: () => mounted,
       isShown: () => mounted && shown.current,
       setStreakDays,
@@ -56,7 +62,9 @@ export function useMenuDuties(stats: MenuStats | undefined, seams: MenuSeams = m
         ),
       checkAchievementsOnMenu: achievements ? achievements.checkOnMenu : async () => {},
       listenToUnlocks: achievements ? achievements.listenToUnlocks : () => () => {},
-      showAchievementBanner: achievements ? achievements.showBanner : () => {},
+      showAchievementBanner: achievements
+        ? (achievement) => achievements.showBanner(overlay.current, achievement)
+        : () => {},
       promptPseudo: showPseudoDialog
         ? () => showPseudoDialog({ api: store.get(apiClientProvider) })
         : async () => {},
