@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { AchievementsService } from "../../src/services/achievements_service";
 import { LocalStorageService } from "../../src/services/local_storage_service";
 import { onlyOne, openGame, openMenu, pushRoute, storedGame } from "./support/app_flow";
-import { newPhoneContext, watchErrors } from "./support/browser";
+import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { type ScriptedGame, scriptedGame } from "./support/scripted_game";
@@ -32,7 +32,7 @@ async function gameAt(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhoneContext(h.browser, {
     ...options,
-    storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
+    storage: { ...RETURNING_PLAYER, "tavro.current_game": start },
   });
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -163,7 +163,7 @@ describe("achievement banners", () => {
 
   it("announces an unlock once across two tabs of the same browser", async () => {
     const context = await newPhoneContext(h.browser, {
-      storage: { "tavro.onboarding_done": true, "tavro.current_game": NEAR_A_THOUSAND },
+      storage: { ...RETURNING_PLAYER, "tavro.current_game": NEAR_A_THOUSAND },
     });
     const pages = [await context.newPage(), await context.newPage()];
     for (const page of pages) await openGame(page, h.server.origin);
