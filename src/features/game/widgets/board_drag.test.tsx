@@ -50,10 +50,10 @@ const domino = new BlockPiece(
   BlockPersonality.rusher,
 );
 const pitch = 43.5;
-/** Pointer position that puts the dragged piece's corner into the middle of (row, col). */
+/** Pointer position that puts the drawn piece's corner a little right of and below (row, col)'s. */
 const over = (row: number, col: number) => ({
-  clientX: 32 + (col + 0.5) * pitch,
-  clientY: 76 + (row + 1.5) * pitch,
+  clientX: 32 + (col + 0.3) * pitch,
+  clientY: 76 + (row + 1.3) * pitch,
 });
 
 function setup(canPlace: (row: number, col: number) => boolean) {

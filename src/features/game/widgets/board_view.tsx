@@ -3,7 +3,7 @@ import type { Argb } from "../../../core/theme/color";
 import { type Haptics, platformHaptics } from "../../../platform/haptics";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Board } from "../engine/game_engine";
-import { boardGeometry, dragPositionToCell } from "./board_geometry";
+import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
 import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
 import { BoardLayer, BoardPainter, recordBoardPaint } from "./board_painter";
 import { fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
@@ -121,13 +121,32 @@ export function BoardView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painter reads them through `live`
   useLayoutEffect(() => paintNow(), [board, pieceColors, paintNow]);
 
+  // The ghost changes at pointer rate: it is painted in the next frame and mirrored on the host
+  // element without a React render.
+  const setGhost = useCallback(
+    (next: Ghost) => {
+      ghost.current = next;
+      const host = hostRef.current;
+      if (host) {
+        host.dataset.ghostRow = next.row === null ? "" : String(next.row);
+        host.dataset.ghostCol = next.col === null ? "" : String(next.col);
+        host.dataset.ghostValid = String(next.valid);
+      }
+      requestPaint();
+    },
+    [requestPaint],
+  );
+
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const unregister = drag.registerTarget({
       contains(x, y) {
         const r = host.getBoundingClientRect();
-        return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+        const a = dropArea(r.width, r.height, live.current.geometry);
+        const lx = x - r.left;
+        const ly = y - r.top;
+        return lx >= a.left && lx < a.right && ly >= a.top && ly < a.bottom;
       },
       pitch: () => live.current.geometry.pitch,
       move(piece, x, y) {
@@ -136,25 +155,22 @@ export function BoardView({
         const valid = live.current.canPlace(piece, row, col);
         const update = updateGhost(ghost.current, piece, row, col, valid);
         if (update.tick) live.current.haptics.light();
-        ghost.current = update.ghost;
-        requestPaint();
+        setGhost(update.ghost);
       },
       leave() {
-        ghost.current = NO_GHOST;
-        requestPaint();
+        setGhost(NO_GHOST);
       },
       accept() {
         const placement = dropPlacement(ghost.current);
-        ghost.current = NO_GHOST;
+        setGhost(NO_GHOST);
         if (placement) live.current.onPlace(placement.piece, placement.row, placement.col);
-        requestPaint();
       },
     });
     return () => {
       unregister();
       ghost.current = NO_GHOST;
     };
-  }, [drag, requestPaint]);
+  }, [drag, setGhost]);
 
   useEffect(
     () => () => {
