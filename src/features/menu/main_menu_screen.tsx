@@ -13,7 +13,8 @@ import { useL10n } from "../../l10n/l10n_context";
 import { type MenuStats, menuStatsOrUndefinedProvider } from "../../services/menu_stats_provider";
 import { SoundService } from "../../services/sound_service";
 import { streakDaysProvider } from "../../services/streak_provider";
-import { EMOJI_FONT_FAMILY, STREAK_CHIP } from "../game/widgets/hud_styles";
+import { STREAK_CHIP } from "../game/widgets/hud_styles";
+import { StreakFlameIcon } from "../game/widgets/streak_flame_icon";
 import { AmbientBackground } from "./ambient_background";
 import { type BreathTarget, breathFrames, useBreath } from "./menu_breath";
 import { startMenuDuties } from "./menu_duties";
@@ -310,7 +311,7 @@ const CHIP_CSS: CSSProperties = {
   border: `${STREAK_CHIP.borderWidth}px solid ${toCss(STREAK_CHIP.border)}`,
   whiteSpace: "nowrap",
 };
-const CHIP_EMOJI_CSS: CSSProperties = { fontFamily: EMOJI_FONT_FAMILY, fontSize: 15, lineHeight: 1 };
+const CHIP_ICON_SIZE = 15;
 
 function MenuStreakChip({ loaded, days, label }: { loaded: boolean; days: number; label: string }) {
   const { active, shown } = streakChipState(loaded, days);
@@ -320,9 +321,7 @@ function MenuStreakChip({ loaded, days, label }: { loaded: boolean; days: number
       data-testid="menu-streak-chip"
       data-active={active}
     >
-      <span style={CHIP_EMOJI_CSS} aria-hidden="true">
-        {STREAK_CHIP.emoji}
-      </span>
+      <StreakFlameIcon size={CHIP_ICON_SIZE} />
       <span data-testid="menu-streak-days">
         <DigitalText style={STREAK_NUMBER_STYLE}>{shown}</DigitalText>
       </span>

@@ -15,7 +15,6 @@ import {
   chipCss,
   comboTextShadow,
   comboTextStyle,
-  EMOJI_FONT_FAMILY,
   GAME_HUD,
   SCORE_CAPSULE,
   SCORE_LABEL_STYLE,
@@ -25,6 +24,7 @@ import {
   STREAK_DAYS_STYLE,
 } from "./hud_styles";
 import { subscribeFrames } from "./hud_ticker";
+import { StreakFlameIcon } from "./streak_flame_icon";
 
 export { TavroMeter } from "./hud_meter";
 
@@ -240,20 +240,13 @@ export interface StreakChipProps {
   days: number;
 }
 
-const emojiCss: CSSProperties = {
-  fontFamily: EMOJI_FONT_FAMILY,
-  fontSize: STREAK_CHIP.emojiSize,
-  lineHeight: 1,
-};
 const daysCss: CSSProperties = { ...STREAK_DAYS_STYLE.css, whiteSpace: "nowrap" };
 
 /** The play streak in days, shown at all times (also at 0). */
 export function StreakChip({ days }: StreakChipProps) {
   return (
     <div style={chipCss} data-testid="streak-chip">
-      <span style={emojiCss} aria-hidden="true">
-        {STREAK_CHIP.emoji}
-      </span>
+      <StreakFlameIcon size={STREAK_CHIP.iconSize} />
       <span style={daysCss}>{String(Math.trunc(days))}</span>
     </div>
   );
