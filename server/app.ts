@@ -24,7 +24,9 @@ import {
   API_CONTENT_SECURITY_POLICY,
   APP_CONTENT_SECURITY_POLICY,
   hasBuiltApp,
+  isUnknownAppPage,
   registerWebApp,
+  sendAppNotFound,
 } from "./web_app";
 
 export const API_BASE_PATH = "/api/v1";
@@ -153,7 +155,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (status >= 500) request.log.error({ err: error }, "request failed");
     return reply.code(status).send({ error: code });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
+  const servesApp = hasBuiltApp(config.distDir);
+  app.setNotFoundHandler((request, reply) =>
+    servesApp && isUnknownAppPage(request, API_BASE_PATH)
+      ? sendAppNotFound(reply)
+      : reply.code(404).send({ error: "not_found" }),
+  );
 
   // A plain callback hook with headers built once: it runs on every response.
   app.addHook("onSend", (request, reply, payload, done) => {
@@ -191,6 +198,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: API_BASE_PATH },
   );
 
-  if (hasBuiltApp(config.distDir)) await registerWebApp(app, config.distDir);
+  if (servesApp) await registerWebApp(app, config.distDir);
   return app;
 }
