@@ -1,8 +1,9 @@
 // The game screen's overflow menu: a three-dot button in the top-right corner and its popup of
 // four destinations. The popup opens over the button, closes on a choice, a tap elsewhere or
-// Escape, and is reachable with the keyboard.
+// Escape; the arrow keys move between its items and Enter chooses one.
 
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
@@ -100,8 +101,11 @@ export function GameMenu({ items, label }: { items: readonly GameMenuItem[]; lab
     );
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") {
+        e.preventDefault();
         setOpen(false);
         buttonRef.current?.focus({ preventScroll: true });
+      } else if (moveFocusWithArrows(popupRef.current, e.key)) {
+        e.preventDefault();
       }
     };
     window.addEventListener("keydown", onKey);

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
@@ -401,6 +402,15 @@ export function GameOverDialog({
       aria-label={D.barrierLabel}
       data-testid="game-over-dialog"
       data-new-record={newRecord ? "true" : "false"}
+      onKeyDown={(e) => {
+        // The arrow keys walk the buttons, Enter presses the focused one, Escape goes back.
+        if (e.key === "Escape") {
+          e.preventDefault();
+          onBack();
+        } else if (moveFocusWithArrows(cardRef.current, e.key)) {
+          e.preventDefault();
+        }
+      }}
     >
       <div ref={veilRef} style={veilStyle} aria-hidden="true" data-testid="game-over-veil" />
       <div ref={cardRef} style={cardStyle} tabIndex={-1} data-testid="game-over-card">

@@ -22,6 +22,7 @@ import { BoardView } from "../widgets/board_view";
 import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
+import { useKeyboardPlay } from "../widgets/use_keyboard_play";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
 import {
@@ -152,6 +153,16 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     [notifier],
   );
   const onRotate = useCallback((index: number) => notifier.rotate(index), [notifier]);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useKeyboardPlay({
+    enabled: shown && dialog === null,
+    drag,
+    pieces: () => store.get(gameProvider).currentPieces,
+    canPlace,
+    rotate: onRotate,
+    haptics: platformHaptics(),
+    root: screenRef,
+  });
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
@@ -178,7 +189,12 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const trayBlock = TRAY.height + TRAY.margin.top + TRAY.margin.bottom;
 
   return (
-    <div style={pageStyle} data-testid="game-screen" data-game-over={snapshot.isGameOver ? "true" : "false"}>
+    <div
+      ref={screenRef}
+      style={pageStyle}
+      data-testid="game-screen"
+      data-game-over={snapshot.isGameOver ? "true" : "false"}
+    >
       <div style={safeAreaStyle}>
         {/* The screen shake wrapper goes around this stack. */}
         <div style={{ position: "relative", height: "100%" }}>

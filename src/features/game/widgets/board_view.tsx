@@ -152,6 +152,9 @@ export function BoardView({
       move(piece, x, y) {
         const r = host.getBoundingClientRect();
         const { row, col } = dragPositionToCell(x - r.left, y - r.top, live.current.geometry);
+        this.moveToCell(piece, row, col);
+      },
+      moveToCell(piece, row, col) {
         const valid = live.current.canPlace(piece, row, col);
         const update = updateGhost(ghost.current, piece, row, col, valid);
         if (update.tick) live.current.haptics.light();
@@ -182,7 +185,7 @@ export function BoardView({
   );
 
   return (
-    <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
+    <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view" tabIndex={-1}>
       <canvas
         ref={canvasRef}
         style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}

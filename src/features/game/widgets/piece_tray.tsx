@@ -95,7 +95,6 @@ const slotStyle: CSSProperties = {
   background: "transparent",
   color: "inherit",
   font: "inherit",
-  outline: "none",
   position: "relative",
   flex: "1 1 0",
   minWidth: 0,
@@ -310,6 +309,7 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
       onLostPointerCapture={onPointerCancel}
       onContextMenu={(e) => e.preventDefault()}
       data-testid={`tray-slot-${index}`}
+      data-slot-index={index}
       data-piece={piece ? piece.id : undefined}
     >
       <div ref={contentRef} style={{ width: "100%", height: "100%" }}>
@@ -406,7 +406,7 @@ export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }:
           dpr={dpr}
         />
       ))}
-      {session && typeof document !== "undefined"
+      {session && !session.keyboard && typeof document !== "undefined"
         ? createPortal(
             <PieceFeedback session={session} pieceColors={pieceColors} drag={drag} dpr={dpr} />,
             document.body,
