@@ -68,6 +68,10 @@ describe("keyboard alone", () => {
     await press(page, "ArrowUp", 8);
     await press(page, "ArrowLeft", 8);
     expect(await page.getByTestId("board-view").getAttribute("data-ghost-valid")).toBe("false");
+    const live = page.getByTestId("game-live-region");
+    await expect
+      .poll(() => live.textContent())
+      .toBe(`Piece ${first.slot + 1}, row 1, column 1, does not fit`);
     await page.keyboard.press("Enter");
     await page.waitForTimeout(200);
     expect(JSON.stringify(await storedGame(page))).toBe(before);
@@ -75,6 +79,7 @@ describe("keyboard alone", () => {
     await page.keyboard.press("Escape");
     expect(await page.getByTestId(`tray-slot-${first.slot}`).getByTestId("empty-slot").count()).toBe(0);
     expect(await page.getByTestId("board-view").getAttribute("data-ghost-row")).toBe("");
+    await expect.poll(() => live.textContent()).toBe("Piece put back");
 
     for (const move of game.moves) {
       const before = JSON.stringify(await storedGame(page));
@@ -96,6 +101,7 @@ describe("keyboard alone", () => {
     const dialog = page.getByTestId("game-over-dialog");
     await dialog.waitFor({ state: "visible" });
     expect(digits(await page.getByTestId("game-over-score").innerText())).toBe(game.finalScore);
+    expect(await live.textContent()).toMatch(/Game over\. Score [\d\s\u2009]+$/);
     // The arrow keys walk the dialog's buttons; Enter on Replay starts over.
     await press(page, "ArrowRight", 3);
     expect(await focusedTestId(page)).toBe("game-over-replay");

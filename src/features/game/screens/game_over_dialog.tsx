@@ -106,7 +106,6 @@ const BANNER_TEXT = AppTheme.body({
 });
 
 /** The share icon has no visible text; this names it for assistive technology and tests. */
-const SHARE_LABEL = "share";
 
 const centred: CSSProperties = { textAlign: "center", whiteSpace: "nowrap" };
 
@@ -399,7 +398,7 @@ export function GameOverDialog({
       style={layerStyle}
       role="dialog"
       aria-modal="true"
-      aria-label={D.barrierLabel}
+      aria-label={l10n.a11yGameOver}
       data-testid="game-over-dialog"
       data-new-record={newRecord ? "true" : "false"}
       onKeyDown={(e) => {
@@ -471,7 +470,7 @@ export function GameOverDialog({
             testId="game-over-replay"
           />
         </div>
-        <ShareIconButton onPress={onShare} label={SHARE_LABEL} />
+        <ShareIconButton onPress={onShare} label={l10n.a11yShare} />
       </div>
     </div>
   );

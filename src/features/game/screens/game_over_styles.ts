@@ -14,7 +14,6 @@ const BANNER_GRADIENT_END: Argb = 0xffff8a1e;
 
 export const GAME_OVER_DIALOG = {
   /** The accessible name of the modal layer. */
-  barrierLabel: "GameOver",
   entranceMs: 320,
   entranceScaleFrom: 0.92,
   breathMs: 1800,

@@ -19,6 +19,8 @@ import { streakDaysProvider } from "../../../services/streak_provider";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BoardView } from "../widgets/board_view";
+import { Announcer, heldAnnouncement } from "../widgets/game_announcements";
+import { GameLiveRegion, useMoveAnnouncements } from "../widgets/game_live_region";
 import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
@@ -43,8 +45,6 @@ export const GAME_MENU_DESTINATIONS = {
 
 const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
-/** The menu button has no visible text; this names it for assistive technology and tests. */
-const MENU_BUTTON_LABEL = "menu";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
 
@@ -162,7 +162,11 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     rotate: onRotate,
     haptics: platformHaptics(),
     root: screenRef,
+    onHeldChange: (held, change) => announcer.say(heldAnnouncement(held, change, l10n)),
   });
+  const [announcer] = useState(() => new Announcer());
+  const meterNow = useCallback(() => store.get(gameProvider).tavroMeterFill, [store]);
+  useMoveAnnouncements(events, announcer, meterNow, l10n, shown);
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
@@ -221,10 +225,11 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
             />
           </div>
           <div inert={dialog !== null}>
-            <GameMenu items={menuItems} label={MENU_BUTTON_LABEL} />
+            <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
           </div>
           {/* The blast overlay, the particles and the floating combo texts stack here. */}
           <LinesMessage message={lines.message} bottom={trayBlock + LINES_MESSAGE_ABOVE_TRAY} />
+          <GameLiveRegion announcer={announcer} />
         </div>
       </div>
       {dialog !== null ? (

@@ -1,10 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
 import type { Argb } from "../../../core/theme/color";
+import { useL10n } from "../../../l10n/l10n_context";
 import { type Haptics, platformHaptics } from "../../../platform/haptics";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Board } from "../engine/game_engine";
 import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
 import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
+import { BoardGrid, cellId } from "./board_grid";
 import { BoardLayer, BoardPainter, recordBoardPaint } from "./board_painter";
 import { fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
 import { cellRect } from "./cell_geometry";
@@ -57,6 +59,9 @@ export function BoardView({
   style,
 }: BoardViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const gridId = useId();
+  const l10n = useL10n();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(hostRef);
   const dpr = useDevicePixelRatio();
@@ -132,9 +137,15 @@ export function BoardView({
         host.dataset.ghostCol = next.col === null ? "" : String(next.col);
         host.dataset.ghostValid = String(next.valid);
       }
+      // The held piece's corner is the grid's active cell, so a screen reader can say where it is.
+      const grid = gridRef.current;
+      if (grid) {
+        if (next.row === null || next.col === null) grid.removeAttribute("aria-activedescendant");
+        else grid.setAttribute("aria-activedescendant", cellId(gridId, next.row, next.col));
+      }
       requestPaint();
     },
-    [requestPaint],
+    [requestPaint, gridId],
   );
 
   useEffect(() => {
@@ -185,13 +196,18 @@ export function BoardView({
   );
 
   return (
-    <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view" tabIndex={-1}>
+    <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
       <canvas
         ref={canvasRef}
         style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
-        aria-label="board"
-        role="img"
         data-testid="board-canvas"
+      />
+      <BoardGrid
+        ref={gridRef}
+        id={gridId}
+        board={board}
+        l10n={l10n}
+        style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
       />
     </div>
   );

@@ -165,6 +165,7 @@ export function ScoreCapsule({
   comboPrefix,
   active = true,
 }: ScoreCapsuleProps) {
+  const l10n = useL10n();
   const capsule = useRef<HTMLDivElement>(null);
   const scoreText = useRef<HTMLSpanElement>(null);
   const formatted = formatScore(score);
@@ -172,7 +173,11 @@ export function ScoreCapsule({
   useFitText(formatted, scoreText);
   return (
     <div ref={capsule} style={capsuleCss} data-testid="score-capsule">
-      <span style={scoreLabelCss}>{label}</span>
+      {/* The label is the same word in every language on screen; a screen reader hears its own. */}
+      <span style={scoreLabelCss} aria-hidden="true">
+        {label}
+      </span>
+      <span className="tavro-sr-only">{l10n.a11yScore}</span>
       <div style={{ height: SCORE_CAPSULE.labelGap }} />
       <span ref={scoreText} style={scoreTextCss} data-testid="score-text">
         {formatted}
@@ -244,8 +249,14 @@ const daysCss: CSSProperties = { ...STREAK_DAYS_STYLE.css, whiteSpace: "nowrap" 
 
 /** The play streak in days, shown at all times (also at 0). */
 export function StreakChip({ days }: StreakChipProps) {
+  const l10n = useL10n();
   return (
-    <div style={chipCss} data-testid="streak-chip">
+    <div
+      style={chipCss}
+      data-testid="streak-chip"
+      role="img"
+      aria-label={l10n.a11yStreakDays(Math.trunc(days))}
+    >
       <StreakFlameIcon size={STREAK_CHIP.iconSize} />
       <span style={daysCss}>{String(Math.trunc(days))}</span>
     </div>

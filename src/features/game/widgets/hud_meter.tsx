@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { isMeterCritical, meterColor } from "./hud_colors";
 import { sawtooth } from "./hud_curves";
-import { formatMeterPercent, HUD_TEXTS } from "./hud_format";
+import { formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_format";
 import { METER_TITLE_STYLE, METER_VIEW, meterPercentStyle } from "./hud_styles";
 import { subscribeFrames } from "./hud_ticker";
 import { METER_BAR_HEIGHT, METER_GLOW_PAD, METER_SHIMMER_MS, meterAnimates } from "./meter_layout";
@@ -102,8 +102,17 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
   }, [fill, color, critical, width, dpr, active, cache]);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <div style={rowCss}>
+    // biome-ignore lint/a11y/useSemanticElements: the bar is painted; this box carries its value
+    <div
+      style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
+      role="meter"
+      aria-label={title}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={meterPercent(fill)}
+      data-testid="tavro-meter"
+    >
+      <div style={rowCss} aria-hidden="true">
         <span style={METER_TITLE_STYLE.css}>{title}</span>
         <span style={{ flex: 1 }} />
         <span data-testid="meter-percent" style={percentStyle}>

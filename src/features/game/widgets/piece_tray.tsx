@@ -8,6 +8,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
+import { useL10n } from "../../../l10n/l10n_context";
 import type { BlockPiece } from "../engine/block_piece";
 import { TRAY_SIZE } from "../engine/game_engine";
 import { previewPitch } from "./board_geometry";
@@ -215,6 +216,7 @@ interface SlotProps {
  * changes, to the empty slot while its piece is under the finger.
  */
 function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: SlotProps) {
+  const l10n = useL10n();
   const contentRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(contentRef);
   const gesture = useRef<TrayGesture>(IDLE);
@@ -299,7 +301,7 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
   return (
     <button
       type="button"
-      aria-label={piece ? `piece ${index + 1}` : `empty slot ${index + 1}`}
+      aria-label={l10n.a11ySlot(index, piece ? piece.cells.length : null)}
       aria-disabled={piece === null}
       style={{ ...slotStyle, cursor: piece ? "grab" : "default" }}
       onPointerDown={onPointerDown}
@@ -379,6 +381,7 @@ const lastPointer = new WeakMap<PieceDragController, { x: number; y: number }>()
 
 /** The strip of three slots under the board. */
 export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }: PieceTrayProps) {
+  const l10n = useL10n();
   const dpr = useDevicePixelRatio();
   const [session, setSession] = useState<DragSession | null>(drag.session);
   useEffect(() => {
@@ -392,7 +395,8 @@ export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }:
 
   const slots = Array.from({ length: TRAY_SIZE }, (_, i) => currentPieces[i] ?? null);
   return (
-    <div style={{ ...panelStyle, ...style }} data-testid="piece-tray">
+    // biome-ignore lint/a11y/useSemanticElements: a strip of pieces, not a form's fieldset
+    <div style={{ ...panelStyle, ...style }} role="group" aria-label={l10n.a11yTray} data-testid="piece-tray">
       {slots.map((piece, i) => (
         <TraySlot
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are positions, not items

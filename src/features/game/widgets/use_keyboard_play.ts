@@ -23,9 +23,12 @@ export interface KeyboardPlayOptions {
   readonly haptics: Haptics;
   /** Holds the board view and the tray slots, to move the focus between them. */
   readonly root: RefObject<HTMLElement | null>;
-  /** Told on every pick-up, move and turn, with null when the piece is put down or back. */
-  readonly onHeldChange?: (held: HeldPiece | null, refused: boolean) => void;
+  /** Told on every pick-up, move, turn and refused drop, and with null when the hold ends. */
+  readonly onHeldChange?: (held: HeldPiece | null, change: HeldChange) => void;
 }
+
+/** Why the keyboard's hold changed; a hold ends placed, put back, or taken over by a pointer drag. */
+export type HeldChange = "moved" | "refused" | "placed" | "putBack" | "ended";
 
 const SLOT_ATTRIBUTE = "data-slot-index";
 
@@ -38,6 +41,7 @@ export function useKeyboardPlay(options: KeyboardPlayOptions): void {
   const live = useRef(options);
   live.current = options;
   const held = useRef<{ slot: number; cell: Cell } | null>(null);
+  const ending = useRef<HeldChange>("ended");
 
   useEffect(() => {
     const { drag } = live.current;
@@ -45,19 +49,21 @@ export function useKeyboardPlay(options: KeyboardPlayOptions): void {
     return drag.onSession((session) => {
       if (session?.keyboard) return;
       const was = held.current;
+      const change = ending.current;
       held.current = null;
-      if (was) live.current.onHeldChange?.(null, false);
+      ending.current = "ended";
+      if (was) live.current.onHeldChange?.(null, change);
     });
   }, []);
 
   useEffect(() => {
     if (!options.enabled) return;
-    const show = (slot: number, piece: BlockPiece, cell: Cell, refused = false) => {
+    const show = (slot: number, piece: BlockPiece, cell: Cell, change: HeldChange = "moved") => {
       const o = live.current;
       const at = clampOnBoard(piece, cell.row, cell.col);
       held.current = { slot, cell: at };
       o.drag.hold(piece, slot, at.row, at.col);
-      o.onHeldChange?.({ piece, slot, ...at, valid: o.canPlace(piece, at.row, at.col) }, refused);
+      o.onHeldChange?.({ piece, slot, ...at, valid: o.canPlace(piece, at.row, at.col) }, change);
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
@@ -79,7 +85,7 @@ export function useKeyboardPlay(options: KeyboardPlayOptions): void {
         if (!piece) return;
         e.preventDefault();
         show(slot, piece, startCell(piece));
-        focusIn(o.root.current, "[data-testid=board-view]");
+        focusIn(o.root.current, "[data-testid=board-grid]");
         return;
       }
 
@@ -108,17 +114,19 @@ export function useKeyboardPlay(options: KeyboardPlayOptions): void {
         case "place":
           if (o.canPlace(heldPiece, current.cell.row, current.cell.col)) {
             const slot = current.slot;
+            ending.current = "placed";
             o.drag.place();
             // Back to the tray: the next piece is one key away.
             const next = [slot, 0, 1, 2].find((i) => o.pieces()[i]) ?? slot;
             focusIn(o.root.current, `[${SLOT_ATTRIBUTE}="${next}"]`);
           } else {
             o.haptics.light();
-            show(current.slot, heldPiece, current.cell, true);
+            show(current.slot, heldPiece, current.cell, "refused");
           }
           break;
         case "putBack": {
           const slot = current.slot;
+          ending.current = "putBack";
           o.drag.cancel();
           focusIn(o.root.current, `[${SLOT_ATTRIBUTE}="${slot}"]`);
           break;
