@@ -7,6 +7,7 @@ import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
+import { prefersReducedMotion } from "../../../platform/reduced_motion";
 import { MoreVertIcon } from "./game_icons";
 import { cssBoxShadow } from "./game_over_styles";
 
@@ -92,13 +93,14 @@ export function GameMenu({ items, label }: { items: readonly GameMenuItem[]; lab
     if (!open) return;
     const popup = popupRef.current;
     popup?.querySelector<HTMLButtonElement>("button")?.focus({ preventScroll: true });
-    popup?.animate?.(
-      [
-        { opacity: 0, transform: "scale(0.9)" },
-        { opacity: 1, transform: "scale(1)" },
-      ],
-      { duration: GAME_MENU.openMs, easing: "ease-out" },
-    );
+    if (!prefersReducedMotion())
+      popup?.animate?.(
+        [
+          { opacity: 0, transform: "scale(0.9)" },
+          { opacity: 1, transform: "scale(1)" },
+        ],
+        { duration: GAME_MENU.openMs, easing: "ease-out" },
+      );
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") {
         e.preventDefault();

@@ -19,6 +19,7 @@ import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
 import { cssTextShadow } from "../../../core/theme/text_style";
 import { useL10n } from "../../../l10n/l10n_context";
+import { prefersReducedMotion } from "../../../platform/reduced_motion";
 import { pingPong } from "../widgets/hud_curves";
 import { subscribeFrames } from "../widgets/hud_ticker";
 import { ShareIcon, StarIcon } from "./game_icons";
@@ -360,13 +361,16 @@ export function GameOverDialog({
     if (!active) return;
     const c = clock.current;
     let last: number | null = null;
+    const still = prefersReducedMotion();
     const stop = subscribeFrames((now) => {
       const step = last === null ? 0 : now - last;
       last = now;
       c.elapsed += step;
       const elapsed = c.elapsed;
-      const entrance = entranceAt(elapsed / D.entranceMs);
-      const b = pingPong(elapsed, D.breathMs);
+      const entrance = still
+        ? { opacity: Math.min(1, elapsed / D.stillFadeMs), scale: 1 }
+        : entranceAt(elapsed / D.entranceMs);
+      const b = still ? 0 : pingPong(elapsed, D.breathMs);
       const veil = veilRef.current;
       const card = cardRef.current;
       if (veil) veil.style.opacity = String(entrance.opacity);
@@ -379,10 +383,12 @@ export function GameOverDialog({
       const banner = bannerRef.current;
       if (banner) {
         c.bannerElapsed += step;
-        const scale = bannerScaleAt(c.bannerElapsed / D.banner.enterMs);
+        const scale = still ? 1 : bannerScaleAt(c.bannerElapsed / D.banner.enterMs);
         banner.style.transform = scale === 1 ? "none" : `scale(${scale})`;
         banner.style.boxShadow = cssBoxShadow([bannerGlow(b)]);
       }
+      // Faded in and standing still: no more frames.
+      if (still && elapsed >= D.stillFadeMs) stop();
     });
     return stop;
   }, [newRecord, active]);

@@ -15,6 +15,8 @@ const BANNER_GRADIENT_END: Argb = 0xffff8a1e;
 export const GAME_OVER_DIALOG = {
   /** The accessible name of the modal layer. */
   entranceMs: 320,
+  /** With reduced motion the card only fades in, this fast, and then stands still. */
+  stillFadeMs: 150,
   entranceScaleFrom: 0.92,
   breathMs: 1800,
   veil: { blurSigma: 16, opacity: 0.55 },

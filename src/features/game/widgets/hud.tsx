@@ -5,6 +5,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { AppColors } from "../../../core/theme/colors";
 import { useL10n } from "../../../l10n/l10n_context";
+import { prefersReducedMotion, usePrefersReducedMotion } from "../../../platform/reduced_motion";
 import { comboColor } from "./hud_colors";
 import { pingPong, SCORE_POP_MS, scorePopScale } from "./hud_curves";
 import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
@@ -110,7 +111,8 @@ function useScorePop(score: number, target: React.RefObject<HTMLElement | null>)
     previous.current = score;
     stop.current?.();
     const el = target.current;
-    if (!el) return;
+    // With reduced motion the score changes in place.
+    if (!el || prefersReducedMotion()) return;
     const start = performance.now();
     const unsubscribe = subscribeFrames((now) => {
       const t = Math.max(0, now - start) / SCORE_POP_MS;
@@ -211,6 +213,8 @@ export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
     () => ({ ...comboTextStyle(color).css, whiteSpace: "nowrap" }),
     [color],
   );
+  // With reduced motion the glow stays as it first shows.
+  const still = usePrefersReducedMotion();
   // The pulse starts when the line appears and keeps its phase while the combo changes.
   const origin = useRef<number | null>(null);
 
@@ -228,9 +232,9 @@ export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
       el.style.textShadow = comboTextShadow(color, step);
     };
     paint(performance.now());
-    if (!active) return;
+    if (!active || still) return;
     return subscribeFrames(paint);
-  }, [color, active]);
+  }, [color, active, still]);
 
   return (
     <span ref={ref} style={style} data-testid="combo-line">

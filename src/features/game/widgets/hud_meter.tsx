@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { usePrefersReducedMotion } from "../../../platform/reduced_motion";
 import { isMeterCritical, meterColor } from "./hud_colors";
 import { sawtooth } from "./hud_curves";
 import { formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_format";
@@ -68,6 +69,7 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
   const critical = isMeterCritical(fill);
   const percentStyle = useMemo(() => meterPercentStyle(color).css, [color]);
   const barRef = useRef<HTMLDivElement>(null);
+  const still = usePrefersReducedMotion();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, dpr } = useBarMetrics(barRef);
   const cache = useMemo(() => new MeterPaintCache(), []);
@@ -97,9 +99,10 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
       lastPainter.current = painter;
     };
     paintAt(performance.now());
-    if (!active || !meterAnimates(fill, critical)) return;
+    // With reduced motion the shimmer and the critical pulse rest at their first frame.
+    if (!active || still || !meterAnimates(fill, critical)) return;
     return subscribeFrames(paintAt);
-  }, [fill, color, critical, width, dpr, active, cache]);
+  }, [fill, color, critical, width, dpr, active, cache, still]);
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: the bar is painted; this box carries its value
