@@ -93,6 +93,7 @@ export function useBreath(targets: readonly BreathTarget[], active: boolean): vo
     };
   }, [still]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new animations (or none) come with `still`
   useEffect(() => {
     for (const a of animations.current) {
       if (active) a.play();

@@ -59,6 +59,8 @@ export const GAME_OVER_DIALOG = {
     paddingHorizontal: 4,
     size: 12,
     letterSpacing: 1.4,
+    /** The three labels share a row of a small phone's card: the longest may shrink this far. */
+    minFitScale: 0.6,
   },
   primaryButton: {
     weight: 900,

@@ -2,6 +2,7 @@
 // game-over dialog. Its behaviour lives in `GameSession`; this view wires that to the providers,
 // the router and the widgets.
 
+import "./game_layout.css";
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { GameRouteArgs } from "../../../core/router/route_args";
@@ -47,14 +48,6 @@ const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
-
-const columnStyle: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  flexDirection: "column",
-  height: "100%",
-  minHeight: 0,
-};
 
 interface DialogState {
   readonly score: number;
@@ -201,28 +194,34 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     >
       <div style={safeAreaStyle}>
         {/* The screen shake wrapper goes around this stack. */}
-        <div style={{ position: "relative", height: "100%" }}>
-          <div style={columnStyle} inert={dialog !== null}>
-            <GameHud
-              score={snapshot.score}
-              lastComboCount={snapshot.lastComboCount}
-              tavroMeterFill={snapshot.tavroMeterFill}
-              streakDays={streakDays}
-              active={shown}
-            />
-            <BoardView
-              board={snapshot.board}
-              pieceColors={palette.pieceColors}
-              canPlace={canPlace}
-              onPlace={onPlace}
-              drag={drag}
-            />
-            <PieceTray
-              currentPieces={snapshot.currentPieces}
-              pieceColors={palette.pieceColors}
-              onRotate={onRotate}
-              drag={drag}
-            />
+        <div className="tavro-play-area">
+          <div className="tavro-play" inert={dialog !== null}>
+            <div className="tavro-play-hud">
+              <GameHud
+                score={snapshot.score}
+                lastComboCount={snapshot.lastComboCount}
+                tavroMeterFill={snapshot.tavroMeterFill}
+                streakDays={streakDays}
+                active={shown}
+              />
+            </div>
+            <div className="tavro-play-board">
+              <BoardView
+                board={snapshot.board}
+                pieceColors={palette.pieceColors}
+                canPlace={canPlace}
+                onPlace={onPlace}
+                drag={drag}
+              />
+            </div>
+            <div className="tavro-play-tray">
+              <PieceTray
+                currentPieces={snapshot.currentPieces}
+                pieceColors={palette.pieceColors}
+                onRotate={onRotate}
+                drag={drag}
+              />
+            </div>
           </div>
           <div inert={dialog !== null}>
             <GameMenu items={menuItems} label={l10n.a11yGameMenu} />

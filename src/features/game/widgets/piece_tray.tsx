@@ -75,7 +75,8 @@ const BLACK = 0xff000000;
 
 const panelStyle: CSSProperties = {
   boxSizing: "border-box",
-  height: TRAY.height,
+  // Taller on a wider play column (the game screen's layout sets the variable).
+  height: `var(--tavro-tray-height, ${TRAY.height}px)`,
   margin: `${TRAY.margin.top}px ${TRAY.margin.right}px ${TRAY.margin.bottom}px ${TRAY.margin.left}px`,
   borderRadius: TRAY.radius,
   border: `1px solid ${toCss(TRAY.border)}`,
