@@ -183,7 +183,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     paddingLeft: "env(safe-area-inset-left)",
     boxSizing: "border-box",
   };
-  const trayBlock = TRAY.height + TRAY.margin.top + TRAY.margin.bottom;
+  // Above the tray, whose height the layout sets.
+  const linesBottom = `calc(var(--tavro-tray-height, ${TRAY.height}px) + ${TRAY.margin.top + TRAY.margin.bottom + LINES_MESSAGE_ABOVE_TRAY}px)`;
 
   return (
     <div
@@ -227,7 +228,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
             <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
           </div>
           {/* The blast overlay, the particles and the floating combo texts stack here. */}
-          <LinesMessage message={lines.message} bottom={trayBlock + LINES_MESSAGE_ABOVE_TRAY} />
+          <LinesMessage message={lines.message} bottom={linesBottom} />
           <GameLiveRegion announcer={announcer} />
         </div>
       </div>

@@ -97,6 +97,8 @@ const slotStyle: CSSProperties = {
   background: "transparent",
   color: "inherit",
   font: "inherit",
+  // Rounds the keyboard's focus ring like the slot's contents.
+  borderRadius: EMPTY_SLOT.radius,
   position: "relative",
   flex: "1 1 0",
   minWidth: 0,
