@@ -1,6 +1,5 @@
 // The four page icons, drawn here in the rounded style of the app's other icons.
 
-import { FLAME_OUTLINE, FLAME_TONGUE } from "../game/widgets/streak_flame_icon";
 import type { OnboardingIcon } from "./onboarding_pages";
 
 const ROUND = { strokeLinecap: "round", strokeLinejoin: "round" } as const;
@@ -31,7 +30,13 @@ function BoltIcon() {
 
 function FlameIcon() {
   // A flame with its inner tongue cut out, so the badge shows through.
-  return <path fillRule="evenodd" fill="currentColor" d={FLAME_OUTLINE + FLAME_TONGUE} />;
+  return (
+    <path
+      fillRule="evenodd"
+      fill="currentColor"
+      d="M12.4 2.2c.4 2.9 2.3 4.7 3.9 6.5C17.8 10.4 19 12.5 19 15.1 19 19 15.9 22 12 22s-7-3-7-6.9c0-2.6 1.2-4.7 2.9-6.3.1 1.6.9 2.9 2.1 3.5-.4-3.7.5-7.4 2.4-10.1ZM12 20.3c1.7 0 3-1.2 3-2.8 0-1.2-.7-2.1-1.5-2.9-.4 1-1.1 1.6-2 1.8.3-1.3 0-2.7-.8-3.8-1.3 1.2-2.7 2.6-2.7 4.9 0 1.6 1.3 2.8 3 2.8Z"
+    />
+  );
 }
 
 function FightersIcon() {
