@@ -58,11 +58,22 @@ export function seedStorage(values: Record<string, boolean | number | string>): 
   return `(() => { const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
 }
 
+/**
+ * A seeded player past onboarding has also seen this version's what's-new dialog, unless the test
+ * stores a version of its own: otherwise the dialog would open over the menu of every such test.
+ */
+function withSeenVersion(storage: Record<string, boolean | number | string>) {
+  return storage["tavro.onboarding_done"] === true && !("tavro.last_seen_version" in storage)
+    ? { ...storage, "tavro.last_seen_version": RETURNING_PLAYER["tavro.last_seen_version"] }
+    : storage;
+}
+
 export async function newPhoneContext(
   browser: Browser,
   options: BrowserContextOptions & { storage?: Record<string, boolean | number | string> } = {},
 ): Promise<BrowserContext> {
-  const { storage, ...contextOptions } = options;
+  const { storage: given, ...contextOptions } = options;
+  const storage = given && withSeenVersion(given);
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   // Every wait fails on its own well before the test's own limit, so a stuck page names its step.
   context.setDefaultTimeout(20_000);
