@@ -1,3 +1,5 @@
+import { createSecretKey } from "node:crypto";
+import { SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
 import { ACCESS_TOKEN_TTL_SEC, AccessTokens } from "./tokens";
 
@@ -25,5 +27,27 @@ describe("AccessTokens", () => {
     const forged = await other.issue(CLAIMS, ISSUED_AT);
     expect(await tokens.verify(good, ISSUED_AT)).toEqual(CLAIMS);
     expect(await tokens.verify(forged, ISSUED_AT)).toBeNull();
+  });
+
+  // Signed with the real key, so only the claims can give them away.
+  it.each([
+    ["a subject that is not a number", { sub: "abc", sid: "l" }],
+    ["a player id of 0", { sub: "0", sid: "l" }],
+    ["a negative player id", { sub: "-4", sid: "l" }],
+    ["a fractional player id", { sub: "1.5", sid: "l" }],
+    ["no login id", { sub: "42" }],
+    ["a login id that is not text", { sub: "42", sid: 7 }],
+  ])("refuses a well-signed token with %s", async (_, claims) => {
+    const { sub, ...rest } = claims;
+    const now = Math.floor(ISSUED_AT / 1000);
+    const token = await new SignJWT(rest)
+      .setProtectedHeader({ alg: "HS256" })
+      .setSubject(sub)
+      .setIssuer("tavro-server")
+      .setAudience("tavro-app")
+      .setIssuedAt(now)
+      .setExpirationTime(now + 60)
+      .sign(createSecretKey(Buffer.from(SECRET, "utf8")));
+    expect(await new AccessTokens(SECRET).verify(token, ISSUED_AT)).toBeNull();
   });
 });
