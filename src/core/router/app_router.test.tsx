@@ -23,7 +23,7 @@ const resolveCounter = (page: Page) => <Counter name={page.path} />;
 
 // Waits for every page's fade to end, however long a busy machine takes, rather than sleeping past
 // the fade's nominal length.
-const MOVING = '[data-page-phase="entering"], [data-page-phase="exiting"]';
+const MOVING = ["entering", "exiting", "leaving"].map((phase) => `[data-page-phase="${phase}"]`).join(", ");
 const settle = () => waitFor(() => expect(document.querySelector(MOVING)).toBeNull(), { timeout: 5000 });
 /** The browser's back, which reaches the app as a popstate event of its own task. */
 const browserBack = async (expectedPath: string) => {
