@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME } from "./config";
+import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME, SQLITE_FILE_NAME } from "./config";
 import { DEFAULT_RATE_LIMITS } from "./rate_limits";
 import { call, login, newDeviceId, startTestServer, type TestServer, writeFakeDist } from "./test_support";
 import { APP_ROUTES, IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
@@ -46,6 +46,23 @@ describe("serving the app", () => {
     const traversal = await fetch(`${server.origin}/assets/..%2f..%2fetc%2fpasswd`);
     expect(traversal.status).toBeGreaterThanOrEqual(400);
     expect(traversal.status).toBeLessThan(500);
+  });
+
+  it("answers a browser opening an unknown address with the app, which shows its not-found page", async () => {
+    const page = await fetch(`${server.origin}/nope`, { headers: { accept: "text/html,*/*;q=0.8" } });
+    expect(page.status).toBe(404);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(await page.text()).toContain("<title>TAVRO</title>");
+    // Everything else that names nothing keeps the JSON error: API calls, files, other methods.
+    for (const [method, path] of [
+      ["GET", "/api/v1/nope"],
+      ["GET", "/nope.png"],
+      ["POST", "/nope"],
+    ]) {
+      const missing = await fetch(`${server.origin}${path}`, { method, headers: { accept: "text/html" } });
+      expect(missing.status, path).toBe(404);
+      expect(await missing.json(), path).toEqual({ error: "not_found" });
+    }
   });
 
   it("marks API answers as uncacheable", async () => {
@@ -100,8 +117,17 @@ describe("configuration", () => {
       const first = loadOrCreateSecrets(dir);
       expect(first.signingSecret).toMatch(/^[0-9a-f]{64}$/);
       expect(first.dailySeedSecret).not.toBe(first.signingSecret);
-      expect(statSync(join(dir, SECRETS_FILE_NAME)).mode & 0o777).toBe(0o600);
+      const secretsPath = join(dir, SECRETS_FILE_NAME);
+      expect(statSync(secretsPath).mode & 0o777).toBe(0o600);
+      // Secrets without their database: the data is gone, and a new empty database must not start.
+      expect(() => loadOrCreateSecrets(dir)).toThrow(/tavro\.sqlite is missing.*Restore/);
+      writeFileSync(join(dir, SQLITE_FILE_NAME), "");
+      expect(() => loadOrCreateSecrets(dir)).toThrow(/tavro\.sqlite is empty/);
+      writeFileSync(join(dir, SQLITE_FILE_NAME), "stands in for a database");
+      // An existing file is only read: a mode the operator chose stays.
+      chmodSync(secretsPath, 0o440);
       expect(loadOrCreateSecrets(dir)).toEqual(first);
+      expect(statSync(secretsPath).mode & 0o777).toBe(0o440);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -112,6 +138,7 @@ describe("configuration", () => {
     try {
       const config = configFromEnv({ TAVRO_DATA_DIR: dir });
       expect(config).toMatchObject({ port: 8080, host: "0.0.0.0", corsOrigins: [], trustProxy: false });
+      writeFileSync(join(dir, SQLITE_FILE_NAME), "stands in for the database the first start made");
       const custom = configFromEnv({
         TAVRO_DATA_DIR: dir,
         PORT: "9000",
