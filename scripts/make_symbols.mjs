@@ -50,7 +50,15 @@ try {
     encoding: "utf8",
   }).trim();
   const files = Object.values(GLYPHS).map((file) => `package/rounded/${file}.svg`);
-  execFileSync("tar", ["xzf", join(work, tarball), "-C", work, ...files]);
+  execFileSync("tar", [
+    "xzf",
+    join(work, tarball),
+    "-C",
+    work,
+    "package/package.json",
+    "package/LICENSE",
+    ...files,
+  ]);
   const entries = Object.entries(GLYPHS).map(([name, file]) => {
     const svg = readFileSync(join(work, "package", "rounded", `${file}.svg`), "utf8");
     const paths = [...svg.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]);
@@ -71,7 +79,18 @@ ${entries.join("\n")}
 export type SymbolName = keyof typeof MaterialSymbols;
 `;
   writeFileSync(OUT, source);
-  console.log(`wrote ${Object.keys(GLYPHS).length} glyphs to ${OUT}`);
+  // The glyphs ship in the bundle without their package: the build's licence list (the about
+  // screen's licences page) reads this sidecar beside the module (scripts/licenses_plugin.ts).
+  const pkg = JSON.parse(readFileSync(join(work, "package", "package.json"), "utf8"));
+  const notice = {
+    name: pkg.name,
+    version: pkg.version,
+    license: pkg.license,
+    licenseText: readFileSync(join(work, "package", "LICENSE"), "utf8"),
+    noticeText: "",
+  };
+  writeFileSync(OUT.replace(/\.ts$/, ".license.json"), `${JSON.stringify(notice, null, 2)}\n`);
+  console.log(`wrote ${Object.keys(GLYPHS).length} glyphs to ${OUT}, and its licence beside it`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -202,7 +202,15 @@ describe("about", () => {
     await page.getByTestId("about-licenses").click();
     await onlyOne(page, "licenses-list");
     const names = await page.locator(".tavro-licenses__name").allInnerTexts();
-    expect(names).toEqual(expect.arrayContaining(["react", "react-dom", "jotai", "@fontsource/outfit"]));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        "react",
+        "react-dom",
+        "jotai",
+        "@fontsource/outfit",
+        "@material-symbols/svg-400",
+      ]),
+    );
     expect(await page.getByTestId("licenses-page").innerText()).toContain("TAVRO");
     await page
       .locator(".tavro-licenses__item", {
