@@ -110,6 +110,10 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+function refuseInput(code: string, input: number, index: number, why: string): never {
+  throw new GameRecordError(code, `${describeMove(index, input)}: ${why}`, index);
+}
+
 /** The rules of one game. A move is one synchronous `placePiece` call. */
 export class GameEngine {
   // Row-major, index row * 8 + col.
@@ -225,24 +229,21 @@ export class GameEngine {
    * changes then. `index` only names the move in the error.
    */
   applyInput(input: number, index = 0): void {
-    const fail = (code: string, why: string): never => {
-      throw new GameRecordError(code, `${describeMove(index, input)}: ${why}`, index);
-    };
     const move = decodeInput(input);
-    if (move === null) return fail(RecordErrorCodes.unknownInput, "no such input");
-    if (this._isGameOver) return fail(RecordErrorCodes.afterGameOver, "the game is over");
+    if (move === null) refuseInput(RecordErrorCodes.unknownInput, input, index, "no such input");
+    if (this._isGameOver) refuseInput(RecordErrorCodes.afterGameOver, input, index, "the game is over");
     if (move.type === "gravity") {
       this.toggleGravity();
       return;
     }
     const piece = move.slot < TRAY_SIZE ? this._tray[move.slot] : null;
-    if (!piece) return fail(RecordErrorCodes.emptySlot, "the slot is empty");
+    if (!piece) refuseInput(RecordErrorCodes.emptySlot, input, index, "the slot is empty");
     if (move.type === "turn") {
       this.rotateCurrentPiece(move.slot);
       return;
     }
     if (!this.placePiece(piece, move.row, move.col)) {
-      fail(RecordErrorCodes.doesNotFit, "the piece does not fit there");
+      refuseInput(RecordErrorCodes.doesNotFit, input, index, "the piece does not fit there");
     }
   }
 
