@@ -80,7 +80,7 @@ describe("the game record", () => {
       const again = GameEngine.forDeal(record.deal, seed);
       const heard: GameEvent[] = [];
       again.events.listen((e) => heard.push(e));
-      record.inputs.forEach((input, i) => again.applyInput(input, i));
+      for (const [i, input] of record.inputs.entries()) again.applyInput(input, i);
       await flush();
       expect(heard).toEqual(live.events);
     }
