@@ -9,11 +9,10 @@ import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/
 import { toCss } from "../../../core/theme/color";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
-import { deviceIntegrity } from "../../../platform/device_integrity";
 import { platformHaptics } from "../../../platform/haptics";
-import { apiClientProvider } from "../../../services/api_provider";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
+import { scoreOutboxProvider } from "../../../services/score_outbox";
 import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
 import type { BlockPiece } from "../engine/block_piece";
@@ -67,7 +66,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const events = useAtomValue(gameEventsProvider);
   const palette = useAtomValue(seasonalPaletteProvider);
   const streakDays = useAtomValue(streakDaysProvider);
-  const api = useAtomValue(apiClientProvider);
+  const outbox = useAtomValue(scoreOutboxProvider);
   const invalidateMenuStats = useInvalidateMenuStats();
   const router = useRouter();
   const shown = useIsCurrentPage();
@@ -100,8 +99,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       isShown: () => shownRef.current,
       view,
       linesMessage: (n, points, combo) => live.current.l10n.gameLinesMessage(n, points, combo),
-      submitScore: (submission) => api.submitScore(submission),
-      integrityToken: () => deviceIntegrity().requestToken(),
+      sendFinishedGames: () => outbox.flush(),
       invalidateMenuStats,
       // The achievement hooks and the interstitial gate replace these when they exist.
       achievements: NO_ACHIEVEMENT_HOOKS,
