@@ -26,4 +26,6 @@ export interface AuthedPlayer {
   playerId: number;
   loginId: string;
   deviceHash: string;
+  /** When the player's device first logged in, epoch milliseconds: it bounds the streak a game may claim. */
+  firstLoginAt: number;
 }

@@ -114,10 +114,26 @@ function initialSchema(kind: DatabaseKind): Migration {
   };
 }
 
+/** Games carry their record and an id of their own; a player's game is stored once. */
+function recordedGames(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable("scores").addColumn("game_id", "text").execute();
+      await db.schema.alterTable("scores").addColumn("record", "text").execute();
+      await db.schema
+        .createIndex("scores_player_game")
+        .on("scores")
+        .columns(["player_id", "game_id"])
+        .unique()
+        .execute();
+    },
+  };
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "0001_initial": initialSchema(this.kind) };
+    return { "0001_initial": initialSchema(this.kind), "0002_recorded_games": recordedGames() };
   }
 }
 
