@@ -120,6 +120,7 @@ function recordedGames(): Migration {
     async up(db: AnyDb) {
       await db.schema.alterTable("scores").addColumn("game_id", "text").execute();
       await db.schema.alterTable("scores").addColumn("record", "text").execute();
+      await db.schema.alterTable("scores").addColumn("removed_at", "bigint").execute();
       await db.schema
         .createIndex("scores_player_game")
         .on("scores")

@@ -65,6 +65,8 @@ export interface ScoresTable {
   game_id: string | null;
   // The game's record as sent (JSON text): the moves the score was replayed from.
   record: string | null;
+  // Set when an operator took the score off the boards (server/moderation.ts); kept for the record.
+  removed_at: number | null;
 }
 
 export const BoardKind = {

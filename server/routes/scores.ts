@@ -141,8 +141,9 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           blasts: game.blasts,
           durationSec,
           playedAt,
-          dailyId: target.dailyId,
-          duelId: target.duelId,
+          // Named only when the game counted there: the moderation command recounts bests from these.
+          dailyId: target.board?.kind === BoardKind.daily ? target.dailyId : null,
+          duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
           record: JSON.stringify(body.record),
         },
