@@ -254,7 +254,7 @@ export class GameEngine {
   slotOf(piece: BlockPiece): number {
     const same = this._tray.indexOf(piece);
     if (same >= 0) return same;
-    return this._tray.findIndex((p) => p !== null && p.sameShapeAs(piece));
+    return this._tray.findIndex((p) => p?.sameShapeAs(piece) === true);
   }
 
   get score(): number {

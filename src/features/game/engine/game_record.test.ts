@@ -167,7 +167,7 @@ describe("a tampered record", () => {
     ["a byte that is no input", () => withInput(0, 0xff), RecordErrorCodes.unknownInput, 0],
     [
       "an input after the game ended",
-      () => ({ ...json, inputs: json.inputs + "c0" }),
+      () => ({ ...json, inputs: `${json.inputs}c0` }),
       RecordErrorCodes.afterGameOver,
       record.inputs.length,
     ],
