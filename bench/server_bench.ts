@@ -19,7 +19,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { buildServer } from "../server/app";
 import { utcWeekStartDay } from "../server/clock";
-import { type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
+import { defaultReplayThreads, type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
 import { dropPostgresSchema } from "../server/db/database";
 import { unlimitedRateLimits } from "../server/rate_limits";
 import { type GameDeal, gameRecordToJson } from "../src/features/game/engine/game_record";
@@ -92,6 +92,9 @@ async function serve(plan: ServerPlan): Promise<void> {
     trustProxy: false,
     rateLimits: unlimitedRateLimits(),
     logger: false,
+    replayThreads: process.env.TAVRO_REPLAY_THREADS
+      ? Number(process.env.TAVRO_REPLAY_THREADS)
+      : defaultReplayThreads(),
   };
   const app = await buildServer(config);
   app.get("/bare", async () => ({}));
@@ -183,7 +186,7 @@ function recordedGames(
 ): RecordedSubmission[] {
   const games: RecordedSubmission[] = [];
   const playedAt = deal.startedAt + GAME_LENGTH_MS;
-  for (let seed = 1; games.length < count && seed < count * 20; seed++) {
+  for (let seed = 1; games.length < count && seed <= count * 20 + 60; seed++) {
     const game = playBotGame(deal, { seed, greedy: true, maxPlacements: 3000 });
     if (!game.engine.isGameOver || game.inputCount < MIN_GAME_INPUTS) continue;
     const e = game.engine;
@@ -276,10 +279,13 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     const startedAt = Date.now() - GAME_LENGTH_MS;
     const day = new Date(startedAt).toISOString().slice(0, 10);
     const base = { seed: null, day, utc: false, streakDays: 1, gravity: false, startedAt } as const;
-    const deviceGames = submitters.slice(0, DEVICE_GAME_PLAYERS).map((player) => ({
-      player,
-      game: recordedGames({ ...base, kind: "device", key: player.deviceId }, 1, {})[0],
-    }));
+    const deviceGames = submitters
+      .slice(0, DEVICE_GAME_PLAYERS)
+      .map((player) => ({
+        player,
+        game: recordedGames({ ...base, kind: "device", key: player.deviceId }, 1, {})[0],
+      }))
+      .filter((g) => g.game !== undefined);
     const dailyGames = recordedGames(
       { ...base, kind: "daily", key: String(daily.id), seed: daily.seed, utc: true },
       DAILY_GAMES,
@@ -329,7 +335,9 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
       `  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`,
     );
     const bare = results[0].rps;
-    console.log(`  ${CONNECTIONS} connections, ${DURATION_SEC} s per route`);
+    console.log(
+      `  ${CONNECTIONS} connections, ${DURATION_SEC} s per route, replays on ${process.env.TAVRO_REPLAY_THREADS ?? defaultReplayThreads()} worker thread(s)`,
+    );
     console.log(
       `  ${"route".padEnd(24)}${"req/s".padStart(10)}${"p99 ms".padStart(9)}${"ratio".padStart(8)}${"non-2xx".padStart(9)}`,
     );

@@ -383,3 +383,34 @@ describe.each(DATABASES)("game server API on %s", (database) => {
     });
   });
 });
+
+describe("replays on worker threads", () => {
+  it("score, refuse and name refusals as on the request thread", async () => {
+    const own = await startTestServer({ database: "sqlite", replayThreads: 2 });
+    try {
+      const player = await login(own);
+      const games = [1, 2, 3, 4].map((seed) => playGame(player, own.clock.now, { seed }));
+      const replies = await Promise.all(
+        games.map((g) => call(own, "POST", "/scores", { token: player.accessToken, body: g.body })),
+      );
+      expect(replies.map((r) => r.body)).toEqual(games.map((g) => ({ accepted: true, score: g.score })));
+      const tooHigh = { ...games[0].body, game_id: newDeviceId(), score: games[0].score + 1 };
+      expect(await call(own, "POST", "/scores", { token: player.accessToken, body: tooHigh })).toMatchObject({
+        status: 422,
+        body: { error: "score_mismatch" },
+      });
+      const record = games[0].body.record as { inputs: string };
+      const cut = {
+        ...games[0].body,
+        game_id: newDeviceId(),
+        record: { ...record, inputs: `ff${record.inputs}` },
+      };
+      expect(await call(own, "POST", "/scores", { token: player.accessToken, body: cut })).toMatchObject({
+        status: 422,
+        body: { error: "move_unknown" },
+      });
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -8,6 +8,7 @@ import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/database";
 import { ApiError } from "./errors";
+import { Replayer } from "./replay_pool";
 import { authRoutes } from "./routes/auth";
 import { dailyRoutes } from "./routes/daily";
 import { duelRoutes } from "./routes/duels";
@@ -115,6 +116,7 @@ function createContext(config: ServerConfig, database: ServerContext["database"]
     scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
+    replayer: new Replayer(config.replayThreads ?? 0),
   };
 }
 
@@ -144,6 +146,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook("onClose", async () => {
+    await context.replayer.close();
     await database.close();
   });
   app.decorateRequest("player", null);

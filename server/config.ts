@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
 import { type Clock, systemClock } from "./clock";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./rate_limits";
@@ -39,6 +40,8 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** Structured request logs; off in tests. */
   logger: boolean;
+  /** Worker threads that replay submitted games; 0 (the default) replays on the request thread. */
+  replayThreads?: number;
 }
 
 export interface ListenConfig {
@@ -144,5 +147,20 @@ export function configFromEnv(env: Env = process.env): ServerConfig & ListenConf
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     rateLimits: DEFAULT_RATE_LIMITS,
     logger: env.TAVRO_LOG !== "off",
+    replayThreads: parseReplayThreads(nonEmpty(env.TAVRO_REPLAY_THREADS)),
   };
+}
+
+/** A few threads leave cores for the request thread and the database; 0 replays on the request thread. */
+export function defaultReplayThreads(): number {
+  return Math.max(0, Math.min(MAX_DEFAULT_REPLAY_THREADS, availableParallelism() - 1));
+}
+const MAX_DEFAULT_REPLAY_THREADS = 4;
+
+function parseReplayThreads(value: string | undefined): number {
+  if (value === undefined) return defaultReplayThreads();
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 64)
+    throw new Error(`TAVRO_REPLAY_THREADS must be 0–64, got ${value}`);
+  return n;
 }

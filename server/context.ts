@@ -1,6 +1,7 @@
 import type { Clock } from "./clock";
 import type { DatabaseHandle } from "./db/database";
 import type { RateLimits } from "./rate_limits";
+import type { Replayer } from "./replay_pool";
 import type { Accounts } from "./store/accounts";
 import type { DailyChallenges } from "./store/daily";
 import type { Duels } from "./store/duels";
@@ -19,6 +20,8 @@ export interface ServerContext {
   scores: Scores;
   leaderboards: Leaderboards;
   rateLimits: RateLimits;
+  /** Replays submitted games, on worker threads when there are any. */
+  replayer: Replayer;
 }
 
 /** The caller of an authenticated route. */

@@ -12,7 +12,7 @@ import {
   placementCount,
 } from "../src/features/game/engine/game_record";
 import { DAY_MS, MINUTE_MS, utcDateText, utcDayNumber } from "./clock";
-import { badRequest, unprocessable } from "./errors";
+import { ApiError, badRequest, unprocessable } from "./errors";
 
 /** A game ends no later than this after the server's own clock says now. */
 export const MAX_CLOCK_AHEAD_MS = 5 * MINUTE_MS;
@@ -122,6 +122,21 @@ function replay(record: GameRecord): GameEngine {
     return GameEngine.replay(record, { timeLimitMs: REPLAY_TIME_LIMIT_MS, clock: () => performance.now() });
   } catch (error) {
     if (error instanceof GameRecordError) throw unprocessable(error.code);
+    throw error;
+  }
+}
+
+/** What a replay concluded, as plain data: it crosses from a worker thread. */
+export type ScoreOutcome =
+  { ok: true; game: Omit<VerifiedGame, "durationSec"> } | { ok: false; status: number; code: string };
+
+/** `scoreGame` over the record's wire form, its refusal given as a value rather than thrown. */
+export function scoreRecord(recordJson: unknown, claim: GameClaim, streakBound: number): ScoreOutcome {
+  try {
+    return { ok: true, game: scoreGame(gameRecordFromJson(recordJson), claim, streakBound) };
+  } catch (error) {
+    if (error instanceof ApiError) return { ok: false, status: error.statusCode, code: error.code };
+    if (error instanceof GameRecordError) return { ok: false, status: 400, code: error.code };
     throw error;
   }
 }

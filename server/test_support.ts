@@ -42,6 +42,7 @@ export interface TestServerOptions {
   start?: string;
   rateLimits?: RateLimits;
   distDir?: string;
+  replayThreads?: number;
 }
 
 /** A real server on an ephemeral port over a fresh database: a temp SQLite file or its own PostgreSQL schema. */
@@ -63,6 +64,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     trustProxy: false,
     rateLimits: options.rateLimits ?? unlimitedRateLimits(),
     logger: false,
+    replayThreads: options.replayThreads,
   };
   const app = await buildServer(config);
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });

@@ -11,7 +11,6 @@ import {
   decodeRecord,
   maxStreakDays,
   type SharedDealSource,
-  scoreGame,
 } from "../game_verification";
 import { ErrorResponse, ScoreBody, ScoreResponse } from "../schemas";
 import { deviceHash } from "../store/accounts";
@@ -124,7 +123,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       const durationSec = checkTiming(record, claim, now);
       const target = await resolveTarget(context, body, record, now);
       checkDeal(record, body.device_id, target.shared);
-      const game = scoreGame(record, claim, maxStreakDays(player.firstLoginAt, now));
+      const game = await context.replayer.score(body.record, claim, maxStreakDays(player.firstLoginAt, now));
 
       const boards: Board[] = [
         { kind: BoardKind.global, id: 0 },
