@@ -13,12 +13,12 @@ const MAX_QUEUE_PER_THREAD = 256;
  * checks and writes; without, on the request thread itself.
  */
 export class Replayer {
-  private readonly pool: Piscina<ReplayTask, ScoreOutcome> | null;
+  private readonly pool: Piscina<string, ScoreOutcome> | null;
 
   constructor(threads: number) {
     this.pool =
       threads > 0
-        ? new Piscina<ReplayTask, ScoreOutcome>({
+        ? new Piscina<string, ScoreOutcome>({
             filename: new URL("./replay_worker.mjs", import.meta.url).href,
             minThreads: threads,
             maxThreads: threads,
@@ -40,7 +40,7 @@ export class Replayer {
     let outcome: ScoreOutcome;
     if (this.pool) {
       try {
-        outcome = await this.pool.run({ record, claim, streakBound });
+        outcome = await this.pool.run(JSON.stringify({ record, claim, streakBound } satisfies ReplayTask));
       } catch {
         // A full queue or a lost thread: the game is fine, the server is not; the app sends it again.
         throw new ApiError(503, "server_busy");

@@ -7,6 +7,8 @@ export interface ReplayTask {
   streakBound: number;
 }
 
-export default function replayTask(task: ReplayTask): ScoreOutcome {
+/** The task arrives as JSON text: a string crosses between threads far cheaper than an object. */
+export default function replayTask(text: string): ScoreOutcome {
+  const task = JSON.parse(text) as ReplayTask;
   return scoreRecord(task.record, task.claim, task.streakBound);
 }

@@ -201,8 +201,9 @@ export function gameRecordFromJson(json: unknown): GameRecord {
     throw new GameRecordError(RecordErrorCodes.tooLong, `game record: more than ${MAX_RECORD_INPUTS} inputs`);
   }
   if (!HEX_PATTERN.test(hex)) malformed("inputs must be whole bytes in lower-case hexadecimal");
+  // The pattern above admits only 0-9 and a-f, so each digit is its character code less an offset.
   const inputs: number[] = new Array(hex.length / 2);
-  for (let i = 0; i < inputs.length; i++) inputs[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  for (let i = 0; i < inputs.length; i++) inputs[i] = hexDigit(hex, 2 * i) * 16 + hexDigit(hex, 2 * i + 1);
   return {
     deal: {
       kind,
@@ -216,6 +217,13 @@ export function gameRecordFromJson(json: unknown): GameRecord {
     },
     inputs,
   };
+}
+
+const CODE_0 = 48;
+const CODE_A = 97;
+function hexDigit(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code >= CODE_A ? code - CODE_A + 10 : code - CODE_0;
 }
 
 /** The deal's day at midnight UTC: the engine reads it as a UTC day, so every device agrees. */
