@@ -113,7 +113,7 @@ function createContext(config: ServerConfig, database: ServerContext["database"]
     accounts: new Accounts(db, tokens),
     daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
     duels: new Duels(db),
-    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
+    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS, database.kind),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
     replayer: new Replayer(config.replayThreads ?? 0),

@@ -31,7 +31,7 @@ describe.each(DATABASES)("moderation on %s", (kind) => {
       databaseSchema: schema,
       sqlitePath: join(dir, "m.sqlite"),
     });
-    scores = new Scores(handle.db);
+    scores = new Scores(handle.db, 1, kind);
   });
   afterEach(async () => {
     await handle.close();

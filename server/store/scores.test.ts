@@ -89,7 +89,7 @@ describe.each(DATABASES)("score store on %s", (kind) => {
 
   it("writes games sent together as if one after another", async () => {
     const [a, b] = await addPlayers(2);
-    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2);
+    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2, kind);
     // All in one turn of the event loop, so they share batches; a's equal score keeps the earlier claim.
     const games = [game(a, 100), game(b, 50), game(a, 300), game(a, 200), game(a, 300), game(b, 60)];
     const raised = await Promise.all(games.map((g) => scores.record(g, [GLOBAL, WEEKLY], NOW)));
@@ -112,7 +112,7 @@ describe.each(DATABASES)("score store on %s", (kind) => {
 
   it("stores a player's game once, however often and however batched it arrives", async () => {
     const [a, b] = await addPlayers(2);
-    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2);
+    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2, kind);
     const together = await Promise.all([
       scores.record(game(a, 100, "same"), [GLOBAL], NOW),
       scores.record(game(a, 100, "same"), [GLOBAL], NOW),
@@ -135,7 +135,7 @@ describe.each(DATABASES)("score store on %s", (kind) => {
 
   it("fails only the game that cannot be stored, not the others of its batch", async () => {
     const [a] = await addPlayers(1);
-    const scores = new Scores(handle.db);
+    const scores = new Scores(handle.db, 1, kind);
     const outcomes = await Promise.allSettled([
       scores.record(game(a, 10), [GLOBAL], NOW),
       scores.record(game(a + 1000, 20), [GLOBAL], NOW), // no such player: the foreign key refuses it
@@ -149,7 +149,7 @@ describe.each(DATABASES)("score store on %s", (kind) => {
 
   it("ranks from the database, and skips the query only for a best below the last full list", async () => {
     const players = await addPlayers(MAX_LEADERBOARD_LIMIT + 10);
-    const scores = new Scores(handle.db);
+    const scores = new Scores(handle.db, 1, kind);
     // Player i scores 1000 - i: the first player leads, the last is 110th.
     await Promise.all(players.map((id, i) => scores.record(game(id, 1000 - i), [GLOBAL], NOW)));
     const boards = new Leaderboards(handle.db, () => NOW);

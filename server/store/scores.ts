@@ -1,4 +1,5 @@
-import type { Kysely } from "kysely";
+import { type Kysely, sql } from "kysely";
+import type { DatabaseKind } from "../db/database";
 import { PreparedQuery } from "../db/prepared";
 import type { BoardKind, Database } from "../db/schema";
 import type { Board } from "./leaderboards";
@@ -133,6 +134,16 @@ export const MAX_WRITE_BATCH = 64;
 const gameKey = (playerId: number, gameId: string) => `${playerId}:${gameId}`;
 const bestKey = (kind: string, board: number, playerId: number) => `${kind}:${board}:${playerId}`;
 
+/** The first of the same game twice in one batch is written; the other is its repeat. */
+function leadsOf(batch: readonly PendingWrite[]): Map<string, PendingWrite> {
+  const leads = new Map<string, PendingWrite>();
+  for (const write of batch) {
+    const key = gameKey(write.submission.playerId, write.submission.gameId);
+    if (!leads.has(key)) leads.set(key, write);
+  }
+  return leads;
+}
+
 /** A statement per number of rows, compiled on first use. */
 class ByRowCount<Q> {
   private readonly made = new Map<number, Q>();
@@ -170,6 +181,7 @@ export class Scores {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly maxWriters = 1,
+    private readonly kind: DatabaseKind = "sqlite",
   ) {
     this.insertScores = new ByRowCount((rows) => prepareInsertScores(db, rows));
     this.raiseBests = new ByRowCount((rows) => prepareRaiseBests(db, rows));
@@ -201,9 +213,15 @@ export class Scores {
     }
   }
 
+  /** One batch, atomically: on PostgreSQL one statement (one round trip), on SQLite one transaction. */
+  private write(batch: PendingWrite[]): Promise<RecordOutcome[]> {
+    if (this.kind === "postgres") return this.writeAllInOneStatement(batch);
+    return this.db.transaction().execute((trx) => this.writeAll(trx, batch));
+  }
+
   private async writeBatch(batch: PendingWrite[]): Promise<void> {
     try {
-      const outcomes = await this.db.transaction().execute((trx) => this.writeAll(trx, batch));
+      const outcomes = await this.write(batch);
       for (const [i, write] of batch.entries()) write.resolve(outcomes[i]);
     } catch (error) {
       if (batch.length === 1) {
@@ -212,7 +230,7 @@ export class Scores {
       }
       for (const write of batch) {
         try {
-          const [outcome] = await this.db.transaction().execute((trx) => this.writeAll(trx, [write]));
+          const [outcome] = await this.write([write]);
           write.resolve(outcome);
         } catch (single) {
           write.reject(single);
@@ -221,13 +239,88 @@ export class Scores {
     }
   }
 
-  private async writeAll(trx: Kysely<Database>, batch: PendingWrite[]): Promise<RecordOutcome[]> {
-    // The first of the same game twice in one batch is written; the other is its repeat.
-    const leads = new Map<string, PendingWrite>();
-    for (const write of batch) {
-      const key = gameKey(write.submission.playerId, write.submission.gameId);
-      if (!leads.has(key)) leads.set(key, write);
+  /**
+   * The batch in one PostgreSQL statement: each statement is a network round trip, and a single
+   * statement is a transaction of its own, so BEGIN and COMMIT go too. Data-modifying CTEs insert
+   * the games, pick each player's best new game per board (the earlier of equal ones), raise the
+   * bests, and the final SELECT reports both what was stored and what was raised.
+   */
+  private async writeAllInOneStatement(batch: PendingWrite[]): Promise<RecordOutcome[]> {
+    const leads = leadsOf(batch);
+    const firsts = [...leads.values()];
+    const games = sql.join(
+      firsts.map(
+        ({ submission: s, now }) =>
+          sql`(${s.playerId}, ${s.gameId}, ${s.score}, ${s.highestCombo}, ${s.linesCleared}, ${s.blasts}, ${s.durationSec}, ${s.playedAt}, ${now}, ${s.dailyId}, ${s.duelId}, ${s.integrityToken}, ${s.record})`,
+      ),
+    );
+    const candidates = sql.join(
+      firsts.flatMap(({ submission: s, boards, now }, ord) =>
+        boards.map(
+          (b) =>
+            sql`(cast(${ord} as integer), cast(${b.kind} as text), cast(${b.id} as bigint), cast(${s.playerId} as bigint), cast(${s.gameId} as text), cast(${now} as bigint))`,
+        ),
+      ),
+    );
+    const result = await sql<{
+      what: "stored" | "raised";
+      id: number;
+      player_id: number;
+      game_id: string | null;
+      board_kind: BoardKind | null;
+      board_id: number | null;
+    }>`with ins as (
+        insert into scores (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
+          played_at, received_at, daily_id, duel_id, integrity_token, record)
+        values ${games}
+        on conflict (player_id, game_id) do nothing
+        returning id, player_id, game_id, score, highest_combo
+      ),
+      cand (ord, kind, board, player, game, achieved) as (values ${candidates}),
+      best as (
+        select distinct on (c.kind, c.board, ins.player_id)
+          c.kind, c.board, ins.player_id, ins.score, ins.highest_combo, c.achieved, ins.id
+        from cand c join ins on ins.player_id = c.player and ins.game_id = c.game
+        order by c.kind, c.board, ins.player_id, ins.score desc, c.ord
+      ),
+      up as (
+        insert into best_scores (board_kind, board_id, player_id, score, highest_combo, achieved_at, score_id)
+        select * from best
+        on conflict (board_kind, board_id, player_id) do update set score = excluded.score,
+          highest_combo = excluded.highest_combo, achieved_at = excluded.achieved_at, score_id = excluded.score_id
+        where excluded.score > best_scores.score
+        returning board_kind, board_id, player_id, score_id
+      )
+      select 'stored' as what, id, player_id, game_id, cast(null as text) as board_kind, cast(null as bigint) as board_id from ins
+      union all
+      select 'raised', score_id, player_id, cast(null as text), board_kind, board_id from up`.execute(
+      this.db,
+    );
+
+    const stored = new Map<number, string>();
+    for (const row of result.rows) {
+      if (row.what === "stored")
+        stored.set(Number(row.id), gameKey(Number(row.player_id), String(row.game_id)));
     }
+    const raisedBy = new Map<string, Board[]>();
+    for (const row of result.rows) {
+      if (row.what !== "raised") continue;
+      const key = stored.get(Number(row.id));
+      if (key === undefined) continue;
+      const list = raisedBy.get(key) ?? [];
+      list.push({ kind: row.board_kind as BoardKind, id: Number(row.board_id) });
+      raisedBy.set(key, list);
+    }
+    const storedKeys = new Set(stored.values());
+    return batch.map((write) => {
+      const key = gameKey(write.submission.playerId, write.submission.gameId);
+      const isStored = leads.get(key) === write && storedKeys.has(key);
+      return { raised: isStored ? (raisedBy.get(key) ?? []) : [], duplicate: !isStored };
+    });
+  }
+
+  private async writeAll(trx: Kysely<Database>, batch: PendingWrite[]): Promise<RecordOutcome[]> {
+    const leads = leadsOf(batch);
     const firsts = [...leads.values()];
     const rows: Record<string, unknown> = {};
     firsts.forEach(({ submission: s, now }, i) => {
