@@ -101,8 +101,15 @@ describe.each(DATABASES)("bad input on %s", (database) => {
     const inputs = game.record.inputs;
     const json = game.body.record as { inputs: string; day: string };
     const first = inputs.findIndex((i) => i < 192);
+    // A placement that empties its slot (with two of the same piece in the tray, the lower slot
+    // empties), repeated at once.
+    const emptying = inputs.findIndex((input, k) => {
+      if (input >= 192) return false;
+      const after = GameEngine.replay({ deal: game.record.deal, inputs: inputs.slice(0, k + 1) });
+      return after.currentPieces[input >> 6] === null;
+    });
     const twice = [...inputs];
-    twice.splice(first + 1, 0, inputs[first]);
+    twice.splice(emptying + 1, 0, inputs[emptying]);
     const post = (name: string, body: unknown, status: number, error?: string): BadCase => ({
       name,
       method: "POST",

@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { Piscina } from "piscina";
 import { ApiError } from "./errors";
 import type { GameClaim, ScoreOutcome, VerifiedGame } from "./game_verification";
@@ -6,6 +8,16 @@ import type { ReplayTask } from "./replay_task";
 
 // Tasks waiting beyond this per thread are refused rather than queued without end.
 const MAX_QUEUE_PER_THREAD = 256;
+
+/**
+ * The file a replay thread runs: the compiled task beside the compiled server, or, run from the
+ * sources, an entry that registers the TypeScript loader first.
+ */
+function workerFile(): string {
+  const built = new URL("./replay_task.mjs", import.meta.url);
+  if (existsSync(fileURLToPath(built))) return built.href;
+  return new URL("./replay_worker.mjs", import.meta.url).href;
+}
 
 /**
  * Scores submitted games by replaying them. Replays are CPU work of a few tenths of a millisecond
@@ -19,7 +31,7 @@ export class Replayer {
     this.pool =
       threads > 0
         ? new Piscina<string, ScoreOutcome>({
-            filename: new URL("./replay_worker.mjs", import.meta.url).href,
+            filename: workerFile(),
             minThreads: threads,
             maxThreads: threads,
             maxQueue: threads * MAX_QUEUE_PER_THREAD,

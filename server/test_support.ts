@@ -2,13 +2,17 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { type GameDeal, type GameRecord, gameRecordToJson } from "../src/features/game/engine/game_record";
 import { playBotGame } from "../src/features/game/engine/record_fixtures";
 import { buildServer } from "./app";
-import type { ServerConfig } from "./config";
+import { type Secrets, type ServerConfig, SQLITE_FILE_NAME } from "./config";
+import type { ConnectionBounds } from "./connection_bounds";
 import { dropPostgresSchema } from "./db/database";
 import { type RateLimits, unlimitedRateLimits } from "./rate_limits";
+import type { ScoreRetentionRule } from "./store/score_retention";
 
 export const TEST_DATABASE_URL = process.env.TAVRO_TEST_DATABASE_URL;
 
@@ -34,6 +38,9 @@ export interface TestServer {
   origin: string;
   clock: TestClock;
   dataDir: string;
+  secrets: Secrets;
+  /** The PostgreSQL schema of this server's tables; absent on SQLite. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -43,27 +50,39 @@ export interface TestServerOptions {
   rateLimits?: RateLimits;
   distDir?: string;
   replayThreads?: number;
+  /** The data folder to use (kept on close); a fresh temp folder by default. */
+  dataDir?: string;
+  connectionBounds?: ConnectionBounds;
+  scoreRetention?: ScoreRetentionRule;
+  /** Turns the structured log on and sends it here. */
+  logStream?: { write(line: string): void };
+  /** PostgreSQL only: reach the test database at another address (through a proxy, say). */
+  databaseUrl?: string;
 }
 
 /** A real server on an ephemeral port over a fresh database: a temp SQLite file or its own PostgreSQL schema. */
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tavro-server-test-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "tavro-server-test-"));
   const clock = new TestClock(Date.parse(options.start ?? "2025-03-12T10:00:00.000Z"));
   const schema = options.database === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
+  const secrets: Secrets = {
+    signingSecret: randomBytes(32).toString("hex"),
+    dailySeedSecret: randomBytes(32).toString("hex"),
+  };
   const config: ServerConfig = {
-    databaseUrl: options.database === "postgres" ? TEST_DATABASE_URL : undefined,
+    databaseUrl: options.database === "postgres" ? (options.databaseUrl ?? TEST_DATABASE_URL) : undefined,
     databaseSchema: schema,
     dataDir,
     distDir: options.distDir ?? join(dataDir, "no-dist"),
-    secrets: {
-      signingSecret: randomBytes(32).toString("hex"),
-      dailySeedSecret: randomBytes(32).toString("hex"),
-    },
+    secrets,
     clock: clock.read,
     corsOrigins: [],
     trustProxy: false,
     rateLimits: options.rateLimits ?? unlimitedRateLimits(),
-    logger: false,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+    connectionBounds: options.connectionBounds,
+    scoreRetention: options.scoreRetention,
     replayThreads: options.replayThreads,
   };
   const app = await buildServer(config);
@@ -74,10 +93,12 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     origin,
     clock,
     dataDir,
+    secrets,
+    schema,
     async close() {
       await app.close();
       if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -96,8 +117,11 @@ export interface Reply {
   headers: Headers;
 }
 
+/** What the request helpers need of a server: its API base, so they also drive servers in other processes. */
+export type ApiBase = Pick<TestServer, "base">;
+
 export async function call(
-  server: TestServer,
+  server: ApiBase,
   method: string,
   path: string,
   options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
@@ -126,7 +150,7 @@ export interface TestPlayer {
 }
 
 export async function login(
-  server: TestServer,
+  server: ApiBase,
   deviceId = newDeviceId(),
   locale = "en-US",
 ): Promise<TestPlayer> {
@@ -214,9 +238,30 @@ export function sharedGamesByScore(
   return [...games.values()].sort((a, b) => b.score - a.score);
 }
 
+/** Bot games of `player`'s own device, highest score first, each score different. */
+export function gamesByScore(
+  player: Pick<TestPlayer, "deviceId">,
+  endedAt: number,
+  count: number,
+  options: Omit<PlayOptions, "seed" | "shared"> = {},
+): PlayedGame[] {
+  const games = new Map<number, PlayedGame>();
+  for (let seed = 1; games.size < count && seed < 200; seed++) {
+    const game = playGame(player, endedAt, { ...options, seed });
+    if (!games.has(game.score)) games.set(game.score, game);
+  }
+  if (games.size < count) throw new Error("not enough distinct games");
+  return [...games.values()].sort((a, b) => b.score - a.score);
+}
+
+/** The highest-scoring of a few long games of `player`'s device: far above any short game. */
+export function longGame(player: Pick<TestPlayer, "deviceId">, endedAt: number): PlayedGame {
+  return gamesByScore(player, endedAt, 4, { greedy: true })[0];
+}
+
 /** Sends a played game as `player` (a shared game's body is given that player's device). */
 export async function send(
-  server: TestServer,
+  server: ApiBase,
   player: TestPlayer,
   game: PlayedGame,
   patch: Record<string, unknown> = {},
@@ -227,13 +272,51 @@ export async function send(
   });
 }
 
-/** Plays a game of `player`'s device ending now on the server's clock, and sends it. */
-export async function submit(server: TestServer, player: TestPlayer, options: PlayOptions = {}) {
-  const game = playGame(player, server.clock.now, options);
-  const reply = await call(server, "POST", "/scores", { token: player.accessToken, body: game.body });
+/**
+ * Plays a game of `player`'s device ending now on the server's clock (the real one for a server
+ * without a test clock), and sends it with `patch` over its body. A number picks the bot's seed:
+ * another number, another game, whose score is the replay's, not the number.
+ */
+export async function submit(
+  server: ApiBase & { clock?: { now: number } },
+  player: TestPlayer,
+  options: PlayOptions | number = {},
+  patch: Record<string, unknown> = {},
+) {
+  const game = playGame(
+    player,
+    server.clock?.now ?? Date.now(),
+    typeof options === "number" ? { seed: options } : options,
+  );
+  const reply = await call(server, "POST", "/scores", {
+    token: player.accessToken,
+    body: { ...game.body, ...patch },
+  });
   return Object.assign(reply, { game });
 }
 
-export async function setPseudo(server: TestServer, player: TestPlayer, pseudo: string) {
+export async function setPseudo(server: ApiBase, player: TestPlayer, pseudo: string) {
   return call(server, "PUT", "/me/pseudo", { token: player.accessToken, body: { pseudo } });
+}
+
+/** Reads the server's tables directly, for what no endpoint shows (raw score rows, say). */
+export async function queryRows(server: TestServer, text: string): Promise<Record<string, unknown>[]> {
+  if (server.schema && TEST_DATABASE_URL) {
+    const client = new pg.Client({
+      connectionString: TEST_DATABASE_URL,
+      options: `-c search_path=${server.schema}`,
+    });
+    await client.connect();
+    try {
+      return (await client.query(text)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const sqlite = new SqliteDatabase(join(server.dataDir, SQLITE_FILE_NAME));
+  try {
+    return sqlite.prepare(text).all() as Record<string, unknown>[];
+  } finally {
+    sqlite.close();
+  }
 }

@@ -93,7 +93,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
     "/scores",
     {
       onRequest: perAddress(app, limits.scoresPerAddress),
-      preHandler: [requirePlayer(context), perPlayer(context.clock, limits.scoresPerPlayer)],
+      preHandler: [requirePlayer(context), perPlayer(context, "scoresPerPlayer")],
       schema: { body: ScoreBody, response: { 200: ScoreResponse, "4xx": ErrorResponse } },
       config: {
         invalidCodes: {
@@ -151,6 +151,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       );
       if (outcome.duplicate) return { accepted: true as const, score: game.score, duplicate: true as const };
       for (const board of outcome.raised) context.leaderboards.scoreChanged(board, game.score);
+      context.scoreRetention.recorded(player.playerId, request.log);
       // Ranking on the small boards of a day or a duel is cheap; ordinary games skip it.
       const board = target.board;
       const raisedHere =

@@ -4,17 +4,20 @@
 
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useOverlay } from "../../../core/overlay/overlay";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { platformHaptics } from "../../../platform/haptics";
+import { achievementUnlockProvider } from "../../../services/achievements_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
 import { scoreOutboxProvider } from "../../../services/score_outbox";
 import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
+import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BoardView } from "../widgets/board_view";
@@ -23,12 +26,7 @@ import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
-import {
-  GameSession,
-  type GameSessionView,
-  NO_ACHIEVEMENT_HOOKS,
-  OPEN_INTERSTITIAL_GATE,
-} from "./game_session";
+import { GameSession, type GameSessionView, OPEN_INTERSTITIAL_GATE } from "./game_session";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 
 /** Where the screen's menu leads; each opens on top of the game. */
@@ -67,6 +65,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const palette = useAtomValue(seasonalPaletteProvider);
   const streakDays = useAtomValue(streakDaysProvider);
   const outbox = useAtomValue(scoreOutboxProvider);
+  const unlocks = useAtomValue(achievementUnlockProvider);
+  const overlay = useOverlay();
   const invalidateMenuStats = useInvalidateMenuStats();
   const router = useRouter();
   const shown = useIsCurrentPage();
@@ -101,8 +101,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       linesMessage: (n, points, combo) => live.current.l10n.gameLinesMessage(n, points, combo),
       sendFinishedGames: () => outbox.flush(),
       invalidateMenuStats,
-      // The achievement hooks and the interstitial gate replace these when they exist.
-      achievements: NO_ACHIEVEMENT_HOOKS,
+      achievements: gameAchievementHooks({ unlocks, overlay }),
+      // The interstitial gate replaces this when it exists.
       interstitialGate: OPEN_INTERSTITIAL_GATE,
     });
   });
