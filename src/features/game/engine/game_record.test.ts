@@ -97,7 +97,11 @@ describe("the game record", () => {
   });
 
   it("keeps a long game of 600 moves in a few bytes a move", () => {
-    const game = playBotGame(FIXTURE_DEAL, { seed: 5, maxPlacements: 600, turnChance: 0.1 });
+    // The first bot game that lasts 600 placements.
+    let game = playBotGame(FIXTURE_DEAL, { seed: 1, maxPlacements: 600, turnChance: 0.1 });
+    for (let seed = 2; game.inputCount < 600 && seed < 100; seed++) {
+      game = playBotGame(FIXTURE_DEAL, { seed, maxPlacements: 600, turnChance: 0.1 });
+    }
     expect(game.engine.linesCleared).toBeGreaterThan(0);
     const text = JSON.stringify(gameRecordToJson(game.record));
     expect(game.inputCount).toBeGreaterThanOrEqual(600);
