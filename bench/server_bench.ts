@@ -187,7 +187,7 @@ function recordedGames(
   const games: RecordedSubmission[] = [];
   const playedAt = deal.startedAt + GAME_LENGTH_MS;
   for (let seed = 1; games.length < count && seed <= count * 20 + 60; seed++) {
-    const game = playBotGame(deal, { seed, greedy: true, maxPlacements: 3000 });
+    const game = playBotGame(deal, { seed, greedy: true, turnChance: 0.1, maxPlacements: 3000 });
     if (!game.engine.isGameOver || game.inputCount < MIN_GAME_INPUTS) continue;
     const e = game.engine;
     const body = JSON.stringify({

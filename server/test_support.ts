@@ -176,6 +176,8 @@ export interface PlayOptions {
   streakDays?: number;
   /** How long ago the game started, before it ended at `endedAt`. */
   lengthMs?: number;
+  /** Chance per move of turning a piece first: what makes greedy games of different seeds differ. */
+  turnChance?: number;
 }
 
 export interface PlayedGame {
@@ -204,7 +206,11 @@ export function playGame(
     gravity: false,
     startedAt,
   };
-  const game = playBotGame(deal, { seed: options.seed ?? 1, greedy: options.greedy ?? false });
+  const game = playBotGame(deal, {
+    seed: options.seed ?? 1,
+    greedy: options.greedy ?? false,
+    turnChance: options.turnChance,
+  });
   const engine = game.engine;
   const body: Record<string, unknown> = {
     device_id: player.deviceId,
@@ -246,8 +252,10 @@ export function gamesByScore(
   options: Omit<PlayOptions, "seed" | "shared"> = {},
 ): PlayedGame[] {
   const games = new Map<number, PlayedGame>();
+  // The greedy bot plays nearly the same game whatever its seed; random turns set its games apart.
+  const turnChance = options.turnChance ?? (options.greedy ? 0.2 : undefined);
   for (let seed = 1; games.size < count && seed < 200; seed++) {
-    const game = playGame(player, endedAt, { ...options, seed });
+    const game = playGame(player, endedAt, { ...options, turnChance, seed });
     if (!games.has(game.score)) games.set(game.score, game);
   }
   if (games.size < count) throw new Error("not enough distinct games");
