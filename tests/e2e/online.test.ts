@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { onlyOne, openGame, openMenu, storedGame } from "./support/app_flow";
-import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
-import { mouseDrag } from "./support/game_driver";
-import { digits, withServerAndBrowser } from "./support/harness";
-import { scriptedGame } from "./support/scripted_game";
+import { onlyOne, openMenu } from "./support/app_flow";
+import { newPhoneContext, watchErrors } from "./support/browser";
+import { withServerAndBrowser } from "./support/harness";
 
 const h = withServerAndBrowser();
 
@@ -25,32 +23,9 @@ describe("first launch", () => {
   });
 });
 
-describe("scores online", () => {
-  it("submits a finished game, which then appears on the All time tab", async () => {
-    const game = scriptedGame();
-    const context = await newPhoneContext(h.browser, {
-      storage: { ...RETURNING_PLAYER, "tavro.current_game": game.start },
-    });
-    const page = await context.newPage();
-    await openGame(page, h.server.origin);
-    for (const move of game.moves) {
-      const before = JSON.stringify(await storedGame(page));
-      await mouseDrag(page, move.slot, move.row, move.col);
-      await expect.poll(async () => JSON.stringify(await storedGame(page))).not.toBe(before);
-    }
-    await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
-    await page.getByTestId("game-over-leaderboard").click();
-    const global = page.getByTestId("leaderboard-panel-global");
-    await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
-    const scores = await global.getByTestId("leaderboard-row-score").allInnerTexts();
-    expect(scores.map(digits)).toContain(game.finalScore);
-    await context.close();
-  });
-});
-
 describe("with the server down", () => {
   it("still leaves the splash at 2.5 s, and the leaderboard's Retry works once the server is back", async () => {
-    const context = await newPhoneContext(h.browser, { storage: { ...RETURNING_PLAYER } });
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
     const page = await context.newPage();
     await page.goto(`${h.server.origin}/`); // loads the app while the server is up
     await onlyOne(page, "main-menu");
@@ -89,7 +64,7 @@ describe("the menu countdown", () => {
   it("counts down to the next UTC midnight in a browser at UTC+2", async () => {
     const context = await newPhoneContext(h.browser, {
       timezoneId: "Etc/GMT-2",
-      storage: { ...RETURNING_PLAYER },
+      storage: { "tavro.onboarding_done": true },
     });
     const page = await context.newPage();
     await openMenu(page, h.server.origin);

@@ -53,9 +53,12 @@ export const RETURNING_PLAYER = {
   "tavro.last_seen_version": "1.0.1",
 } as const;
 
-/** Stored values as the app's key-value layer writes them (JSON text per key). */
+/**
+ * Stored values as the app's key-value layer writes them (JSON text per key), put in place before
+ * every page load until a test sets "tavro.__seeded": from then on a reload finds what the app kept.
+ */
 export function seedStorage(values: Record<string, boolean | number | string>): string {
-  return `(() => { const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
+  return `(() => { if (localStorage.getItem("tavro.__seeded")) return; const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
 }
 
 /**
