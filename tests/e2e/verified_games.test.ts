@@ -94,7 +94,8 @@ describe("verified games", () => {
     } finally {
       await h.server.resume();
     }
-    expect(await serverBoard("global")).not.toContain(score);
+    // The open app may already send it again on its own once the server answers; either way the
+    // next start must leave exactly one copy on the board.
     await page.reload();
     await onlyOne(page, "main-menu");
     await expect.poll(() => outboxSize(page), { timeout: 15_000 }).toBe(0);
