@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { BUILD_DEFINES } from "./build/defines";
 
 export default defineConfig({
+  define: BUILD_DEFINES,
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",

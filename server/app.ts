@@ -4,6 +4,7 @@ import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { registerCompression } from "./compression";
 import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/database";
@@ -170,6 +171,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       maxAge: 600,
     });
   }
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initialLocationFor, POP_FALLBACK_LOCATION, resolvePage } from "../../app_routes";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { AppRouter } from "./app_router";
 import { duelGameExtra } from "./route_args";
 import type { Page } from "./route_stack";
 import { RouterView, useIsCurrentPage } from "./router_view";
-import { initialLocationFor, POP_FALLBACK_LOCATION, resolvePage } from "./routes";
 
 /** A screen with state of its own, to see whether a page survives navigation. */
 function Counter({ name }: { name: string }) {

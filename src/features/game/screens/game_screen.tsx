@@ -23,7 +23,7 @@ import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { GameMenu, type GameMenuItem } from "./game_menu";
-import { GameOverDialog } from "./game_over_dialog";
+import { GameOverDialog } from "./game_over_dialog_lazy";
 import {
   GameSession,
   type GameSessionView,
