@@ -41,7 +41,8 @@ export default defineConfig(({ mode }) => ({
   define: BUILD_DEFINES,
   plugins: [
     react(),
-    preloadEntryFonts(),
+    // The splash's faces: its credit line (Outfit) and its wordmark (Russo One).
+    preloadEntryFonts(["outfit-latin", "russo-one-latin"]),
     VitePWA({
       strategies: "generateSW",
       filename: SERVICE_WORKER_URL.slice(1),

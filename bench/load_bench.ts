@@ -37,9 +37,20 @@ const DEVTOOLS_THROTTLING: Flags["throttling"] = {
   cpuSlowdownMultiplier: 4,
 };
 
+// Lighthouse's figures vary from run to run on a shared machine; the median run of several is steadier.
+const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3));
+
 interface RunFigures {
   name: string;
   result: Result;
+}
+
+/** The run with the median performance score (a failed run counts lowest). */
+function medianRun(runs: RunFigures[]): RunFigures {
+  const sorted = [...runs].sort(
+    (a, b) => (a.result.categories.performance?.score ?? -1) - (b.result.categories.performance?.score ?? -1),
+  );
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function chromeBinary(): string {
@@ -102,6 +113,22 @@ function printRuns(runs: RunFigures[]): void {
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("   "));
 }
 
+/** Why a run has no figures, and which audits hold a category below 100. */
+function printFindings(runs: RunFigures[]): void {
+  for (const { name, result } of runs) {
+    if (result.runtimeError)
+      console.log(`${name}: Lighthouse failed: ${result.runtimeError.code} ${result.runtimeError.message}`);
+    for (const id of CATEGORIES.filter((c) => c !== "performance")) {
+      const category = result.categories[id];
+      if (!category) continue;
+      const failing = category.auditRefs
+        .filter((ref) => ref.weight > 0 && (result.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
+      if (failing.length > 0) console.log(`${name}: ${id} loses points on ${failing.join(", ")}`);
+    }
+  }
+}
+
 function checkTargets(runs: RunFigures[], initialBrotli: number): string[] {
   const misses: string[] = [];
   const [first] = runs;
@@ -150,24 +177,23 @@ async function main() {
   const initial = initialScriptSize(distDir);
   const server = await GameServerProcess.start();
   const profiles: string[] = [];
-  const runs: RunFigures[] = [];
+  const samples: RunFigures[][] = [[], [], []];
   const flags: Flags = { onlyCategories: CATEGORIES, logLevel: "error" };
+  const newBrowser = async (label: string) => {
+    const profile = mkdtempSync(join(tmpdir(), `tavro-lh-${label}-`));
+    profiles.push(profile);
+    return launch(profile);
+  };
   try {
-    {
-      const profile = mkdtempSync(join(tmpdir(), "tavro-lh-first-"));
-      profiles.push(profile);
-      const browser = await launch(profile);
-      const page = await browser.newPage();
-      const result = await lighthouse(`${server.origin}/`, flags, undefined, page);
+    for (let run = 0; run < RUNS; run++) {
+      const first = await newBrowser("first");
+      const result = await lighthouse(`${server.origin}/`, flags, undefined, await first.newPage());
       if (!result) throw new Error("Lighthouse gave no result for the first visit");
-      runs.push({ name: "first visit /", result: result.lhr });
-      await browser.close();
-    }
-    {
-      const profile = mkdtempSync(join(tmpdir(), "tavro-lh-returning-"));
-      profiles.push(profile);
-      const browser = await launch(profile);
-      const page = await browser.newPage();
+      samples[0].push({ name: "first visit /", result: result.lhr });
+      await first.close();
+
+      const returning = await newBrowser("returning");
+      const page = await returning.newPage();
       await becomeReturningPlayer(page, server.origin);
       const flow = await startFlow(page, { flags: { ...flags, disableStorageReset: true } });
       await flow.navigate(`${server.origin}/menu`);
@@ -179,17 +205,19 @@ async function main() {
       await new Promise((r) => setTimeout(r, 1500));
       await flow.endTimespan();
       const flowResult = await flow.createFlowResult();
-      runs.push({ name: "returning /menu", result: flowResult.steps[0].lhr });
-      runs.push({ name: "game screen (tap Play)", result: flowResult.steps[1].lhr });
-      await browser.close();
+      samples[1].push({ name: "returning /menu", result: flowResult.steps[0].lhr });
+      samples[2].push({ name: "game screen (tap Play)", result: flowResult.steps[1].lhr });
+      await returning.close();
     }
   } finally {
     await server.dispose();
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
+  const runs = samples.map(medianRun);
 
   console.log(`Lighthouse ${runs[0].result.lighthouseVersion}, ${runs[0].result.environment.hostUserAgent}`);
   console.log("mobile preset: simulated 4× CPU, 150 ms RTT, 1.6 Mbit/s (the game screen: the same, applied)");
+  console.log(`each column: the median of ${RUNS} runs by performance score (BENCH_LH_RUNS)`);
   console.log("");
   printRuns(runs);
   console.log("");
@@ -197,6 +225,7 @@ async function main() {
   console.log(
     `initial script size    ${kb(initial.raw)} raw, ${kb(initial.gzip)} gzip, ${kb(initial.brotli)} brotli (target <= ${kb(TARGETS.initialScriptBrotliBytes)} brotli)`,
   );
+  printFindings(runs);
   const misses = checkTargets(runs, initial.brotli);
   console.log("");
   console.log(misses.length === 0 ? "targets: all met" : `targets missed:\n  ${misses.join("\n  ")}`);

@@ -3,11 +3,12 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 const FONT_URL = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/g;
 
 /**
- * Preloads every font that the initial stylesheet declares: those are the faces of the first path,
- * so the browser fetches them alongside the script instead of discovering them only once the first
- * screen has been laid out. Fonts of a lazy screen's own stylesheet stay out.
+ * Preloads the fonts of the first screen, named by their file's start (`faces`), from those the
+ * initial stylesheet declares: the browser fetches them alongside the script instead of finding
+ * them only once the screen has been laid out. The other faces load when a screen first uses them.
  */
-export function preloadEntryFonts(): Plugin {
+export function preloadEntryFonts(faces: readonly string[]): Plugin {
+  const isFirstScreenFace = (url: string) => faces.some((face) => url.split("/").pop()?.startsWith(face));
   return {
     name: "tavro:preload-entry-fonts",
     apply: "build",
@@ -22,7 +23,9 @@ export function preloadEntryFonts(): Plugin {
         for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
           const css = bundle[cssFile];
           if (css?.type !== "asset") continue;
-          for (const match of String(css.source).matchAll(FONT_URL)) fonts.add(match[1]);
+          for (const match of String(css.source).matchAll(FONT_URL)) {
+            if (isFirstScreenFace(match[1])) fonts.add(match[1]);
+          }
         }
         return [...fonts].map(
           (href): HtmlTagDescriptor => ({

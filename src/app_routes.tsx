@@ -1,7 +1,8 @@
-// The app's route table: every path and the screen it shows. The first path a player walks (splash,
-// onboarding, menu, game) is in the initial script, so a start never waits for a chunk. Every other
-// screen is in LAZY_SCREENS: its code is a chunk of its own, fetched when the app is idle after the
-// first screen, precached by the service worker, and fetched again, with a Retry, if it fails.
+// The app's route table: every path and the screen it shows. The path every start walks (splash,
+// menu, game) is in the initial script, so a start never waits for a chunk. Every other screen is in
+// LAZY_SCREENS: its code is a chunk of its own, fetched in the first idle moments after the page has
+// loaded, precached by the service worker, and fetched again, with a Retry, if it fails. The
+// onboarding, seen once on a first run, heads that list: it is fetched while the 2.5 s splash plays.
 //
 // A new screen joins LAZY_SCREENS with one entry, never the first path:
 //   lazyScreen(RoutePaths.x, () => import("./features/x/x_screen"), (m) => <m.XScreen />),
@@ -13,7 +14,6 @@ import { type RouteDef, RouteTable } from "./core/router/route_table";
 import { gameOverDialogModule } from "./features/game/screens/game_over_dialog_lazy";
 import { GameScreen } from "./features/game/screens/game_screen";
 import { MainMenuScreen } from "./features/menu/main_menu_screen";
-import { OnboardingScreen } from "./features/onboarding/onboarding_screen";
 import { SplashScreen } from "./features/splash/splash_screen";
 
 /** The route paths, in the order they are registered. */
@@ -31,20 +31,17 @@ export const RoutePaths = {
   duels: "/duels",
 } as const;
 
-/** The first path: built from the initial script. */
+/** The path of every start: built from the initial script. */
 export const FIRST_PATH_SCREENS: readonly RouteDef[] = [
   { path: RoutePaths.splash, build: () => <SplashScreen /> },
   { path: RoutePaths.menu, build: () => <MainMenuScreen /> },
   { path: RoutePaths.game, build: (page) => <GameScreen args={gameArgsFromExtra(page.extra)} /> },
-  {
-    path: RoutePaths.onboarding,
-    build: (page) => <OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />,
-  },
 ];
 
 /** Every other screen, one entry each, loaded on demand. Screens not built yet show a placeholder. */
 // biome-ignore format: one line per screen, so screens join and merge line by line
 export const LAZY_SCREENS = [
+  lazyScreen(RoutePaths.onboarding, () => import("./features/onboarding/onboarding_screen"), (m, page) => <m.OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />),
   lazyScreen(RoutePaths.daily, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.dailyTitle} />),
   lazyScreen(RoutePaths.settings, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.settingsTitle} />),
   lazyScreen(RoutePaths.about, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.aboutTitle} />),

@@ -32,8 +32,8 @@ export class LazyModule<M> {
 export interface IdleScheduler {
   /** Runs `task` when the browser has nothing better to do. */
   readonly whenIdle: (task: () => void) => void;
-  /** Runs `task` once the page has loaded (at once if it has). */
-  readonly afterLoad: (task: () => void) => void;
+  /** Runs `task` once the page has loaded and shown its first content. */
+  readonly afterFirstScreen: (task: () => void) => void;
   /** The user asked the browser to save data: nothing is fetched ahead. */
   readonly saveData: boolean;
 }
@@ -54,11 +54,37 @@ export function prefetchWhenIdle(modules: readonly LazyModule<unknown>[], schedu
       .catch(() => {})
       .finally(() => scheduler.whenIdle(step));
   };
-  scheduler.afterLoad(() => scheduler.whenIdle(step));
+  scheduler.afterFirstScreen(() => scheduler.whenIdle(step));
 }
 
 // Idle callbacks still run within this time on a page that is never idle.
 const IDLE_TIMEOUT_MS = 3000;
+// A page that never reports a contentful paint (nothing but its background) still prefetches.
+const FIRST_PAINT_TIMEOUT_MS = 5000;
+
+/** Calls `task` once the page's first contentful paint has been reported, or after the timeout. */
+function afterFirstContentfulPaint(win: Window, task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    task();
+  };
+  const PaintObserver = (win as Window & { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  const observer = PaintObserver
+    ? new PaintObserver((list) => {
+        if (list.getEntriesByName("first-contentful-paint").length > 0) run();
+      })
+    : undefined;
+  try {
+    observer?.observe({ type: "paint", buffered: true });
+  } catch {
+    // No paint timing here: the timeout decides.
+  }
+  win.setTimeout(run, FIRST_PAINT_TIMEOUT_MS);
+}
 
 /** The browser's idle and load events; setTimeout stands in where requestIdleCallback is missing. */
 export function browserIdleScheduler(win: Window): IdleScheduler {
@@ -69,9 +95,12 @@ export function browserIdleScheduler(win: Window): IdleScheduler {
         win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
       else win.setTimeout(task, 1);
     },
-    afterLoad: (task) => {
-      if (win.document.readyState === "complete") task();
-      else win.addEventListener("load", task, { once: true });
+    // Chromium stops reporting the first contentful paint for good when a chunk's stylesheet is
+    // inserted before it, so nothing is fetched ahead until that paint is on record.
+    afterFirstScreen: (task) => {
+      const afterLoad = () => afterFirstContentfulPaint(win, task);
+      if (win.document.readyState === "complete") afterLoad();
+      else win.addEventListener("load", afterLoad, { once: true });
     },
     saveData: connection?.saveData === true,
   };

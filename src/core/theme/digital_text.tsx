@@ -28,7 +28,8 @@ export function DigitalText({
   };
   let offset = 0;
   return (
-    <Tag style={css} aria-label={text}>
+    // The digits are boxes of their own; the whole reads as one text (role "img" may carry a label).
+    <Tag style={css} role="img" aria-label={text}>
       {digitRuns(text).map((run) => {
         const key = offset;
         offset += run.text.length;
