@@ -2,9 +2,9 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
-import { compressLateFiles } from "./build/compress_late_files";
-import { BUILD_DEFINES } from "./build/defines";
-import { preloadEntryFonts } from "./build/preload_fonts";
+import { compressLateFiles } from "./build/compress_late_files.js";
+import { BUILD_DEFINES } from "./build/defines.js";
+import { preloadEntryFonts } from "./build/preload_fonts.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 

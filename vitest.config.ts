@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { BUILD_DEFINES } from "./build/defines";
+import { BUILD_DEFINES } from "./build/defines.js";
 
 export default defineConfig({
   define: BUILD_DEFINES,

@@ -1,5 +1,6 @@
-import { THEME_SEED_COLOR } from "../src/core/theme/app_theme";
-import { darkSchemeFromSeed } from "../src/core/theme/color_scheme";
+// With extensions: the build configuration imports these as they are, before any bundling.
+import { darkSchemeFromSeed } from "../src/core/theme/color_scheme.js";
+import { THEME_SEED_COLOR } from "../src/core/theme/theme_seed.js";
 
 /**
  * Values the app's code reads as constants, computed here when it is built (and when its tests

@@ -35,4 +35,26 @@ describe("L10nProvider", () => {
     });
     expect(screen.getByRole("heading").textContent).toBe("Settings");
   });
+
+  it("shows English until another language's texts have arrived, then switches to them", async () => {
+    // A fresh copy of the modules, as a phone has them at start: no language but English fetched.
+    vi.resetModules();
+    const fresh = await import("./l10n_context");
+    const lookup = await import("./lookup");
+    function FreshTitle() {
+      return <h1>{fresh.useL10n().settingsTitle}</h1>;
+    }
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(["es-ES"]);
+    expect(lookup.isAppLocalizationsLoaded("es")).toBe(false);
+    render(
+      <fresh.L10nProvider>
+        <FreshTitle />
+      </fresh.L10nProvider>,
+    );
+    expect(screen.getByRole("heading").textContent).toBe("Settings");
+    expect(document.documentElement.lang).toBe("en");
+    await act(() => lookup.loadAppLocalizations("es"));
+    expect(screen.getByRole("heading").textContent).toBe("Ajustes");
+    expect(document.documentElement.lang).toBe("es");
+  });
 });

@@ -12,7 +12,7 @@ export const FontFamilies = {
   display: "Russo One",
 } as const;
 
-export const THEME_SEED_COLOR: Argb = AppColors.cyan;
+export { THEME_SEED_COLOR } from "./theme_seed";
 export type { ColorScheme };
 export const BODY_DEFAULT_LINE_HEIGHT = 1.4;
 export const DISPLAY_LINE_HEIGHT = 1.0;
