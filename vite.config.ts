@@ -81,5 +81,9 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Every browser that runs the app preloads modules natively; the polyfill would only add weight.
     modulePreload: { polyfill: false },
+    // One small stylesheet for every screen, loaded with the page. A lazy chunk that inserted its own
+    // would flash its screen unstyled, and Chromium stops reporting the first contentful paint for
+    // good when a stylesheet is inserted before it.
+    cssCodeSplit: false,
   },
 }));

@@ -41,9 +41,7 @@ describe("L10nProvider", () => {
     vi.resetModules();
     const fresh = await import("./l10n_context");
     const lookup = await import("./lookup");
-    function FreshTitle() {
-      return <h1>{fresh.useL10n().settingsTitle}</h1>;
-    }
+    const FreshTitle = () => <h1>{fresh.useL10n().settingsTitle}</h1>;
     vi.spyOn(navigator, "languages", "get").mockReturnValue(["es-ES"]);
     expect(lookup.isAppLocalizationsLoaded("es")).toBe(false);
     render(
