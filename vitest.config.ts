@@ -7,5 +7,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",
     setupFiles: ["src/l10n/test_setup.ts"],
+    globalSetup: ["server/test_databases_report.ts"],
   },
 });

@@ -45,9 +45,9 @@ export const LAZY_SCREENS = [
   lazyScreen(RoutePaths.daily, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.dailyTitle} />),
   lazyScreen(RoutePaths.settings, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.settingsTitle} />),
   lazyScreen(RoutePaths.about, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.aboutTitle} />),
-  lazyScreen(RoutePaths.stats, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.statsTitle} />),
+  lazyScreen(RoutePaths.stats, () => import("./features/stats/stats_screen"), (m) => <m.StatsScreen />),
   lazyScreen(RoutePaths.leaderboard, () => import("./features/leaderboard/leaderboard_screen"), (m) => <m.LeaderboardScreen />),
-  lazyScreen(RoutePaths.achievements, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.achievementsTitle} />),
+  lazyScreen(RoutePaths.achievements, () => import("./features/achievements/achievements_screen"), (m) => <m.AchievementsScreen />),
   lazyScreen(RoutePaths.duels, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.duelsTitle} />),
 ];
 

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppLocalizations } from "./app_localizations";
 import { L10nProvider, useL10n } from "./l10n_context";
+
+/** The title as the given copy of the context module reads it. */
+function TitleFrom({ texts }: { texts: () => AppLocalizations }) {
+  return <h1>{texts().settingsTitle}</h1>;
+}
 
 function Title() {
   return <h1>{useL10n().settingsTitle}</h1>;
@@ -41,12 +47,11 @@ describe("L10nProvider", () => {
     vi.resetModules();
     const fresh = await import("./l10n_context");
     const lookup = await import("./lookup");
-    const FreshTitle = () => <h1>{fresh.useL10n().settingsTitle}</h1>;
     vi.spyOn(navigator, "languages", "get").mockReturnValue(["es-ES"]);
     expect(lookup.isAppLocalizationsLoaded("es")).toBe(false);
     render(
       <fresh.L10nProvider>
-        <FreshTitle />
+        <TitleFrom texts={fresh.useL10n} />
       </fresh.L10nProvider>,
     );
     expect(screen.getByRole("heading").textContent).toBe("Settings");
