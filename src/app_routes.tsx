@@ -11,6 +11,8 @@ import { lazyScreen } from "./core/router/lazy_screen";
 import { gameArgsFromExtra, isDuelLinkPath, onboardingReplayFromQuery } from "./core/router/route_args";
 import { parseLocation } from "./core/router/route_stack";
 import { type RouteDef, RouteTable } from "./core/router/route_table";
+import { achievementToastModule } from "./features/achievements/achievement_toast_lazy";
+import { gameMenuModule } from "./features/game/screens/game_menu_lazy";
 import { gameOverDialogModule } from "./features/game/screens/game_over_dialog_lazy";
 import { GameScreen } from "./features/game/screens/game_screen";
 import { MainMenuScreen } from "./features/menu/main_menu_screen";
@@ -52,7 +54,12 @@ export const LAZY_SCREENS = [
 ];
 
 /** What the app fetches ahead when idle: every lazy screen, and the parts of the first path that wait for a later moment. */
-export const PREFETCHED_MODULES = [...LAZY_SCREENS.map((screen) => screen.module), gameOverDialogModule];
+export const PREFETCHED_MODULES = [
+  ...LAZY_SCREENS.map((screen) => screen.module),
+  gameMenuModule,
+  gameOverDialogModule,
+  achievementToastModule,
+];
 
 export const ROUTE_TABLE = new RouteTable([...FIRST_PATH_SCREENS, ...LAZY_SCREENS]);
 

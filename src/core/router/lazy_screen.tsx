@@ -27,6 +27,8 @@ export function lazyScreen<M>(
   };
 }
 
+const LOADING_PAGE = <div aria-busy="true" data-testid="screen-loading" style={{ height: "100%" }} />;
+
 type ViewState<M> = { status: "ready"; module: M } | { status: "loading" } | { status: "failed" };
 
 /** What the page needs to reload itself for a new release; a seam for tests. */
@@ -49,10 +51,16 @@ const BROWSER_RELOAD: ReloadEnvironment = {
 export function LazyView<M>({
   module,
   build,
+  loading = LOADING_PAGE,
+  failed = (retry) => <ScreenLoadFailed onRetry={retry} />,
   environment = BROWSER_RELOAD,
 }: {
   module: LazyModule<M>;
   build: (module: M) => ReactNode;
+  /** What shows while fetching; a page's plain background unless a part asks for another. */
+  loading?: ReactNode;
+  /** What shows when the fetch failed; the failure page with Retry unless a part asks for another. */
+  failed?: (retry: () => void) => ReactNode;
   environment?: ReloadEnvironment;
 }) {
   const [state, setState] = useState<ViewState<M>>(() => {
@@ -85,6 +93,6 @@ export function LazyView<M>({
   }, []);
 
   if (state.status === "ready") return <>{build(state.module)}</>;
-  if (state.status === "failed") return <ScreenLoadFailed onRetry={retry} />;
-  return <div aria-busy="true" data-testid="screen-loading" style={{ height: "100%" }} />;
+  if (state.status === "failed") return <>{failed(retry)}</>;
+  return <>{loading}</>;
 }
