@@ -48,7 +48,7 @@ import {
 } from "./menu_styles";
 import { ShareBragButton } from "./share_brag_button";
 import { useMenuDuties } from "./use_menu_duties";
-import { WhatsNewDialog } from "./whats_new_dialog";
+import { WhatsNewDialog } from "./whats_new_dialog_lazy";
 
 /** Where the menu's controls lead. */
 export const MenuDestinations = {

@@ -16,6 +16,7 @@ import { type Achievement, allAchievements } from "../achievements/achievement_c
 import { MainMenuScreen } from "./main_menu_screen";
 import type { BestScoreShare } from "./menu_duties";
 import type { MenuSeams } from "./menu_seams";
+import { whatsNewDialogModule } from "./whats_new_dialog_lazy";
 
 const NOW = Date.parse("2024-03-10T09:00:00Z");
 let router: AppRouter | undefined;
@@ -132,6 +133,8 @@ describe("the menu's seams", () => {
   });
 
   it("shows what's new 400 ms after the streak, and records the version once it is closed", async () => {
+    // The dialog's code is a chunk of its own, fetched when idle; here it has arrived already.
+    await whatsNewDialogModule.load();
     start([
       [StorageKeys.onboardingDone, true],
       [StorageKeys.lastSeenVersion, "1.0.0"],
