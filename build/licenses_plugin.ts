@@ -1,11 +1,12 @@
 // Gathers, at build time, the open-source licences of every package whose code or styles the app
 // bundles, and writes them beside the app as licenses.json for the about screen's licences page.
 // The gathering is rollup-plugin-license's; this wrapper adds what it leaves out for a Vite app
-// (packages bundled only through stylesheets, such as the fonts), and the licence of code copied
+// (packages bundled only through stylesheets or as their files, such as the fonts), and the licence of code copied
 // into the sources from a package (a module `x.ts` carries it in `x.license.json` beside it), then
 // writes the file.
 
 import { existsSync, readFileSync } from "node:fs";
+import { resolve, sep } from "node:path";
 import rollupPluginLicense from "rollup-plugin-license";
 import type { Plugin } from "vite";
 import type { BundledLicense } from "../src/features/about/licenses_data.js";
@@ -58,6 +59,7 @@ export function copiedModuleLicense(moduleId: string): BundledLicense | null {
 
 export function bundledLicensesPlugin(): Plugin {
   let gathered: Dependency[] = [];
+  let root = process.cwd();
   const copied = new Map<string, BundledLicense>();
   const gatherer = rollupPluginLicense({
     thirdParty: (dependencies) => {
@@ -85,7 +87,20 @@ export function bundledLicensesPlugin(): Plugin {
       gatherer.renderChunk.call(this, code, { ...chunk, modules }, options);
       return null;
     },
-    generateBundle() {
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      // Files a stylesheet takes from a package (the fonts' woff2) ship as assets, which no chunk
+      // lists: their packages are scanned here as if a chunk had rendered them.
+      const packaged = Object.values(bundle)
+        .flatMap((file) => (file.type === "asset" ? file.originalFileNames : []))
+        .map((name) => resolve(root, name))
+        .filter((path) => path.includes(`${sep}node_modules${sep}`));
+      if (packaged.length > 0) {
+        const modules = Object.fromEntries(packaged.map((path) => [path, { renderedLength: 1 }]));
+        gatherer.renderChunk.call(this, "", { modules }, {});
+      }
       gatherer.generateBundle.call(this);
       this.emitFile({
         type: "asset",

@@ -203,14 +203,10 @@ describe("about", () => {
     await onlyOne(page, "licenses-list");
     const names = await page.locator(".tavro-licenses__name").allInnerTexts();
     expect(names).toEqual(
-      expect.arrayContaining([
-        "react",
-        "react-dom",
-        "jotai",
-        "@fontsource/outfit",
-        "@material-symbols/svg-400",
-      ]),
+      expect.arrayContaining(["react", "react-dom", "jotai", "@material-symbols/svg-400"]),
     );
+    // The fonts ship as files taken by a stylesheet, and are listed all the same.
+    expect(names.some((name) => /^@fontsource(-variable)?\/outfit$/.test(name))).toBe(true);
     expect(await page.getByTestId("licenses-page").innerText()).toContain("TAVRO");
     await page
       .locator(".tavro-licenses__item", {
