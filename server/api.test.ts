@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DAY_MS, MINUTE_MS } from "./clock";
 import { DAY_END_GRACE_MS } from "./routes/scores";
 import {
@@ -19,11 +19,13 @@ import { ACCESS_TOKEN_TTL_SEC, REFRESH_REUSE_GRACE_MS, REFRESH_TOKEN_TTL_MS } fr
 describe.each(DATABASES)("game server API on %s", (database) => {
   let server: TestServer;
 
-  beforeAll(async () => {
+  // A server, database and clock of its own for every test: one test's players, boards and moved
+  // clock never decide another's outcome, and a failure stays in the test that failed.
+  beforeEach(async () => {
     // A Wednesday.
     server = await startTestServer({ database, start: "2025-03-12T10:00:00.000Z" });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await server?.close();
   });
 

@@ -1,6 +1,6 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import {
   API_TIMEOUT_MS,
@@ -649,7 +649,8 @@ describe("endpoints", () => {
     handler = hang;
     const { client } = makeClient();
     const inFlight = failure(client.dailyToday());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Dispose only once the request has surely reached the server.
+    await vi.waitFor(() => expect(hits).toHaveLength(1));
     client.dispose();
     expect(await inFlight).not.toBeInstanceOf(ApiException);
     expect(await failure(client.dailyToday())).toBeInstanceOf(Error);
