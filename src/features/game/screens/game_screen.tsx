@@ -11,6 +11,7 @@ import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { deviceIntegrity } from "../../../platform/device_integrity";
 import { platformHaptics } from "../../../platform/haptics";
+import { AdsService } from "../../../services/ads_service";
 import { apiClientProvider } from "../../../services/api_provider";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
@@ -18,19 +19,21 @@ import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
+import { BlastParticles } from "../widgets/blast_particles";
 import { BoardView } from "../widgets/board_view";
+import { FloatingComboText } from "../widgets/floating_combo_text";
 import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
+import { ReactiveBackground } from "../widgets/reactive_background";
+import { ScreenShake } from "../widgets/screen_shake";
+import { TavroBlastOverlay } from "../widgets/tavro_blast_overlay";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
-import {
-  GameSession,
-  type GameSessionView,
-  NO_ACHIEVEMENT_HOOKS,
-  OPEN_INTERSTITIAL_GATE,
-} from "./game_session";
+import { GameSession, type GameSessionView, NO_ACHIEVEMENT_HOOKS } from "./game_session";
+import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
+import { shareGameResult } from "./share_card";
 
 /** Where the screen's menu leads; each opens on top of the game. */
 export const GAME_MENU_DESTINATIONS = {
@@ -103,9 +106,16 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       submitScore: (submission) => api.submitScore(submission),
       integrityToken: () => deviceIntegrity().requestToken(),
       invalidateMenuStats,
-      // The achievement hooks and the interstitial gate replace these when they exist.
+      // The achievement hooks replace this when they exist.
       achievements: NO_ACHIEVEMENT_HOOKS,
-      interstitialGate: OPEN_INTERSTITIAL_GATE,
+      interstitialGate: () =>
+        maybeShowInterstitial({
+          storage: () => LocalStorageService.create(),
+          ads: AdsService.instance,
+          isShown: () => shownRef.current,
+        }),
+      shareResult: (data, duelToken) =>
+        shareGameResult({ l10n: live.current.l10n, isShown: () => shownRef.current }, data, { duelToken }),
     });
   });
 
@@ -154,6 +164,10 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const onRotate = useCallback((index: number) => notifier.rotate(index), [notifier]);
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
+  const onShare = useCallback(
+    () => dialog !== null && void session.share(dialog.score, dialog.newRecord),
+    [session, dialog],
+  );
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
 
   const pageStyle: CSSProperties = {
@@ -161,7 +175,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     height: "100%",
     maxHeight: "100dvh",
     overflow: "hidden",
-    // The reactive game background is painted over this colour once it exists.
+    // The reactive background paints over this from its first frame.
     background: toCss(palette.background),
     touchAction: "none",
     overscrollBehavior: "none",
@@ -179,9 +193,9 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
 
   return (
     <div style={pageStyle} data-testid="game-screen" data-game-over={snapshot.isGameOver ? "true" : "false"}>
+      <ReactiveBackground />
       <div style={safeAreaStyle}>
-        {/* The screen shake wrapper goes around this stack. */}
-        <div style={{ position: "relative", height: "100%" }}>
+        <ScreenShake>
           <div style={columnStyle} inert={dialog !== null}>
             <GameHud
               score={snapshot.score}
@@ -207,16 +221,17 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
           <div inert={dialog !== null}>
             <GameMenu items={menuItems} label={MENU_BUTTON_LABEL} />
           </div>
-          {/* The blast overlay, the particles and the floating combo texts stack here. */}
+          <TavroBlastOverlay />
+          <BlastParticles />
+          <FloatingComboText />
           <LinesMessage message={lines.message} bottom={trayBlock + LINES_MESSAGE_ABOVE_TRAY} />
-        </div>
+        </ScreenShake>
       </div>
       {dialog !== null ? (
         <GameOverDialog
           score={dialog.score}
           newRecord={dialog.newRecord}
-          // Sharing the result plugs in here; until then the icon does nothing.
-          onShare={undefined}
+          onShare={onShare}
           onBack={onBack}
           onLeaderboard={onLeaderboard}
           onReplay={onReplay}

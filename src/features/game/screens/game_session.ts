@@ -17,6 +17,7 @@ import {
   TavroBlastEvent,
 } from "../engine/game_events";
 import type { GameNotifier, GameSnapshot } from "../providers/game_providers";
+import type { ShareCardData } from "./share_card_layout";
 
 /** What this screen counted of the present game; all zero at the start and on Replay. */
 export interface GameCounters {
@@ -91,7 +92,7 @@ export const NO_ACHIEVEMENT_HOOKS: GameAchievementHooks = Object.freeze({
   listenForUnlocks: () => () => {},
 });
 
-/** The gate Back and Replay pass before they go on; until ads exist it lets them through at once. */
+/** The gate Back and Replay pass before they go on; the open gate lets them through at once. */
 export type InterstitialGate = () => Promise<void>;
 export const OPEN_INTERSTITIAL_GATE: InterstitialGate = () => Promise.resolve();
 
@@ -99,8 +100,11 @@ export type GameSessionNotifier = Pick<GameNotifier, "snapshot" | "reset" | "res
 
 export type GameSessionStorage = Pick<
   LocalStorageService,
-  "highScore" | "hapticsEnabled" | "gravityEnabled" | "recordScore" | "recordGameEnd" | "deviceId"
+  "highScore" | "hapticsEnabled" | "gravityEnabled" | "recordScore" | "recordGameEnd" | "deviceId" | "pseudo"
 >;
+
+/** Shares a finished game's card; the duel code, when the game was a duel, picks the duel text. */
+export type ShareResult = (data: ShareCardData, duelToken: string | null) => Promise<unknown>;
 
 export interface GameSessionSound {
   playPlacement(): unknown;
@@ -136,6 +140,7 @@ export interface GameSessionDeps {
   readonly invalidateMenuStats: () => void;
   readonly achievements?: GameAchievementHooks;
   readonly interstitialGate?: InterstitialGate;
+  readonly shareResult?: ShareResult;
   readonly now?: () => Date;
 }
 
@@ -143,6 +148,7 @@ const swallow = () => {};
 
 export class GameSession {
   private _gameOverHandled = false;
+  private _dialogOpen = false;
   private _hapticsEnabled = true;
   private _counters: GameCounters = ZERO_COUNTERS;
   private _startedAt: Date;
@@ -298,7 +304,10 @@ export class GameSession {
     this.lastSubmission = this._submitScore(score, counters, startedAt, storage);
     this._safely(() => this._achievements.checkPostGame());
     this._deps.invalidateMenuStats();
-    if (this._deps.isShown()) this._deps.view.openGameOverDialog(score, newRecord);
+    if (this._deps.isShown()) {
+      this._dialogOpen = true;
+      this._deps.view.openGameOverDialog(score, newRecord);
+    }
   }
 
   /** Fire-and-forget: nothing is sent once the screen has gone, and no failure is ever shown. */
@@ -332,6 +341,7 @@ export class GameSession {
 
   /** Back: close the dialog, pass the gate, then the menu as the only page. */
   async back(): Promise<void> {
+    this._dialogOpen = false;
     this._deps.view.closeGameOverDialog();
     await this._passGate();
     if (this._deps.isShown()) this._deps.view.goToMenu();
@@ -339,6 +349,7 @@ export class GameSession {
 
   /** Replay: close the dialog, pass the gate, then the same kind of game afresh. */
   async replay(): Promise<void> {
+    this._dialogOpen = false;
     this._deps.view.closeGameOverDialog();
     await this._passGate();
     if (!this._deps.isShown()) return;
@@ -353,6 +364,32 @@ export class GameSession {
       this._applyGravity(await this._deps.storage());
     } catch {
       // the engine keeps its mode
+    }
+  }
+
+  /**
+   * The dialog's share action: the card of this game with the stored username, while the screen
+   * and its dialog are still shown. A share that fails shows nothing; the result simply stays.
+   */
+  async share(score: number, newRecord: boolean): Promise<void> {
+    const shareResult = this._deps.shareResult;
+    if (!shareResult) return;
+    try {
+      const storage = await this._deps.storage();
+      if (!this._deps.isShown() || !this._dialogOpen) return;
+      const c = this._counters;
+      const data: ShareCardData = {
+        score,
+        pseudo: storage.pseudo ?? null,
+        lines: c.linesCleared,
+        blasts: c.blasts,
+        combo: c.bestCombo,
+        isNewRecord: newRecord,
+        isBestEver: false,
+      };
+      await shareResult(data, this._deps.args.duelToken);
+    } catch {
+      // nothing to tell the player: the sheet did not open
     }
   }
 

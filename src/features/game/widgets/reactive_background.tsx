@@ -1,0 +1,72 @@
+// The game screen's background, behind everything on it: the palette's background tinted by the
+// current combo, moving to a new tint over 600 ms, and from a combo of 6 a radial gradient that
+// pulses once every 1.8 s. The pulse is two fixed gradients, the second faded in and out by the
+// compositor: each stop is linear in the pulse value, so the blend of the two ends is exactly the
+// gradient of every moment between, and no frame repaints a gradient.
+
+import { useAtomValue } from "jotai";
+import { selectAtom } from "jotai/utils";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { type Argb, toCss } from "../../../core/theme/color";
+import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
+import type { SeasonalPalette } from "../../../core/theme/seasonal_theme";
+import { usePrefersReducedMotion } from "../../../platform/reduced_motion";
+import { gameProvider } from "../providers/game_providers";
+import { _bgColor, isPulsing, pulseStops, REACTIVE_BACKGROUND } from "./background_tint";
+
+const fill: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
+
+/** Only the combo rebuilds the background; a new score or board does not. */
+const comboProvider = selectAtom(gameProvider, (s) => s.lastComboCount);
+
+function gradient(tint: Argb, palette: SeasonalPalette, p: number): string {
+  const { centre, rim } = pulseStops(tint, palette, p);
+  // A circle's radius must be a length in CSS (no percentages); the page fills the viewport.
+  const r = `calc(${REACTIVE_BACKGROUND.pulseRadius} * min(100vw, 100dvh))`;
+  return `radial-gradient(circle ${r} at 50% 50%, ${toCss(centre)}, ${toCss(rim)})`;
+}
+
+function PulsingBackground({ tint, palette }: { tint: Argb; palette: SeasonalPalette }) {
+  const top = useRef<HTMLDivElement>(null);
+  const reducedMotion = usePrefersReducedMotion();
+  useEffect(() => {
+    const el = top.current;
+    if (!el || reducedMotion || typeof el.animate !== "function") return;
+    const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: REACTIVE_BACKGROUND.pulseHalfMs,
+      direction: "alternate",
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "ease-in-out",
+    });
+    return () => animation.cancel();
+  }, [reducedMotion]);
+  return (
+    <div style={fill} data-testid="reactive-background" data-pulsing="true">
+      <div style={{ ...fill, background: gradient(tint, palette, 0) }} />
+      <div
+        ref={top}
+        style={{ ...fill, opacity: 0, willChange: "opacity", background: gradient(tint, palette, 1) }}
+      />
+    </div>
+  );
+}
+
+/** Drawn as the first layer of the game page; it fills the page, the status bar's area too. */
+export function ReactiveBackground() {
+  const combo = useAtomValue(comboProvider);
+  const palette = useAtomValue(seasonalPaletteProvider);
+  const tint = _bgColor(combo, palette);
+  if (isPulsing(combo)) return <PulsingBackground tint={tint} palette={palette} />;
+  return (
+    <div
+      style={{
+        ...fill,
+        backgroundColor: toCss(tint),
+        transition: `background-color ${REACTIVE_BACKGROUND.transitionMs}ms ease-in-out`,
+      }}
+      data-testid="reactive-background"
+      data-pulsing="false"
+      data-tint={tint.toString(16)}
+    />
+  );
+}
