@@ -7,6 +7,7 @@ import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState }
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
+import { warmFontFaces } from "../../../core/theme/font_warmup";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { deviceIntegrity } from "../../../platform/device_integrity";
@@ -28,6 +29,7 @@ import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { ReactiveBackground } from "../widgets/reactive_background";
 import { ScreenShake } from "../widgets/screen_shake";
 import { TavroBlastOverlay } from "../widgets/tavro_blast_overlay";
+import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
 import { GameSession, type GameSessionView, NO_ACHIEVEMENT_HOOKS } from "./game_session";
@@ -125,6 +127,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     void session.start();
     return () => session.detach();
   }, [session]);
+  useEffect(() => warmFontFaces(GAME_SCREEN_FACES), []);
 
   // Back from the settings, still shown: the haptics switch and gravity may have changed there.
   const settingsOpen = useRef(false);

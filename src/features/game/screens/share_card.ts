@@ -113,6 +113,11 @@ function creditLine(): string {
   return (AppConfig.isSet ? AppConfig.current.makerName : DEFAULT_MAKER_NAME).toUpperCase();
 }
 
+/** A list a benchmark may put on the page's global object to receive each card's timings. */
+interface ShareProbe {
+  __TAVRO_SHARE_PROBE__?: { drawMs: number; encodeMs: number; bytes: number }[];
+}
+
 /** Draws the card and encodes it as PNG; null when this browser cannot make the picture. */
 export async function renderShareCard(data: ShareCardData): Promise<Blob | null> {
   await loadCardFonts();
@@ -121,8 +126,16 @@ export async function renderShareCard(data: ShareCardData): Promise<Blob | null>
   canvas.height = SHARE_CARD.side;
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
+  const started = performance.now();
   paintShareCard(ctx, shareCardLayout(data, creditLine()));
-  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), SHARE_MIME_TYPE));
+  const drawn = performance.now();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), SHARE_MIME_TYPE));
+  (globalThis as ShareProbe).__TAVRO_SHARE_PROBE__?.push({
+    drawMs: drawn - started,
+    encodeMs: performance.now() - drawn,
+    bytes: blob?.size ?? 0,
+  });
+  return blob;
 }
 
 function shareLinks(): ShareLinks {

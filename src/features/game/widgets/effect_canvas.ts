@@ -8,7 +8,7 @@ import { subscribeFrames } from "./hud_ticker";
  * Effects are soft and fast-moving: past this ratio their pixels cost fill time on a phone without
  * buying any visible detail, so their canvases stop there while the board keeps the full ratio.
  */
-export const EFFECT_MAX_PIXEL_RATIO = 1.5;
+export const EFFECT_MAX_PIXEL_RATIO = 1;
 
 /** Calls `onFrame(t)` with t from 0 to 1 over `durationMs` on every frame, then `onEnd`. */
 export function playFor(durationMs: number, onFrame: (t: number) => void, onEnd?: () => void): () => void {
