@@ -98,48 +98,109 @@ async function collect(page: Page): Promise<Measured> {
   )) as Measured;
 }
 
-function report(title: string, m: Measured, from: number, dropAt: number, extra: string[] = []): void {
-  const frames = m.frames.filter((t) => t >= from);
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+interface RunResult {
+  measured: Measured;
+  start: number;
+  dropAt: number;
+  extra: string[];
+}
+
+interface Stats {
+  intervals: number;
+  spanMs: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  missed: number;
+  missedAfterDrop: number;
+  intervalsAfterDrop: number;
+  paintP95: number;
+  paintMax: number;
+  paints: number;
+}
+
+/** A frame interval past 1.5 vsyncs means at least one frame was missed. */
+const isMissed = (ms: number) => ms > 1.5 * VSYNC_MS;
+
+function statsOf(run: RunResult): Stats {
+  const frames = run.measured.frames.filter((t) => t >= run.start);
+  const pairs = frames.slice(1).map((t, i) => [frames[i], t - frames[i]] as const);
+  const intervals = pairs.map(([, d]) => d);
   const sorted = [...intervals].sort((a, b) => a - b);
-  const paintSorted = [...m.paints].sort((a, b) => a - b);
-  // A frame interval past 1.5 vsyncs means at least one frame was missed.
-  const missed = intervals.filter((ms) => ms > 1.5 * VSYNC_MS).length;
+  const after = pairs.filter(([t]) => t >= run.dropAt);
+  const paints = [...run.measured.paints].sort((a, b) => a - b);
+  return {
+    intervals: intervals.length,
+    spanMs: (frames.at(-1) ?? 0) - (frames[0] ?? 0),
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    missed: intervals.filter(isMissed).length,
+    missedAfterDrop: after.filter(([, d]) => isMissed(d)).length,
+    intervalsAfterDrop: after.length,
+    paintP95: percentile(paints, 95),
+    paintMax: paints.at(-1) ?? Number.NaN,
+    paints: paints.length,
+  };
+}
+
+const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
+
+/** Every run on one line each, then the median run (by missed frames) in full. */
+function report(title: string, runs: RunResult[]): void {
+  const stats = runs.map(statsOf);
   console.log(`\n${title}`);
+  stats.forEach((st, i) => {
+    console.log(
+      `  run ${i + 1}: ${st.intervals} frames, missed ${st.missed} (${pct(st.missed, st.intervals)}), ` +
+        `after the drop ${st.missedAfterDrop} of ${st.intervalsAfterDrop}, p95 ${st.p95.toFixed(1)} ms, board paint p95 ${st.paintP95.toFixed(2)} ms`,
+    );
+  });
+  const order = stats
+    .map((st, i) => [st.missed / Math.max(1, st.intervals), i] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const m = order[Math.floor(order.length / 2)][1];
+  const st = stats[m];
+  console.log(`  median run (${m + 1}):`);
+  console.log(`    frames                ${st.intervals} over ${st.spanMs.toFixed(0)} ms`);
+  console.log(`    frame interval p50    ${st.p50.toFixed(1)} ms`);
+  console.log(`    frame interval p95    ${st.p95.toFixed(1)} ms  (target <= 16.7)`);
+  console.log(`    frame interval p99    ${st.p99.toFixed(1)} ms`);
+  console.log(`    frames missed         ${st.missed} (${pct(st.missed, st.intervals)})  (target <= 1 %)`);
   console.log(
-    `  frames                ${intervals.length} over ${((frames.at(-1) ?? 0) - (frames[0] ?? 0)).toFixed(0)} ms`,
+    `    ... after the drop    ${st.missedAfterDrop} of ${st.intervalsAfterDrop} in ${AFTER_DROP_MS} ms`,
   );
-  console.log(`  frame interval p50    ${percentile(sorted, 50).toFixed(1)} ms`);
-  console.log(`  frame interval p95    ${percentile(sorted, 95).toFixed(1)} ms  (target <= 16.7)`);
-  console.log(`  frame interval p99    ${percentile(sorted, 99).toFixed(1)} ms`);
-  console.log(
-    `  frames missed         ${missed} (${((100 * missed) / Math.max(1, intervals.length)).toFixed(1)} %)  (target <= 1 %)`,
-  );
-  for (const line of extra) console.log(`  ${line}`);
-  console.log(`  board paints          ${m.paints.length}`);
-  console.log(`  board paint mean      ${mean(m.paints).toFixed(2)} ms`);
-  console.log(`  board paint p95       ${percentile(paintSorted, 95).toFixed(2)} ms  (target <= 4)`);
-  console.log(`  board paint max       ${(paintSorted.at(-1) ?? Number.NaN).toFixed(2)} ms`);
+  for (const line of runs[m].extra) console.log(`    ${line}`);
+  console.log(`    board paints          ${st.paints}`);
+  console.log(`    board paint p95       ${st.paintP95.toFixed(2)} ms  (target <= 4)`);
+  console.log(`    board paint max       ${st.paintMax.toFixed(2)} ms`);
   if (TRACE) {
-    const slow = frames
-      .slice(1)
-      .map((t, i) => [frames[i] - dropAt, t - frames[i]] as const)
-      .filter(([, d]) => d > 1.5 * VSYNC_MS);
-    console.log(
-      `  slow frames (ms after the drop, interval): ${slow.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
-    );
-    const tasks = m.longTasks.filter(([s]) => s >= from);
-    console.log(
-      `  long tasks (ms after the drop, length): ${tasks.map(([s, d]) => `${(s - dropAt).toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
-    );
+    for (const run of runs) {
+      const frames = run.measured.frames.filter((t) => t >= run.start);
+      const slow = frames
+        .slice(1)
+        .map((t, i) => [frames[i] - run.dropAt, t - frames[i]] as const)
+        .filter(([, d]) => isMissed(d));
+      console.log(
+        `    slow frames (ms from the drop + interval): ${slow.map(([t, d]) => `${t.toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
+      );
+      const tasks = run.measured.longTasks.filter(([t]) => t >= run.start);
+      console.log(
+        `    long tasks (ms from the drop + length): ${tasks.map(([t, d]) => `${(t - run.dropAt).toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
+      );
+    }
   }
 }
 
-/** Scenario 1: a five-second drag over the board, then a drop that clears a line. */
-async function dragThenClear(browser: Browser, origin: string): Promise<void> {
+/**
+ * A whole move: a five-second drag over the board, then the drop that completes row 0. With a
+ * nearly full meter that drop also fires the blast and every effect after it.
+ */
+async function dragThenDrop(browser: Browser, origin: string, meter: number): Promise<RunResult> {
   const { context, page, cdp } = await throttledGame(browser, origin, {
     board: [".1111111", ...Array(7).fill("........")],
     tray: [0, 5, 9],
+    tavroMeterFill: meter,
   });
   const mouse = mouseOf(cdp);
   const board = await boardOnPage(page);
@@ -165,37 +226,27 @@ async function dragThenClear(browser: Browser, origin: string): Promise<void> {
   await mouse("mouseMoved", drop.x, drop.y);
   const dropAt = (await page.evaluate("performance.now()")) as number;
   await mouse("mouseReleased", drop.x, drop.y);
+  const pattern = meter > 0 ? await blastPattern(page) : null;
   await page.waitForTimeout(AFTER_DROP_MS);
   const score = await page.getByTestId("score-text").innerText();
-  report("1. drag for 5 s, then a clearing drop", await collect(page), start, dropAt, [
-    `pointer moves sent    ${moves} (${((moves * 1000) / DRAG_MS).toFixed(0)} per second)`,
-    `score after the drop  ${score}`,
-  ]);
+  const measured = await collect(page);
   await context.close();
-}
-
-/** Scenario 2: a drop that clears a line and fires the blast, and every effect after it. */
-async function blastWithClear(browser: Browser, origin: string): Promise<void> {
-  const { context, page, cdp } = await throttledGame(browser, origin, {
-    board: [".1111111", ...Array(7).fill("........")],
-    tray: [0, 5, 9],
-    tavroMeterFill: 0.95,
-  });
-  const start = (await page.evaluate("performance.now()")) as number;
-  await page.waitForTimeout(500);
-  const dropAt = await dropFirstPiece(page, cdp);
-  await page.getByTestId("blast-overlay").waitFor({ state: "attached" });
-  const pattern = await page.getByTestId("blast-overlay").getAttribute("data-pattern");
-  await page.waitForTimeout(AFTER_DROP_MS);
-  const score = await page.getByTestId("score-text").innerText();
-  report(
-    "2. a clearing drop that fires a blast: overlay, particles, text, shake, tint",
-    await collect(page),
+  return {
+    measured,
     start,
     dropAt,
-    [`blast pattern         ${pattern}`, `score after the drop  ${score}`],
-  );
-  await context.close();
+    extra: [
+      `pointer moves sent    ${moves} (${((moves * 1000) / DRAG_MS).toFixed(0)} per second)`,
+      ...(pattern ? [`blast pattern         ${pattern}`] : []),
+      `score after the drop  ${score}`,
+    ],
+  };
+}
+
+async function blastPattern(page: Page): Promise<string | null> {
+  const overlay = page.getByTestId("blast-overlay");
+  await overlay.waitFor({ state: "attached" });
+  return overlay.getAttribute("data-pattern");
 }
 
 /** The share card of a finished game, drawn and encoded at the same throttling. */
@@ -216,7 +267,11 @@ async function shareCard(browser: Browser, origin: string): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await page.getByTestId("game-over-share").click();
     // Polled from here: the page's security policy forbids the evaluated predicates of waitForFunction.
-    for (let waited = 0; ((await page.evaluate("globalThis.__TAVRO_SHARE_PROBE__.length")) as number) <= i; waited += 50) {
+    for (
+      let waited = 0;
+      ((await page.evaluate("globalThis.__TAVRO_SHARE_PROBE__.length")) as number) <= i;
+      waited += 50
+    ) {
       if (waited > 20_000) throw new Error("the share card was not made");
       await page.waitForTimeout(50);
     }
@@ -236,6 +291,8 @@ async function shareCard(browser: Browser, origin: string): Promise<void> {
   await context.close();
 }
 
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+
 async function main() {
   if (process.env.TAVRO_BENCH_SKIP_BUILD !== "1") {
     execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
@@ -243,9 +300,17 @@ async function main() {
   const server = await GameServerProcess.start();
   const browser = await launchBrowser();
   try {
-    console.log(`viewport 412 × 915 @ 2.625, CPU throttled ×${THROTTLE}`);
-    await dragThenClear(browser, server.origin);
-    await blastWithClear(browser, server.origin);
+    console.log(`viewport 412 × 915 @ 2.625, CPU throttled ×${THROTTLE}, ${RUNS} runs of each scenario`);
+    const runs = async (meter: number) => {
+      const out: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) out.push(await dragThenDrop(browser, server.origin, meter));
+      return out;
+    };
+    report("1. drag for 5 s, then a drop that clears a line", await runs(0));
+    report(
+      "2. drag for 5 s, then a drop that clears a line and fires the blast: overlay, particles, text, shake, tint",
+      await runs(0.95),
+    );
     await shareCard(browser, server.origin);
   } finally {
     await browser.close();

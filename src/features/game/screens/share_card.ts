@@ -8,6 +8,7 @@ import { fillStyledText } from "../../../core/theme/canvas_text";
 import { toCss } from "../../../core/theme/color";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { platformShareSheet, type ShareOutcome, type ShareSheet } from "../../../platform/share_sheet";
+import { encodePng } from "./png_encoder";
 import {
   bestScoreCardData,
   type CardLayout,
@@ -129,7 +130,7 @@ export async function renderShareCard(data: ShareCardData): Promise<Blob | null>
   const started = performance.now();
   paintShareCard(ctx, shareCardLayout(data, creditLine()));
   const drawn = performance.now();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), SHARE_MIME_TYPE));
+  const blob = await encodePng(canvas);
   (globalThis as ShareProbe).__TAVRO_SHARE_PROBE__?.push({
     drawMs: drawn - started,
     encodeMs: performance.now() - drawn,

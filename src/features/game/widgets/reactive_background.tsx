@@ -1,13 +1,13 @@
 // The game screen's background, behind everything on it: the palette's background tinted by the
-// current combo, moving to a new tint over 600 ms, and from a combo of 6 a radial gradient that
+// current combo, fading to a new tint over 600 ms, and from a combo of 6 a radial gradient that
 // pulses once every 1.8 s. The pulse is two fixed gradients, the second faded in and out by the
 // compositor: each stop is linear in the pulse value, so the blend of the two ends is exactly the
 // gradient of every moment between, and no frame repaints a gradient.
 
 import { useAtomValue } from "jotai";
 import { selectAtom } from "jotai/utils";
-import { type CSSProperties, useEffect, useRef } from "react";
-import { type Argb, toCss } from "../../../core/theme/color";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { type Argb, lerpColor, toCss } from "../../../core/theme/color";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import type { SeasonalPalette } from "../../../core/theme/seasonal_theme";
 import { usePrefersReducedMotion } from "../../../platform/reduced_motion";
@@ -51,22 +51,55 @@ function PulsingBackground({ tint, palette }: { tint: Argb; palette: SeasonalPal
   );
 }
 
+/**
+ * The plain tint. A new tint fades in over the colour on screen, opacity being what the compositor
+ * animates without the main thread: two opaque colours blended by opacity are exactly their
+ * per-channel blend, which is what a colour transition would paint frame by frame.
+ */
+function PlainFill({ tint }: { tint: Argb }) {
+  const below = useRef<HTMLDivElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  const state = useRef<{ from: Argb; to: Argb; fade: Animation | null }>({
+    from: tint,
+    to: tint,
+    fade: null,
+  });
+  useLayoutEffect(() => {
+    const s = state.current;
+    const top = above.current;
+    const bottom = below.current;
+    if (s.to === tint || !top || !bottom) return;
+    // A change in the middle of a fade starts from the blend on screen, not from either end.
+    const shown = s.fade ? Number(getComputedStyle(top).opacity) : 1;
+    const current = lerpColor(s.from, s.to, Number.isFinite(shown) ? shown : 1);
+    s.fade?.cancel();
+    bottom.style.backgroundColor = toCss(current);
+    top.style.backgroundColor = toCss(tint);
+    s.from = current;
+    s.to = tint;
+    s.fade =
+      typeof top.animate === "function"
+        ? top.animate([{ opacity: 0 }, { opacity: 1 }], {
+            duration: REACTIVE_BACKGROUND.transitionMs,
+            easing: "ease-in-out",
+            fill: "forwards",
+          })
+        : null;
+  }, [tint]);
+  return (
+    <div style={fill} data-testid="reactive-background" data-pulsing="false" data-tint={tint.toString(16)}>
+      <div ref={below} style={{ ...fill, backgroundColor: toCss(tint) }} />
+      <div ref={above} style={{ ...fill, backgroundColor: toCss(tint), willChange: "opacity" }} />
+    </div>
+  );
+}
+
 /** Drawn as the first layer of the game page; it fills the page, the status bar's area too. */
 export function ReactiveBackground() {
   const combo = useAtomValue(comboProvider);
   const palette = useAtomValue(seasonalPaletteProvider);
   const tint = _bgColor(combo, palette);
+  // The change between the plain fill and the pulse is immediate either way: each mounts afresh.
   if (isPulsing(combo)) return <PulsingBackground tint={tint} palette={palette} />;
-  return (
-    <div
-      style={{
-        ...fill,
-        backgroundColor: toCss(tint),
-        transition: `background-color ${REACTIVE_BACKGROUND.transitionMs}ms ease-in-out`,
-      }}
-      data-testid="reactive-background"
-      data-pulsing="false"
-      data-tint={tint.toString(16)}
-    />
-  );
+  return <PlainFill tint={tint} />;
 }

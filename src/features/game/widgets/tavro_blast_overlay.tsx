@@ -3,73 +3,72 @@
 // touch on the play area, so nothing is dragged onto a board that is being swept.
 
 import { useAtomValue } from "jotai";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
-import { usePrefersReducedMotion } from "../../../platform/reduced_motion";
+import { prefersReducedMotion } from "../../../platform/reduced_motion";
 import { type BlastPattern, TavroBlastEvent } from "../engine/game_events";
-import { BLAST_OVERLAY, blastShapes, reducedMotionShapes } from "./blast_geometry";
-import { clearEffect, fitEffectCanvas, playFor } from "./effect_canvas";
-import { paintBlastShapes } from "./effect_painters";
+import { BLAST_OVERLAY } from "./blast_geometry";
+import { useElementSize } from "./canvas_surface";
+import { blastElements, reducedMotionElements } from "./effect_keyframes";
+import { EffectElements } from "./effect_layer";
 import { useGameEvents } from "./use_game_events";
 
-/** Lying over the whole play area, the layer is what every touch hits while it is there. */
+/** Lying over the whole play area while it plays, the layer is what every touch hits. */
 const layerStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   zIndex: 40,
+  overflow: "hidden",
   touchAction: "none",
 };
-const canvasStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "block",
-  pointerEvents: "none",
-};
+const restStyle: CSSProperties = { ...layerStyle, pointerEvents: "none" };
 
 interface Play {
   readonly pattern: BlastPattern;
+  readonly reducedMotion: boolean;
   /** A new blast restarts even with the same pattern. */
   readonly run: number;
 }
 
 export function TavroBlastOverlay() {
   const palette = useAtomValue(seasonalPaletteProvider);
-  const reducedMotion = usePrefersReducedMotion();
-  const [play, setPlay] = useState<Play | null>(null);
   const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const colors = useRef(palette);
-  colors.current = palette;
+  // Measured ahead of any blast, so starting one forces no layout in the middle of a move.
+  const size = useElementSize(hostRef);
+  const [play, setPlay] = useState<Play | null>(null);
 
   useGameEvents((event) => {
-    if (event instanceof TavroBlastEvent)
-      setPlay((old) => ({ pattern: event.pattern, run: (old?.run ?? 0) + 1 }));
+    if (!(event instanceof TavroBlastEvent)) return;
+    setPlay((old) => ({
+      pattern: event.pattern,
+      reducedMotion: prefersReducedMotion(),
+      run: (old?.run ?? 0) + 1,
+    }));
   });
 
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    const canvas = canvasRef.current;
-    if (!play || !host || !canvas) return;
-    const { ctx, width, height } = fitEffectCanvas(canvas, host);
-    if (!ctx) return;
-    const duration = reducedMotion ? BLAST_OVERLAY.reducedMotionMs : BLAST_OVERLAY.durationMs;
-    const draw = (t: number) => {
-      clearEffect(ctx);
-      const c = colors.current;
-      const shapes = reducedMotion
-        ? reducedMotionShapes(t, width, height, c)
-        : blastShapes(play.pattern, t, width, height, c);
-      paintBlastShapes(ctx, shapes);
-    };
-    // The first picture goes out with the frame that shows the emptied board.
-    draw(0);
-    return playFor(duration, draw, () => setPlay(null));
-  }, [play, reducedMotion]);
+  const elements = useMemo(() => {
+    if (!play) return [];
+    const { width, height } = size;
+    return play.reducedMotion
+      ? reducedMotionElements(width, height, palette)
+      : blastElements(play.pattern, width, height, palette);
+  }, [play, size, palette]);
 
-  if (!play) return null;
   return (
-    <div ref={hostRef} style={layerStyle} data-testid="blast-overlay" data-pattern={play.pattern.name}>
-      <canvas ref={canvasRef} style={canvasStyle} />
+    <div
+      ref={hostRef}
+      style={play ? layerStyle : restStyle}
+      data-testid={play ? "blast-overlay" : undefined}
+      data-pattern={play?.pattern.name}
+    >
+      {play ? (
+        <EffectElements
+          key={play.run}
+          elements={elements}
+          durationMs={play.reducedMotion ? BLAST_OVERLAY.reducedMotionMs : BLAST_OVERLAY.durationMs}
+          onDone={() => setPlay((now) => (now === play ? null : now))}
+        />
+      ) : null}
     </div>
   );
 }
