@@ -81,6 +81,7 @@ describe("a blast", () => {
     expect(await overlay.count()).toBe(1);
     expect(JSON.stringify(await storedGame(page))).toBe(before);
     expect(await shakes()).toBe(1);
+    expect(await page.getByTestId("blast-particles").getAttribute("data-count")).toBe("30");
     await overlay.waitFor({ state: "detached", timeout: 3000 });
     await page.waitForTimeout(900); // the particles and the floating text end too
     const after = await boardShot(page);
@@ -99,14 +100,7 @@ describe("a blast", () => {
     const shakes = await recordShakes(page);
     await mouseDrag(page, 0, 0, 0);
     await page.getByTestId("blast-overlay").waitFor({ state: "attached" });
-    const particlesBlank = await page.evaluate(() => {
-      const canvas = document.querySelector("[data-testid=blast-particles] canvas") as HTMLCanvasElement;
-      const ctx = canvas.getContext("2d");
-      if (!ctx || canvas.width === 0) return true;
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      return data.every((v, i) => i % 4 !== 3 || v === 0);
-    });
-    expect(particlesBlank).toBe(true);
+    expect(await page.getByTestId("blast-particles").getAttribute("data-count")).toBe("0");
     await page.getByTestId("blast-overlay").waitFor({ state: "detached", timeout: 1000 });
     expect(await shakes()).toBe(0);
     expect(errors).toEqual([]);
