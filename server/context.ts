@@ -1,10 +1,12 @@
 import type { Clock } from "./clock";
+import type { CounterStore } from "./counter_store";
 import type { DatabaseHandle } from "./db/database";
 import type { RateLimits } from "./rate_limits";
 import type { Accounts } from "./store/accounts";
 import type { DailyChallenges } from "./store/daily";
 import type { Duels } from "./store/duels";
 import type { Leaderboards } from "./store/leaderboards";
+import type { ScoreRetention } from "./store/score_retention";
 import type { Scores } from "./store/scores";
 import type { AccessTokens } from "./tokens";
 
@@ -17,8 +19,13 @@ export interface ServerContext {
   daily: DailyChallenges;
   duels: Duels;
   scores: Scores;
+  scoreRetention: ScoreRetention;
   leaderboards: Leaderboards;
   rateLimits: RateLimits;
+  /** Per-player request counts: in memory, or in Redis shared by every server. */
+  counters: CounterStore;
+  /** Reports a counter store that failed (the request it counted goes through). */
+  onCounterError: (error: unknown) => void;
 }
 
 /** The caller of an authenticated route. */

@@ -4,6 +4,7 @@
 
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useOverlay } from "../../../core/overlay/overlay";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
@@ -12,12 +13,14 @@ import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { deviceIntegrity } from "../../../platform/device_integrity";
 import { platformHaptics } from "../../../platform/haptics";
+import { achievementUnlockProvider } from "../../../services/achievements_service";
 import { AdsService } from "../../../services/ads_service";
 import { apiClientProvider } from "../../../services/api_provider";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
 import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
+import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BlastParticles } from "../widgets/blast_particles";
@@ -32,7 +35,7 @@ import { TavroBlastOverlay } from "../widgets/tavro_blast_overlay";
 import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
-import { GameSession, type GameSessionView, NO_ACHIEVEMENT_HOOKS } from "./game_session";
+import { GameSession, type GameSessionView } from "./game_session";
 import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 import { shareGameResult } from "./share_card";
@@ -73,6 +76,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const palette = useAtomValue(seasonalPaletteProvider);
   const streakDays = useAtomValue(streakDaysProvider);
   const api = useAtomValue(apiClientProvider);
+  const unlocks = useAtomValue(achievementUnlockProvider);
+  const overlay = useOverlay();
   const invalidateMenuStats = useInvalidateMenuStats();
   const router = useRouter();
   const shown = useIsCurrentPage();
@@ -108,8 +113,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       submitScore: (submission) => api.submitScore(submission),
       integrityToken: () => deviceIntegrity().requestToken(),
       invalidateMenuStats,
-      // The achievement hooks replace this when they exist.
-      achievements: NO_ACHIEVEMENT_HOOKS,
+      achievements: gameAchievementHooks({ unlocks, overlay }),
       interstitialGate: () =>
         maybeShowInterstitial({
           storage: () => LocalStorageService.create(),
