@@ -69,9 +69,10 @@ function PlainFill({ tint }: { tint: Argb }) {
     const top = above.current;
     const bottom = below.current;
     if (s.to === tint || !top || !bottom) return;
-    // A change in the middle of a fade starts from the blend on screen, not from either end.
-    const shown = s.fade ? Number(getComputedStyle(top).opacity) : 1;
-    const current = lerpColor(s.from, s.to, Number.isFinite(shown) ? shown : 1);
+    // A change in the middle of a fade starts from the blend on screen, not from either end. The
+    // fade's own eased progress says where it is without making the browser compute styles mid-move.
+    const progress = s.fade?.effect?.getComputedTiming().progress;
+    const current = lerpColor(s.from, s.to, typeof progress === "number" ? progress : 1);
     s.fade?.cancel();
     bottom.style.backgroundColor = toCss(current);
     top.style.backgroundColor = toCss(tint);
