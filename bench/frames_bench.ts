@@ -306,12 +306,15 @@ async function main() {
       for (let i = 0; i < RUNS; i++) out.push(await dragThenDrop(browser, server.origin, meter));
       return out;
     };
-    report("1. drag for 5 s, then a drop that clears a line", await runs(0));
-    report(
-      "2. drag for 5 s, then a drop that clears a line and fires the blast: overlay, particles, text, shake, tint",
-      await runs(0.95),
-    );
-    await shareCard(browser, server.origin);
+    // BENCH_ONLY=2 (or "1,3", ...) runs just those scenarios.
+    const only = (process.env.BENCH_ONLY ?? "1,2,3").split(",").map((x) => x.trim());
+    if (only.includes("1")) report("1. drag for 5 s, then a drop that clears a line", await runs(0));
+    if (only.includes("2"))
+      report(
+        "2. drag for 5 s, then a drop that clears a line and fires the blast: overlay, particles, text, shake, tint",
+        await runs(0.95),
+      );
+    if (only.includes("3")) await shareCard(browser, server.origin);
   } finally {
     await browser.close();
     await server.dispose();
