@@ -8,6 +8,7 @@
 // BENCH_TRACE=1 also lists the long tasks and the slow frames after each drop.
 import { execFileSync } from "node:child_process";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { AchievementId } from "../src/features/achievements/achievement_catalog";
 import { engineAt, type Position } from "../src/features/game/engine/engine_fixtures";
 import { openGame } from "../tests/e2e/support/app_flow";
 import { launchBrowser, newPhoneContext } from "../tests/e2e/support/browser";
@@ -37,7 +38,13 @@ async function throttledGame(
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const game = engineAt(position);
   const context = await newPhoneContext(browser, {
-    storage: { "tavro.onboarding_done": true, "tavro.current_game": JSON.stringify(game.toJson()) },
+    storage: {
+      "tavro.onboarding_done": true,
+      "tavro.current_game": JSON.stringify(game.toJson()),
+      // A seasoned player's phone: every achievement already won, so no banner slides in over the
+      // move being measured (banners are their own animation, not this move's).
+      "tavro.achievements": AchievementId.values.map((a) => a.name).join(","),
+    },
   });
   const page = await context.newPage();
   // Scripts go to the page as text: the TypeScript runner adds helpers to compiled functions
@@ -99,6 +106,7 @@ async function collect(page: Page): Promise<Measured> {
 }
 
 interface RunResult {
+  pattern?: string | null;
   measured: Measured;
   start: number;
   dropAt: number;
@@ -153,7 +161,8 @@ function report(title: string, runs: RunResult[]): void {
   stats.forEach((st, i) => {
     console.log(
       `  run ${i + 1}: ${st.intervals} frames, missed ${st.missed} (${pct(st.missed, st.intervals)}), ` +
-        `after the drop ${st.missedAfterDrop} of ${st.intervalsAfterDrop}, p95 ${st.p95.toFixed(1)} ms, board paint p95 ${st.paintP95.toFixed(2)} ms`,
+        `after the drop ${st.missedAfterDrop} of ${st.intervalsAfterDrop}, p95 ${st.p95.toFixed(1)} ms, board paint p95 ${st.paintP95.toFixed(2)} ms` +
+        (runs[i].pattern ? `, ${runs[i].pattern}` : ""),
     );
   });
   const order = stats
@@ -232,6 +241,7 @@ async function dragThenDrop(browser: Browser, origin: string, meter: number): Pr
   const measured = await collect(page);
   await context.close();
   return {
+    pattern,
     measured,
     start,
     dropAt,

@@ -33,14 +33,28 @@ describe("the blast's keyframes follow its geometry", () => {
     });
   });
 
-  it.each([0, 0.5, 1])("the slash's blade at t = %f", (t) => {
+  it.each([0, 0.5, 1])("the slash's blade at t = %f covers the stroke from (x, 0) to (x − h, h)", (t) => {
     const [blade] = blastElements(BlastPattern.diagonalSlash, W, H, C);
     const x = at(blade.keyframes, t, (k) => num(String(k.transform).replace("translateX(", "")));
     const [shape] = blastShapes(BlastPattern.diagonalSlash, t, W, H, C);
     if (shape.kind !== "line") throw new Error("not a line");
     expect(x).toBeCloseTo(shape.x0, 6);
-    expect(blade.box.width).toBeCloseTo(Math.hypot(H, H), 6);
-    expect(blade.box.height).toBe(shape.width);
+    // The clip polygon's corners, on the page: the two ends each pushed ±20 units along the normal.
+    const corners = [...String(blade.clipPath).matchAll(/(-?[\d.]+)px (-?[\d.]+)px/g)].map(([, a, b]) => [
+      x + blade.box.left + Number(a),
+      blade.box.top + Number(b),
+    ]);
+    const n = shape.width / 2 / Math.SQRT2;
+    const expected = [
+      [shape.x0 + n, shape.y0 + n],
+      [shape.x0 - n, shape.y0 - n],
+      [shape.x1 - n, shape.y1 - n],
+      [shape.x1 + n, shape.y1 + n],
+    ];
+    corners.forEach(([cx, cy], i) => {
+      expect(cx).toBeCloseTo(expected[i][0], 6);
+      expect(cy).toBeCloseTo(expected[i][1], 6);
+    });
   });
 
   it.each([0.25, 0.5, 0.9])(

@@ -29,6 +29,8 @@ export interface EffectElement {
   readonly background: string;
   readonly borderRadius?: string;
   readonly transformOrigin?: string;
+  /** The part of the box that is drawn, as a CSS clip path in the box's own pixels. */
+  readonly clipPath?: string;
   /** A stroked circle: the element's border in this colour (the background is then transparent). */
   readonly border?: string;
   readonly keyframes: readonly Keyframe[];
@@ -68,21 +70,24 @@ function explosion(w: number, h: number, c: BlastColors): EffectElement[] {
 
 function slash(w: number, h: number, c: BlastColors): EffectElement[] {
   const s = BLAST_OVERLAY.slash;
-  // A bar along the line from (x, 0) to (x − h, h): its left end sits on the top edge, turned 135°.
-  const length = h * Math.SQRT2;
-  const bar = (dx: number, width: number, color: Argb, opacity: number): EffectElement => ({
-    box: { left: 0, top: -width / 2, width: length, height: width },
-    background: toCss(color),
-    transformOrigin: "0 50%",
-    keyframes: [0, 1].map((t) => ({
-      offset: t,
-      transform: `translateX(${slashX(t, w) + dx}px) rotate(135deg)`,
-      opacity: blastFade(t) * opacity,
-    })),
-  });
+  // The stroke from (x, 0) to (x − h, h), flat-ended, as the parallelogram it covers, cut out of an
+  // upright box by a clip path: only its position moves, so no layer is ever turned.
+  const stroke = (dx: number, width: number, color: Argb, opacity: number): EffectElement => {
+    const d = width / 2 / Math.SQRT2;
+    return {
+      box: { left: -h - d, top: -d, width: h + 2 * d, height: h + 2 * d },
+      background: toCss(color),
+      clipPath: `polygon(${h + 2 * d}px ${2 * d}px, ${h}px 0px, 0px ${h}px, ${2 * d}px ${h + 2 * d}px)`,
+      keyframes: [0, 1].map((t) => ({
+        offset: t,
+        transform: `translateX(${slashX(t, w) + dx}px)`,
+        opacity: blastFade(t) * opacity,
+      })),
+    };
+  };
   return [
-    bar(0, s.bladeWidth, c.primary, s.bladeOpacity),
-    bar(-s.edgeGap, s.edgeWidth, AppColors.white, s.edgeOpacity),
+    stroke(0, s.bladeWidth, c.primary, s.bladeOpacity),
+    stroke(-s.edgeGap, s.edgeWidth, AppColors.white, s.edgeOpacity),
   ];
 }
 

@@ -16,6 +16,7 @@ function styleOf(e: EffectElement): CSSProperties {
     borderRadius: e.borderRadius,
     border: e.border ? `0 solid ${e.border}` : undefined,
     transformOrigin: e.transformOrigin,
+    clipPath: e.clipPath,
     // Invisible until its keyframes apply, so no frame shows a box at its resting size.
     opacity: 0,
     willChange: "transform, opacity",
