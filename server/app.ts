@@ -20,6 +20,7 @@ import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./coun
 import { openDatabase } from "./db/database";
 import { ApiError } from "./errors";
 import { HEALTH_PATH, READY_PATH, registerHealthRoutes } from "./health";
+import { Replayer } from "./replay_pool";
 import { authRoutes } from "./routes/auth";
 import { dailyRoutes } from "./routes/daily";
 import { duelRoutes } from "./routes/duels";
@@ -38,7 +39,9 @@ import {
   API_CONTENT_SECURITY_POLICY,
   APP_CONTENT_SECURITY_POLICY,
   hasBuiltApp,
+  isUnknownAppPage,
   registerWebApp,
+  sendAppNotFound,
 } from "./web_app";
 
 export const API_BASE_PATH = "/api/v1";
@@ -179,12 +182,13 @@ function createContext(
     accounts: new Accounts(db, tokens, config.refreshReuseGraceMs),
     daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
     duels: new Duels(db),
-    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
+    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS, database.kind),
     scoreRetention: new ScoreRetention(db, config.scoreRetention),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
     counters,
     onCounterError,
+    replayer: new Replayer(config.replayThreads ?? 0),
   };
 }
 
@@ -255,6 +259,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   redis?.on("error", (error) => app.log.warn({ err: error }, "redis unavailable"));
 
   app.addHook("onClose", async () => {
+    await context.replayer.close();
     await database.close();
     redis?.disconnect();
   });
@@ -273,7 +278,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.setErrorHandler((error: FastifyError, request, reply) =>
     sendError(error, request.url, request.routeOptions.config?.invalidCodes, reply),
   );
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
+  const servesApp = hasBuiltApp(config.distDir);
+  app.setNotFoundHandler((request, reply) =>
+    servesApp && isUnknownAppPage(request, API_BASE_PATH)
+      ? sendAppNotFound(reply)
+      : reply.code(404).send({ error: "not_found" }),
+  );
 
   // A plain callback hook with headers built once: it runs on every response.
   app.addHook("onSend", (request, reply, payload, done) => {
@@ -312,6 +322,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: API_BASE_PATH },
   );
 
-  if (hasBuiltApp(config.distDir)) await registerWebApp(app, config.distDir);
+  if (servesApp) await registerWebApp(app, config.distDir);
   return app;
 }

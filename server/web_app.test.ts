@@ -4,7 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME, SQLITE_FILE_NAME } from "./config";
 import { DEFAULT_RATE_LIMITS } from "./rate_limits";
-import { call, login, newDeviceId, startTestServer, type TestServer, writeFakeDist } from "./test_support";
+import {
+  call,
+  login,
+  newDeviceId,
+  playGame,
+  startTestServer,
+  type TestServer,
+  writeFakeDist,
+} from "./test_support";
 import { APP_ROUTES, IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
 
 describe("serving the app", () => {
@@ -48,6 +56,23 @@ describe("serving the app", () => {
     expect(traversal.status).toBeLessThan(500);
   });
 
+  it("answers a browser opening an unknown address with the app, which shows its not-found page", async () => {
+    const page = await fetch(`${server.origin}/nope`, { headers: { accept: "text/html,*/*;q=0.8" } });
+    expect(page.status).toBe(404);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(await page.text()).toContain("<title>TAVRO</title>");
+    // Everything else that names nothing keeps the JSON error: API calls, files, other methods.
+    for (const [method, path] of [
+      ["GET", "/api/v1/nope"],
+      ["GET", "/nope.png"],
+      ["POST", "/nope"],
+    ]) {
+      const missing = await fetch(`${server.origin}${path}`, { method, headers: { accept: "text/html" } });
+      expect(missing.status, path).toBe(404);
+      expect(await missing.json(), path).toEqual({ error: "not_found" });
+    }
+  });
+
   it("marks API answers as uncacheable", async () => {
     const reply = await call(server, "GET", "/daily/today");
     expect(reply.headers.get("cache-control")).toBe("no-store");
@@ -71,18 +96,7 @@ describe("rate limits", () => {
 
       const [a, b] = [await login(server), await login(server)];
       const post = (p: typeof a) =>
-        call(server, "POST", "/scores", {
-          token: p.accessToken,
-          body: {
-            device_id: p.deviceId,
-            score: 0,
-            highest_combo: 0,
-            lines_cleared: 0,
-            blasts: 0,
-            duration_sec: 1,
-            played_at: "2025-03-12T10:00:00Z",
-          },
-        });
+        call(server, "POST", "/scores", { token: p.accessToken, body: playGame(p, server.clock.now).body });
       expect([(await post(a)).status, (await post(a)).status, (await post(a)).status]).toEqual([
         200, 200, 429,
       ]);
@@ -175,34 +189,31 @@ describe("configuration", () => {
     }
   });
 
-  it("keeps players across a restart of the embedded setup", async () => {
+  it("keeps players, their tokens and its generated secrets across a restart of the embedded setup", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "tavro-restart-"));
+    const { buildServer } = await import("./app");
+    // Both starts read the environment as `npm start` does: the first generates the secrets, the
+    // second must find and use them.
+    const start = async () => {
+      const app = await buildServer({ ...configFromEnv({ TAVRO_DATA_DIR: dataDir }), logger: false });
+      const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+      return { app, base: `${origin}/api/v1` };
+    };
     const deviceId = newDeviceId();
-    const first = await startTestServer({ database: "sqlite" });
+    const first = await start();
     const player = await login(first, deviceId);
     await first.app.close();
-    // Same data folder, same secrets: the same player comes back.
-    const { buildServer } = await import("./app");
-    const again = await buildServer({
-      ...configFromEnv({ TAVRO_DATA_DIR: first.dataDir }),
-      logger: false,
-    });
+    const again = await start();
     try {
-      const origin = await again.listen({ port: 0, host: "127.0.0.1" });
-      const reply = await fetch(`${origin}/api/v1/auth/device`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({
-          device_id: deviceId,
-          platform: "android",
-          app_version: "1.0.0",
-          locale: "en",
-          timezone: "UTC",
-        }),
+      expect((await login(again, deviceId)).userId).toBe(player.userId);
+      expect((await call(again, "GET", "/me/duels", { token: player.accessToken })).status).toBe(200);
+      const renewed = await call(again, "POST", "/auth/refresh", {
+        body: { refresh_token: player.refreshToken },
       });
-      expect(((await reply.json()) as { user_id: number }).user_id).toBe(player.userId);
+      expect(renewed.status).toBe(200);
     } finally {
-      await again.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      await again.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

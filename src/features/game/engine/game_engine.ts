@@ -13,6 +13,16 @@ import {
   TavroBlastEvent,
 } from "./game_events";
 import { SessionPersonality, type SessionPersonalityJson } from "./game_personality";
+import {
+  dealDate,
+  dealKey,
+  decodeInput,
+  describeMove,
+  type GameDeal,
+  type GameRecord,
+  GameRecordError,
+  RecordErrorCodes,
+} from "./game_record";
 import { SeededRandom, stringHash } from "./seeded_random";
 
 export const BOARD_SIZE = 8;
@@ -30,8 +40,14 @@ const LINE_POINTS = ScoringRules.linePoints;
 const CHAIN_POINTS = ScoringRules.chainPointsPerPass;
 const WILDCARD_BONUS = ScoringRules.wildcardBonusPerLine;
 const BLAST_POINTS = ScoringRules.blastPoints;
-const METER_PER_LINE = 0.1;
-const METER_PER_CHAIN_PASS = 0.05;
+/**
+ * The meter counts whole steps, twentieths of a full meter: a line is two steps (a tenth), a
+ * chain pass k adds k steps (k twentieths). Counting in doubles left ten one-line clears at
+ * 0.9999999999999999, a meter shown full that did not fire.
+ */
+export const METER_STEPS = 20;
+const METER_STEPS_PER_LINE = 2;
+const METER_STEPS_PER_CHAIN_PASS = 1;
 const MAX_MULTIPLIER = 2.0;
 const MULTIPLIER_PER_STREAK_DAY = 0.01;
 
@@ -61,6 +77,18 @@ export interface GameEngineOptions {
   seed?: number;
 }
 
+export interface ReplayOptions {
+  /** Seeds the blast patterns of a device game (they play no part in the score); 0 when absent. */
+  blastSeed?: number;
+  /** A replay still running after this many milliseconds of `clock` is cut off and refused. */
+  timeLimitMs?: number;
+  /** Milliseconds from any fixed origin; asked only when a time limit is set. */
+  clock?: () => number;
+}
+
+// How many inputs a replay applies between two looks at its clock.
+const REPLAY_CLOCK_STRIDE = 64;
+
 function bitCount(bits: number): number {
   let n = 0;
   for (let b = bits; b !== 0; b &= b - 1) n++;
@@ -73,19 +101,27 @@ export function scoreMultiplier(streakDays: number): number {
 }
 
 /**
- * The meter after a clearing pass `pass` (from 0) of `lines` lines: a tenth a line, a twentieth
- * per pass number from the second pass on, clamped to 0–1, in plain double arithmetic and in this
- * order (so ten one-line clears leave 0.9999999999999999).
+ * The meter, in steps, after a clearing pass `pass` (from 0) of `lines` lines: a tenth a line, a
+ * twentieth per pass number from the second pass on, clamped to empty–full.
  */
-export function fillMeter(fill: number, lines: number, pass: number): number {
-  let next = fill + lines * METER_PER_LINE;
-  if (pass >= 1) next = next + pass * METER_PER_CHAIN_PASS;
-  return Math.min(Math.max(next, 0.0), 1.0);
+export function fillMeter(steps: number, lines: number, pass: number): number {
+  let next = steps + lines * METER_STEPS_PER_LINE;
+  if (pass >= 1) next += pass * METER_STEPS_PER_CHAIN_PASS;
+  return Math.min(Math.max(next, 0), METER_STEPS);
+}
+
+/** A stored fill (a fraction of the full meter) as whole steps: older games stored sums of tenths. */
+export function meterStepsOf(fill: number): number {
+  return Math.min(Math.max(Math.round(fill * METER_STEPS), 0), METER_STEPS);
 }
 
 /** Rounds to the nearest integer, halves away from zero. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function refuseInput(code: string, input: number, index: number, why: string): never {
+  throw new GameRecordError(code, `${describeMove(index, input)}: ${why}`, index);
 }
 
 /** The rules of one game. A move is one synchronous `placePiece` call. */
@@ -99,11 +135,14 @@ export class GameEngine {
   private _score = 0;
   private _highestCombo = 0;
   private _lastComboCount = 0;
-  private _tavroMeterFill = 0.0;
+  private _meterSteps = 0;
   private _isGameOver = false;
   private _gravityMode = false;
   private _drawOffset = 0;
   private _lastPieceWasWildcard = false;
+  // Totals of this game, for its result: the record is the game, so these come from the moves.
+  private _linesCleared = 0;
+  private _blasts = 0;
   private readonly _events = new BroadcastStream<GameEvent>();
   private readonly _streakDays: number;
   private readonly _multiplier: number;
@@ -152,15 +191,92 @@ export class GameEngine {
     engine._score = state.score;
     engine._highestCombo = state.highestCombo;
     engine._lastComboCount = state.lastComboCount;
-    engine._tavroMeterFill = state.tavroMeterFill;
+    engine._meterSteps = meterStepsOf(state.tavroMeterFill);
     engine._isGameOver = state.isGameOver;
     engine._gravityMode = state.gravityMode;
     engine._drawOffset = state.drawOffset;
     return engine;
   }
 
+  /**
+   * The engine at the start of a deal. A shared deal (daily or duel) seeds its blasts from its key
+   * as `fromDailyChallenge` does; a device game's blasts follow `blastSeed`.
+   */
+  static forDeal(deal: GameDeal, blastSeed = 0): GameEngine {
+    const key = dealKey(deal);
+    const seed = deal.kind === "device" ? blastSeed : stringHash(key);
+    const engine = new GameEngine(key, deal.streakDays, { date: dealDate(deal), utcDate: true, seed });
+    if (deal.gravity) engine.toggleGravity();
+    return engine;
+  }
+
+  /**
+   * Rebuilds a game from its record: the deal, then every input in order, each applied as the
+   * live game applied it. Throws a `GameRecordError` naming the first input that is no legal move,
+   * or when the time limit runs out.
+   */
+  static replay(record: GameRecord, options: ReplayOptions = {}): GameEngine {
+    const engine = GameEngine.forDeal(record.deal, options.blastSeed);
+    const { timeLimitMs, clock } = options;
+    const deadline = timeLimitMs !== undefined && clock ? clock() + timeLimitMs : undefined;
+    const inputs = record.inputs;
+    for (let i = 0; i < inputs.length; i++) {
+      if (deadline !== undefined && i % REPLAY_CLOCK_STRIDE === 0 && clock && clock() > deadline) {
+        throw new GameRecordError(
+          RecordErrorCodes.replayTimeout,
+          `replay cut off at ${describeMove(i, inputs[i])}`,
+          i,
+        );
+      }
+      engine.applyInput(inputs[i], i);
+    }
+    return engine;
+  }
+
+  /**
+   * Applies one recorded input (see `GameInput`): the one way a recorded game moves, live and in
+   * a replay alike. Throws a `GameRecordError` naming the move when it is not legal now; nothing
+   * changes then. `index` only names the move in the error.
+   */
+  applyInput(input: number, index = 0): void {
+    const move = decodeInput(input);
+    if (move === null) refuseInput(RecordErrorCodes.unknownInput, input, index, "no such input");
+    if (this._isGameOver) refuseInput(RecordErrorCodes.afterGameOver, input, index, "the game is over");
+    if (move.type === "gravity") {
+      this.toggleGravity();
+      return;
+    }
+    const piece = move.slot < TRAY_SIZE ? this._tray[move.slot] : null;
+    if (!piece) refuseInput(RecordErrorCodes.emptySlot, input, index, "the slot is empty");
+    if (move.type === "turn") {
+      this.rotateCurrentPiece(move.slot);
+      return;
+    }
+    if (!this.placePiece(piece, move.row, move.col)) {
+      refuseInput(RecordErrorCodes.doesNotFit, input, index, "the piece does not fit there");
+    }
+  }
+
+  /**
+   * The tray slot of a piece handed out by `currentPieces`: the slot holding that very piece, else
+   * the first holding the same shape; -1 when no slot does.
+   */
+  slotOf(piece: BlockPiece): number {
+    const same = this._tray.indexOf(piece);
+    if (same >= 0) return same;
+    return this._tray.findIndex((p) => p?.sameShapeAs(piece) === true);
+  }
+
   get score(): number {
     return this._score;
+  }
+  /** Lines cleared in this game, every pass counted. */
+  get linesCleared(): number {
+    return this._linesCleared;
+  }
+  /** Blasts fired in this game. */
+  get blasts(): number {
+    return this._blasts;
   }
   get highestCombo(): number {
     return this._highestCombo;
@@ -168,8 +284,9 @@ export class GameEngine {
   get lastComboCount(): number {
     return this._lastComboCount;
   }
+  /** 0.0–1.0, always a whole number of twentieths. */
   get tavroMeterFill(): number {
-    return this._tavroMeterFill;
+    return this._meterSteps / METER_STEPS;
   }
   get isGameOver(): boolean {
     return this._isGameOver;
@@ -249,7 +366,7 @@ export class GameEngine {
 
     this._runClearChain(piece, row, col);
 
-    if (this._tavroMeterFill >= 1.0) this._triggerBlast(this._pickBlastPattern());
+    if (this._meterSteps >= METER_STEPS) this._triggerBlast(this._pickBlastPattern());
 
     if (this._tray[0] === null && this._tray[1] === null && this._tray[2] === null) {
       this._refillPieces();
@@ -281,10 +398,12 @@ export class GameEngine {
     this._score = 0;
     this._highestCombo = 0;
     this._lastComboCount = 0;
-    this._tavroMeterFill = 0.0;
+    this._meterSteps = 0;
     this._isGameOver = false;
     this._lastPieceWasWildcard = false;
     this._drawOffset = 0;
+    this._linesCleared = 0;
+    this._blasts = 0;
     this.personality.reset();
     this._tray.fill(null);
     this._refillPieces();
@@ -301,7 +420,7 @@ export class GameEngine {
       score: this._score,
       highestCombo: this._highestCombo,
       lastComboCount: this._lastComboCount,
-      tavroMeterFill: this._tavroMeterFill,
+      tavroMeterFill: this.tavroMeterFill,
       isGameOver: this._isGameOver,
       gravityMode: this._gravityMode,
       streakDays: this._streakDays,
@@ -341,8 +460,9 @@ export class GameEngine {
         (LINE_POINTS * lines + CHAIN_POINTS * k * lines + bonus) * this._multiplier,
       );
       this._score += points;
+      this._linesCleared += lines;
 
-      this._tavroMeterFill = fillMeter(this._tavroMeterFill, lines, k);
+      this._meterSteps = fillMeter(this._meterSteps, lines, k);
 
       for (let r = 0; r < BOARD_SIZE; r++) {
         if ((fullRows & (1 << r)) !== 0) {
@@ -404,7 +524,8 @@ export class GameEngine {
     this._board.fill(0);
     this._rows.fill(0);
     this._score += roundHalfAwayFromZero(BLAST_POINTS * this._multiplier);
-    this._tavroMeterFill = 0.0;
+    this._meterSteps = 0;
+    this._blasts += 1;
     this._events.add(new TavroBlastEvent(pattern));
   }
 

@@ -2,6 +2,7 @@
 // game-over dialog. Its behaviour lives in `GameSession`; this view wires that to the providers,
 // the router and the widgets.
 
+import "./game_layout.css";
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useOverlay } from "../../../core/overlay/overlay";
@@ -11,13 +12,12 @@ import { toCss } from "../../../core/theme/color";
 import { warmFontFaces } from "../../../core/theme/font_warmup";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
-import { deviceIntegrity } from "../../../platform/device_integrity";
 import { platformHaptics } from "../../../platform/haptics";
 import { achievementUnlockProvider } from "../../../services/achievements_service";
 import { AdsService } from "../../../services/ads_service";
-import { apiClientProvider } from "../../../services/api_provider";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
+import { scoreOutboxProvider } from "../../../services/score_outbox";
 import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
@@ -26,12 +26,15 @@ import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BlastParticles } from "../widgets/blast_particles";
 import { BoardView } from "../widgets/board_view";
 import { FloatingComboText } from "../widgets/floating_combo_text";
+import { Announcer, heldAnnouncement } from "../widgets/game_announcements";
+import { GameLiveRegion, useMoveAnnouncements } from "../widgets/game_live_region";
 import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { ReactiveBackground } from "../widgets/reactive_background";
 import { ScreenShake } from "../widgets/screen_shake";
 import { TavroBlastOverlay } from "../widgets/tavro_blast_overlay";
+import { useKeyboardPlay } from "../widgets/use_keyboard_play";
 import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
@@ -50,18 +53,8 @@ export const GAME_MENU_DESTINATIONS = {
 
 const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
-/** The menu button has no visible text; this names it for assistive technology and tests. */
-const MENU_BUTTON_LABEL = "menu";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
-
-const columnStyle: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  flexDirection: "column",
-  height: "100%",
-  minHeight: 0,
-};
 
 interface DialogState {
   readonly score: number;
@@ -75,7 +68,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const events = useAtomValue(gameEventsProvider);
   const palette = useAtomValue(seasonalPaletteProvider);
   const streakDays = useAtomValue(streakDaysProvider);
-  const api = useAtomValue(apiClientProvider);
+  const outbox = useAtomValue(scoreOutboxProvider);
   const unlocks = useAtomValue(achievementUnlockProvider);
   const overlay = useOverlay();
   const invalidateMenuStats = useInvalidateMenuStats();
@@ -110,8 +103,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       isShown: () => shownRef.current,
       view,
       linesMessage: (n, points, combo) => live.current.l10n.gameLinesMessage(n, points, combo),
-      submitScore: (submission) => api.submitScore(submission),
-      integrityToken: () => deviceIntegrity().requestToken(),
+      sendFinishedGames: () => outbox.flush(),
       invalidateMenuStats,
       achievements: gameAchievementHooks({ unlocks, overlay }),
       interstitialGate: () =>
@@ -169,6 +161,20 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     [notifier],
   );
   const onRotate = useCallback((index: number) => notifier.rotate(index), [notifier]);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useKeyboardPlay({
+    enabled: shown && dialog === null,
+    drag,
+    pieces: () => store.get(gameProvider).currentPieces,
+    canPlace,
+    rotate: onRotate,
+    haptics: platformHaptics(),
+    root: screenRef,
+    onHeldChange: (held, change) => announcer.say(heldAnnouncement(held, change, l10n)),
+  });
+  const [announcer] = useState(() => new Announcer());
+  const meterNow = useCallback(() => store.get(gameProvider).tavroMeterFill, [store]);
+  useMoveAnnouncements(events, announcer, meterNow, l10n, shown);
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
   const onShare = useCallback(
@@ -196,42 +202,55 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     paddingLeft: "env(safe-area-inset-left)",
     boxSizing: "border-box",
   };
-  const trayBlock = TRAY.height + TRAY.margin.top + TRAY.margin.bottom;
+  // Above the tray, whose height the layout sets.
+  const linesBottom = `calc(var(--tavro-tray-height, ${TRAY.height}px) + ${TRAY.margin.top + TRAY.margin.bottom + LINES_MESSAGE_ABOVE_TRAY}px)`;
 
   return (
-    <div style={pageStyle} data-testid="game-screen" data-game-over={snapshot.isGameOver ? "true" : "false"}>
+    <div
+      ref={screenRef}
+      style={pageStyle}
+      data-testid="game-screen"
+      data-game-over={snapshot.isGameOver ? "true" : "false"}
+    >
       <ReactiveBackground />
       <div style={safeAreaStyle}>
-        <ScreenShake>
-          <div style={columnStyle} inert={dialog !== null}>
-            <GameHud
-              score={snapshot.score}
-              lastComboCount={snapshot.lastComboCount}
-              tavroMeterFill={snapshot.tavroMeterFill}
-              streakDays={streakDays}
-              active={shown}
-            />
-            <BoardView
-              board={snapshot.board}
-              pieceColors={palette.pieceColors}
-              canPlace={canPlace}
-              onPlace={onPlace}
-              drag={drag}
-            />
-            <PieceTray
-              currentPieces={snapshot.currentPieces}
-              pieceColors={palette.pieceColors}
-              onRotate={onRotate}
-              drag={drag}
-            />
+        <ScreenShake className="tavro-play-area">
+          <div className="tavro-play" inert={dialog !== null}>
+            <div className="tavro-play-hud">
+              <GameHud
+                score={snapshot.score}
+                lastComboCount={snapshot.lastComboCount}
+                tavroMeterFill={snapshot.tavroMeterFill}
+                streakDays={streakDays}
+                active={shown}
+              />
+            </div>
+            <div className="tavro-play-board">
+              <BoardView
+                board={snapshot.board}
+                pieceColors={palette.pieceColors}
+                canPlace={canPlace}
+                onPlace={onPlace}
+                drag={drag}
+              />
+            </div>
+            <div className="tavro-play-tray">
+              <PieceTray
+                currentPieces={snapshot.currentPieces}
+                pieceColors={palette.pieceColors}
+                onRotate={onRotate}
+                drag={drag}
+              />
+            </div>
           </div>
           <div inert={dialog !== null}>
-            <GameMenu items={menuItems} label={MENU_BUTTON_LABEL} />
+            <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
           </div>
           <TavroBlastOverlay />
           <BlastParticles />
           <FloatingComboText />
-          <LinesMessage message={lines.message} bottom={trayBlock + LINES_MESSAGE_ABOVE_TRAY} />
+          <LinesMessage message={lines.message} bottom={linesBottom} />
+          <GameLiveRegion announcer={announcer} />
         </ScreenShake>
       </div>
       {dialog !== null ? (

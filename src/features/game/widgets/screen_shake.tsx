@@ -16,9 +16,10 @@ export const SHAKE_KEYFRAMES: readonly Keyframe[] = Array.from({ length: SAMPLES
   return { transform: `translate(${x}px, ${y}px)` };
 });
 
-const style: CSSProperties = { position: "relative", height: "100%", willChange: "transform" };
+/** Without a class of its own the wrapper fills its parent; the game screen's layout class places it. */
+const fillStyle: CSSProperties = { position: "relative", height: "100%" };
 
-export function ScreenShake({ children }: { children: ReactNode }) {
+export function ScreenShake({ children, className }: { children: ReactNode; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | null>(null);
   useGameEvents((event) => {
@@ -33,7 +34,12 @@ export function ScreenShake({ children }: { children: ReactNode }) {
     });
   });
   return (
-    <div ref={ref} style={style} data-testid="screen-shake">
+    <div
+      ref={ref}
+      className={className}
+      style={{ ...(className ? undefined : fillStyle), willChange: "transform" }}
+      data-testid="screen-shake"
+    >
       {children}
     </div>
   );
