@@ -71,8 +71,13 @@ class HouseInterstitialAd implements InterstitialAd {
     this.used = true;
     try {
       const { shown, closed } = this.presenter.showInterstitial(this.creative);
+      // A card that never came up never closes either; that ending is heard through `shown`.
+      closed.catch(() => {});
       await shown;
-      void closed.then(() => this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this));
+      void closed.then(
+        () => this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this),
+        () => {},
+      );
     } catch {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, NO_PRESENTER);
     }

@@ -36,12 +36,11 @@ import { ScreenShake } from "../widgets/screen_shake";
 import { TavroBlastOverlay } from "../widgets/tavro_blast_overlay";
 import { useKeyboardPlay } from "../widgets/use_keyboard_play";
 import { GAME_SCREEN_FACES } from "./game_faces";
-import { GameMenu, type GameMenuItem } from "./game_menu";
-import { GameOverDialog } from "./game_over_dialog";
+import { GameMenu, type GameMenuItem } from "./game_menu_lazy";
+import { GameOverDialog } from "./game_over_dialog_lazy";
 import { GameSession, type GameSessionView } from "./game_session";
 import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
-import { shareGameResult } from "./share_card";
 
 /** Where the screen's menu leads; each opens on top of the game. */
 export const GAME_MENU_DESTINATIONS = {
@@ -112,8 +111,13 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
           ads: AdsService.instance,
           isShown: () => shownRef.current,
         }),
-      shareResult: (data, duelToken) =>
-        shareGameResult({ l10n: live.current.l10n, isShown: () => shownRef.current }, data, { duelToken }),
+      // The card's drawing and encoding are fetched on the first share, not with the game.
+      shareResult: async (data, duelToken) =>
+        (await import("./share_card")).shareGameResult(
+          { l10n: live.current.l10n, isShown: () => shownRef.current },
+          data,
+          { duelToken },
+        ),
     });
   });
 
