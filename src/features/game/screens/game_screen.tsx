@@ -14,7 +14,6 @@ import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { platformHaptics } from "../../../platform/haptics";
 import { achievementUnlockProvider } from "../../../services/achievements_service";
-import { AdsService } from "../../../services/ads_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
 import { scoreOutboxProvider } from "../../../services/score_outbox";
@@ -23,9 +22,8 @@ import { streakDaysProvider } from "../../../services/streak_provider";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
-import { BlastParticles } from "../widgets/blast_particles";
+import { BlastEffects } from "../widgets/blast_effects_lazy";
 import { BoardView } from "../widgets/board_view";
-import { FloatingComboText } from "../widgets/floating_combo_text";
 import { Announcer, heldAnnouncement } from "../widgets/game_announcements";
 import { GameLiveRegion, useMoveAnnouncements } from "../widgets/game_live_region";
 import { GameHud } from "../widgets/hud";
@@ -33,7 +31,6 @@ import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { ReactiveBackground } from "../widgets/reactive_background";
 import { ScreenShake } from "../widgets/screen_shake";
-import { TavroBlastOverlay } from "../widgets/tavro_blast_overlay";
 import { useKeyboardPlay } from "../widgets/use_keyboard_play";
 import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu_lazy";
@@ -108,7 +105,10 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       interstitialGate: () =>
         maybeShowInterstitial({
           storage: () => LocalStorageService.create(),
-          ads: AdsService.instance,
+          ads: {
+            showInterstitial: async () =>
+              (await import("../../../services/ads_service")).AdsService.instance.showInterstitial(),
+          },
           isShown: () => shownRef.current,
         }),
       // The card's drawing and encoding are fetched on the first share, not with the game.
@@ -250,9 +250,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
           <div inert={dialog !== null}>
             <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
           </div>
-          <TavroBlastOverlay />
-          <BlastParticles />
-          <FloatingComboText />
+          <BlastEffects />
           <LinesMessage message={lines.message} bottom={linesBottom} />
           <GameLiveRegion announcer={announcer} />
         </ScreenShake>
