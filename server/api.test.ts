@@ -134,7 +134,12 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         const first = await call(own, "GET", "/leaderboard/global?limit=5");
         const again = await call(own, "GET", "/leaderboard/global?limit=5");
         expect(again.body).toEqual(first.body);
-        const high = await submit(own, player, { seed: 4, greedy: true });
+        // The deal follows the player's random device id: play until a game beats the first one
+        // (lower games leave the board as it is).
+        let high = await submit(own, player, { seed: 4, greedy: true });
+        for (let seed = 5; high.game.score <= low.game.score && seed < 40; seed++) {
+          high = await submit(own, player, { seed, greedy: true });
+        }
         expect(high.game.score).toBeGreaterThan(low.game.score);
         const after = await call(own, "GET", "/leaderboard/global?limit=5");
         expect((after.body.entries as { pseudo: string; score: number }[])[0]).toMatchObject({
