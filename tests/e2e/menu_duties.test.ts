@@ -25,4 +25,20 @@ describe("main menu duties", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("'Share my best' shares the best score as the card's PNG", async () => {
+    const context = await newPhoneContext(h.browser, {
+      storage: { ...RETURNING_PLAYER, "tavro.high_score": 4200 },
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await openMenu(page, h.server.origin);
+    const share = page.getByTestId("menu-share-best");
+    await share.waitFor({ state: "visible" });
+    expect(await share.innerText()).toBe("SHARE MY BEST");
+    const download = page.waitForEvent("download");
+    await share.click();
+    expect((await download).suggestedFilename()).toBe("tavro_score.png");
+    await context.close();
+  });
 });

@@ -51,7 +51,7 @@ export interface MenuDutiesDeps<A = unknown> {
   /** Plays the tap sound. */
   readonly playTap: () => Promise<void>;
   /** The share operation; null while the app has none, which hides the button. */
-  readonly shareBestScore: ((share: BestScoreShare) => Promise<void>) | null;
+  readonly shareBestScore: ((share: BestScoreShare) => Promise<unknown>) | null;
 }
 
 function wait(ms: number): Promise<void> {

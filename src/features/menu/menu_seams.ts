@@ -1,8 +1,9 @@
 // The menu's and the settings' links to features built beside them: the achievements (the menu
-// check, the unlock stream and the banners), the username dialog and the share card. One still
-// null has no feature wired yet; the duties then skip it, and a control that needs it is not shown.
+// check, the unlock stream and the banners), the username dialog and the share card. One that is
+// null has no feature wired; the duties then skip it, and a control that needs it is not shown.
 
 import type { Overlay } from "../../core/overlay/overlay";
+import type { AppLocalizations } from "../../l10n/app_localizations";
 import { AchievementsService } from "../../services/achievements_service";
 import type { ApiClient } from "../../services/api_client";
 import type { Achievement } from "../achievements/achievement_catalog";
@@ -21,8 +22,14 @@ export interface MenuAchievementSeam<A = Achievement> {
 /** `showPseudoDialog`: with the server client from the menu's prompt, without it from the settings. */
 export type ShowPseudoDialog = (options: { readonly api?: ApiClient }) => Promise<void>;
 
+/** What the share operation needs of the menu: its texts, and whether it is still shown. */
+export interface ShareFrom {
+  readonly l10n: AppLocalizations;
+  readonly isShown: () => boolean;
+}
+
 /** The share card's operation for the menu's best score. */
-export type ShareBestScore = (share: BestScoreShare) => Promise<void>;
+export type ShareBestScore = (share: BestScoreShare, from: ShareFrom) => Promise<unknown>;
 
 export interface MenuSeams {
   readonly achievements: MenuAchievementSeam | null;
@@ -43,5 +50,7 @@ export const achievementsMenuSeam: MenuAchievementSeam = {
 export const menuSeams: MenuSeams = {
   achievements: achievementsMenuSeam,
   showPseudoDialog: null,
-  shareBestScore: null,
+  // The card's drawing and encoding are fetched on the first share, not with the menu.
+  shareBestScore: async (share, from) =>
+    (await import("../game/screens/share_card")).shareGameResult(from, share, { duelToken: share.duelToken }),
 };

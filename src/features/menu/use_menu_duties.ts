@@ -69,7 +69,9 @@ export function useMenuDuties(stats: MenuStats | undefined, seams: MenuSeams = m
         ? () => showPseudoDialog({ api: store.get(apiClientProvider) })
         : async () => {},
       playTap: () => SoundService.instance.playTap(),
-      shareBestScore,
+      shareBestScore: shareBestScore
+        ? (share) => shareBestScore(share, { l10n: texts.current, isShown: () => mounted && shown.current })
+        : null,
     });
     duties.current = instance;
     instance.start();

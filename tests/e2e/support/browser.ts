@@ -71,16 +71,29 @@ function withSeenVersion(storage: Record<string, boolean | number | string>) {
     : storage;
 }
 
+/**
+ * Stored values that keep the ads layer out of a test's way: consent answered, and a last
+ * interstitial in the future, so the 20-second gate never opens. Tests of the ads pass `ads: true`.
+ */
+export const NO_ADS_STORAGE: Record<string, boolean | number | string> = {
+  "tavro.ads_consent": "nonPersonalised",
+  "tavro.last_interstitial_at_ms": Number.MAX_SAFE_INTEGER,
+};
+
 export async function newPhoneContext(
   browser: Browser,
-  options: BrowserContextOptions & { storage?: Record<string, boolean | number | string> } = {},
+  options: BrowserContextOptions & {
+    storage?: Record<string, boolean | number | string>;
+    ads?: boolean;
+  } = {},
 ): Promise<BrowserContext> {
-  const { storage: given, ...contextOptions } = options;
+  const { storage: given, ads = false, ...contextOptions } = options;
   const storage = given && withSeenVersion(given);
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   // Every wait fails on its own well before the test's own limit, so a stuck page names its step.
   context.setDefaultTimeout(20_000);
-  if (storage) await context.addInitScript(seedStorage(storage));
+  const seeded = { ...(ads ? {} : NO_ADS_STORAGE), ...storage };
+  if (Object.keys(seeded).length > 0) await context.addInitScript(seedStorage(seeded));
   return context;
 }
 
