@@ -9,6 +9,8 @@ import { useIsCurrentPage, useRouter } from "../../core/router/router_view";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { DigitalText } from "../../core/theme/digital_text";
+import { useUtcCountdown } from "../../core/time/use_utc_countdown";
+import { formatCountdown } from "../../core/time/utc_countdown";
 import { useL10n } from "../../l10n/l10n_context";
 import { type MenuStats, menuStatsOrUndefinedProvider } from "../../services/menu_stats_provider";
 import { SoundService } from "../../services/sound_service";
@@ -17,13 +19,12 @@ import { EMOJI_FONT_FAMILY, STREAK_CHIP } from "../game/widgets/hud_styles";
 import { AmbientBackground } from "./ambient_background";
 import { type BreathTarget, breathFrames, useBreath } from "./menu_breath";
 import { startMenuDuties } from "./menu_duties";
-import { formatCountdown, groupedScore, timeUntilNextUtcMidnight } from "./menu_format";
+import { groupedScore } from "./menu_format";
 import { MenuIcon, type MenuIconName } from "./menu_icons";
 import {
   CARD_SUBTITLE_STYLE,
   CARD_TITLE_STYLE,
   COUNTDOWN_STYLE,
-  COUNTDOWN_TICK_MS,
   CREDIT_STYLE,
   FOOTER_LABEL_STYLE,
   FOOTER_RAIL,
@@ -400,22 +401,6 @@ function PlayButton({
 
 // ---------------------------------------------------------------------------------------------
 // Daily and duel cards
-
-/**
- * The time left until the next 00:00 UTC, ticking every second while the menu is shown. It starts
- * at the value for now, so the first frame already reads right.
- */
-export function useUtcCountdown(active: boolean, now: () => number = Date.now): number {
-  const [left, setLeft] = useState(() => timeUntilNextUtcMidnight(now()));
-  useEffect(() => {
-    if (!active) return;
-    const recompute = () => setLeft(timeUntilNextUtcMidnight(now()));
-    recompute();
-    const timer = setInterval(recompute, COUNTDOWN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [active, now]);
-  return left;
-}
 
 function DailyCountdown({ active }: { active: boolean }) {
   const text = formatCountdown(useUtcCountdown(active));
