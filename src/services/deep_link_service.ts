@@ -31,47 +31,47 @@ function parse(uri: URL | string): URL | null {
   }
 }
 
+let _source: IncomingLinkSource | undefined;
+
+/** The platform's source of links, made on first use and kept. */
+function _appLinks(): IncomingLinkSource {
+  _source ??= platformIncomingLinks();
+  return _source;
+}
+
 /** Turns the platform's incoming links into duel codes. */
-export class DeepLinkService {
-  private static _source: IncomingLinkSource | undefined;
-
-  /** The platform's source of links, made on first use and kept. */
-  private static get _appLinks(): IncomingLinkSource {
-    DeepLinkService._source ??= platformIncomingLinks();
-    return DeepLinkService._source;
-  }
-
+export const DeepLinkService = {
   /** Replaces the platform's source (tests; `undefined` goes back to the platform's). */
-  static setSourceForTesting(source: IncomingLinkSource | undefined): void {
-    DeepLinkService._source = source;
-  }
+  setSourceForTesting(source: IncomingLinkSource | undefined): void {
+    _source = source;
+  },
 
   /** Links that reach the running app; `listen` returns the cancel. Unparsable ones are dropped. */
-  static readonly uriStream = {
+  uriStream: {
     listen(onUri: (uri: URL) => void): () => void {
-      return DeepLinkService._appLinks.subscribe((link) => {
+      return _appLinks().subscribe((link) => {
         const uri = parse(link);
         if (uri) onUri(uri);
       });
     },
-  };
+  },
 
   /** The link that launched the app; null when there is none or asking the platform failed. */
-  static async initialUri(): Promise<URL | null> {
+  async initialUri(): Promise<URL | null> {
     try {
-      const link = await DeepLinkService._appLinks.initialLink();
+      const link = await _appLinks().initialLink();
       return link === null ? null : parse(link);
     } catch {
       return null;
     }
-  }
+  },
 
   /**
    * The duel code a link names, upper-cased, or null. The app link is tavro://duel/CODE; the web
    * link is any http(s) host followed by /duel/CODE. Further segments, the query and the fragment
    * are ignored.
    */
-  static extractDuelToken(uri: URL | string): string | null {
+  extractDuelToken(uri: URL | string): string | null {
     const parsed = parse(uri);
     if (!parsed) return null;
     const scheme = parsed.protocol.replace(/:$/, "").toLowerCase();
@@ -86,5 +86,5 @@ export class DeepLinkService {
     if (candidate === undefined) return null;
     const code = candidate.toUpperCase();
     return isDuelCode(code) ? code : null;
-  }
-}
+  },
+};
