@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { DailyChallengeScreen } from "../../features/daily/daily_challenge_screen";
 import { GameScreen } from "../../features/game/screens/game_screen";
 import { LeaderboardScreen } from "../../features/leaderboard/leaderboard_screen";
 import { MainMenuScreen } from "../../features/menu/main_menu_screen";
@@ -38,7 +39,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: RoutePaths.splash, build: () => <SplashScreen /> },
   { path: RoutePaths.menu, build: () => <MainMenuScreen /> },
   { path: RoutePaths.game, build: (page) => <GameScreen args={gameArgsFromExtra(page.extra)} /> },
-  { path: RoutePaths.daily, build: () => <PlaceholderScreen title={(l) => l.dailyTitle} /> },
+  { path: RoutePaths.daily, build: () => <DailyChallengeScreen /> },
   {
     path: RoutePaths.onboarding,
     build: (page) => <OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />,
