@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { DailyChallengeScreen } from "../../features/daily/daily_challenge_screen";
+import { DuelsScreen } from "../../features/duels/duels_screen";
 import { GameScreen } from "../../features/game/screens/game_screen";
 import { LeaderboardScreen } from "../../features/leaderboard/leaderboard_screen";
 import { MainMenuScreen } from "../../features/menu/main_menu_screen";
@@ -49,7 +50,7 @@ export const ROUTES: readonly RouteDef[] = [
   { path: RoutePaths.stats, build: () => <PlaceholderScreen title={(l) => l.statsTitle} /> },
   { path: RoutePaths.leaderboard, build: () => <LeaderboardScreen /> },
   { path: RoutePaths.achievements, build: () => <PlaceholderScreen title={(l) => l.achievementsTitle} /> },
-  { path: RoutePaths.duels, build: () => <PlaceholderScreen title={(l) => l.duelsTitle} /> },
+  { path: RoutePaths.duels, build: () => <DuelsScreen /> },
 ];
 
 const _byPath = new Map(ROUTES.map((r) => [r.path, r]));
