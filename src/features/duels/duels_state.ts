@@ -1,6 +1,7 @@
 // The duels screen's rules, apart from the screen: the code field's filters, the join check, what an
 // answer of the server starts or which message it shows, and the second line of a duel tile.
 
+import { type FieldEdit, type FieldFilter, filterFieldEdit } from "../../core/text/field_filter";
 import { ApiException } from "../../services/api_client";
 import {
   canReplayDuel,
@@ -63,34 +64,15 @@ export function joinCode(fieldText: string): string | null {
   return isDuelCode(code) ? code : null;
 }
 
-/** The field's text and caret after an edit. */
-export interface CodeEdit {
-  readonly text: string;
-  readonly caret: number;
-}
-
-const NOT_CODE_CHARACTER = /[^A-Za-z0-9]/g;
+const CODE_FIELD: FieldFilter = { disallowed: /[^A-Za-z0-9]/g, maxLength: DUEL_CODE_LENGTH };
 
 /**
  * The code field's three filters, in order: keep only [A-Za-z0-9] (from pasted text too), at most
- * ten characters, then upper case with the caret where it was. Typing into a full field changes
- * nothing, as a length limit does; a longer paste into a shorter text is cut at ten.
+ * ten characters, then upper case with the caret where it was.
  */
-export function filterCodeEdit(previous: string, raw: string, rawCaret: number): CodeEdit {
-  const before = raw.slice(0, rawCaret).replace(NOT_CODE_CHARACTER, "");
-  const kept = raw.replace(NOT_CODE_CHARACTER, "");
-  let text = kept;
-  let caret = before.length;
-  if (kept.length > DUEL_CODE_LENGTH) {
-    if (previous.length >= DUEL_CODE_LENGTH) {
-      text = previous;
-      caret = Math.max(0, Math.min(previous.length, caret - (kept.length - previous.length)));
-    } else {
-      text = kept.slice(0, DUEL_CODE_LENGTH);
-      caret = Math.min(caret, DUEL_CODE_LENGTH);
-    }
-  }
-  return { text: text.toUpperCase(), caret };
+export function filterCodeEdit(previous: string, raw: string, rawCaret: number): FieldEdit {
+  const edit = filterFieldEdit(CODE_FIELD, previous, raw, rawCaret);
+  return { text: edit.text.toUpperCase(), caret: edit.caret };
 }
 
 /** The texts a tile's second line is made of. */

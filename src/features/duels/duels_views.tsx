@@ -1,9 +1,9 @@
 // The upper half of the duels screen: the explanation, the create button, the code row and the
 // error ribbon. Each control shows only its own request's state.
-import { type ChangeEvent, type FormEvent, useLayoutEffect, useRef } from "react";
+import type { FormEvent } from "react";
+import { useFilteredField } from "../../core/text/use_filtered_field";
 import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
-import { DUEL_CODE_LENGTH } from "../../services/duel_code";
 import { Spinner } from "../leaderboard/leaderboard_icons";
 import { DuelIcon } from "./duels_icons";
 import { filterCodeEdit } from "./duels_state";
@@ -49,8 +49,8 @@ export function CreateButton({ creating, onCreate }: { creating: boolean; onCrea
 }
 
 /**
- * The code field and its play button. Every edit passes the field's filters; the caret is put back
- * where the filters left it, so typing in the middle of a code stays in the middle.
+ * The code field and its play button. Every edit passes the field's filters, the caret staying
+ * where the user typed.
  */
 export function CodePasteRow({
   code,
@@ -64,22 +64,7 @@ export function CodePasteRow({
   onJoin: () => void;
 }) {
   const l10n = useL10n();
-  const input = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (caret.current === null || !el || document.activeElement !== el) return;
-    el.setSelectionRange(caret.current, caret.current);
-    caret.current = null;
-  });
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
-    const edit = filterCodeEdit(code, el.value, el.selectionStart ?? el.value.length);
-    caret.current = edit.caret;
-    onCodeChange(edit.text);
-  };
+  const field = useFilteredField(code, onCodeChange, filterCodeEdit);
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     if (!joining) onJoin();
@@ -88,15 +73,12 @@ export function CodePasteRow({
   return (
     <form className="tavro-duels-code-row" onSubmit={onSubmit} noValidate>
       <input
-        ref={input}
+        {...field}
         className="tavro-duels-code"
         data-testid="duels-code"
         aria-label={l10n.duelsJoinHeading}
-        value={code}
-        onChange={onChange}
         placeholder={l10n.duelsCodeHint}
         disabled={joining}
-        maxLength={DUEL_CODE_LENGTH * 4}
         autoCapitalize="characters"
         autoComplete="off"
         autoCorrect="off"
