@@ -21,6 +21,7 @@ import { RouterView } from "./core/router/router_view";
 import { initialLocationFor, POP_FALLBACK_LOCATION, RoutePaths, resolvePage } from "./core/router/routes";
 import { ThemeProvider } from "./core/theme/theme_context";
 import { IncomingDuelLinks, untilAwayFrom } from "./features/duels/incoming_duel_links";
+import { PseudoDialogHost } from "./features/onboarding/pseudo_dialog";
 import { L10nProvider } from "./l10n/l10n_context";
 import { apiClientProvider } from "./services/api_provider";
 import { DeepLinkService } from "./services/deep_link_service";
@@ -63,6 +64,7 @@ function TavroAppView() {
     <ThemeProvider>
       <L10nProvider>
         <RouterView router={router} resolve={resolvePage} />
+        <PseudoDialogHost />
       </L10nProvider>
     </ThemeProvider>
   );
