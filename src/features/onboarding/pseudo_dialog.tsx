@@ -2,6 +2,7 @@ import { type FormEvent, type MouseEvent, type SyntheticEvent, useEffect, useRef
 import { useFilteredField } from "../../core/text/use_filtered_field";
 import { useL10n } from "../../l10n/l10n_context";
 import { LocalStorageService } from "../../services/local_storage_service";
+import { useInvalidateMenuStats } from "../../services/menu_stats_provider";
 import { type PseudoServer, usePseudoDialogRequest } from "./pseudo_dialog_opener";
 import { filterPseudoEdit, isValidPseudo, pseudoCounterText, savePseudo } from "./pseudo_dialog_state";
 import "./pseudo_dialog.css";
@@ -19,6 +20,7 @@ export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: ()
   const dialog = useRef<HTMLDialogElement>(null);
   const shown = useRef(false);
   const valid = isValidPseudo(text);
+  const invalidateMenuStats = useInvalidateMenuStats();
 
   useEffect(() => {
     const el = dialog.current;
@@ -46,6 +48,8 @@ export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: ()
       if (shown.current) setSaving(false);
       return;
     }
+    // The menu's figures hold the username: they are read afresh.
+    invalidateMenuStats();
     if (shown.current) onClose();
   };
 
