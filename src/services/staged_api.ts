@@ -1,6 +1,7 @@
 // For component tests: the real ApiClient over a staged transport, so decoding, errors and the time
 // limit are the real ones while each test decides what the "server" answers.
 
+import { atom } from "jotai";
 import { ApiClient, type TokenStore } from "./api_client";
 
 export interface StagedRequest {
@@ -52,4 +53,21 @@ export function stagedApiClient(server: StagedServer, timeoutMs = 40): ApiClient
       return server.answer(request, init.signal as AbortSignal);
     },
   });
+}
+
+/** The server behind `stagedApiProviderModule`; tests stage its answers and read its requests. */
+export const STAGED: StagedServer = stagedServer();
+
+/** Forgets the requests and answers of the previous test. */
+export function resetStaged(): StagedServer {
+  Object.assign(STAGED, stagedServer());
+  return STAGED;
+}
+
+/**
+ * A stand-in for the app's provider module, for `vi.mock`:
+ * `vi.mock("…/api_provider", () => import("…/staged_api").then((m) => m.stagedApiProviderModule()))`.
+ */
+export function stagedApiProviderModule() {
+  return { apiClientProvider: atom(() => stagedApiClient(STAGED)) };
 }

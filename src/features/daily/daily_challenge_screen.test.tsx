@@ -3,24 +3,19 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRouter } from "../../core/router/app_router";
 import { renderScreenAt } from "../../core/router/render_screen";
-import { hang, json, stagedServer } from "../../services/staged_api";
+import { hang, json, resetStaged, STAGED } from "../../services/staged_api";
 import { DailyChallengeScreen } from "./daily_challenge_screen";
 
-const server = vi.hoisted(() => ({ current: null as ReturnType<typeof stagedServer> | null }));
-vi.mock("../../services/api_provider", async () => {
-  const { atom } = await import("jotai");
-  const { stagedApiClient } = await import("../../services/staged_api");
-  return {
-    apiClientProvider: atom(() => stagedApiClient(server.current as ReturnType<typeof stagedServer>)),
-  };
-});
+vi.mock("../../services/api_provider", () =>
+  import("../../services/staged_api").then((m) => m.stagedApiProviderModule()),
+);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const state = () => screen.getByTestId("daily-screen").dataset.state;
 
 let router: AppRouter | undefined;
 beforeEach(() => {
-  server.current = stagedServer();
+  resetStaged();
 });
 afterEach(() => {
   router?.dispose();
@@ -30,7 +25,7 @@ afterEach(() => {
 
 describe("DailyChallengeScreen", () => {
   it("shows the spinner, then the card with the date as sent; Play pushes the day's game", async () => {
-    const s = server.current as ReturnType<typeof stagedServer>;
+    const s = STAGED;
     s.answer = () => json({ id: 31, seed: 4242, date: "20/12/2026 (UTC)" });
     router = renderScreenAt("/daily", () => <DailyChallengeScreen />, ["/menu"]);
     expect(state()).toBe("loading");
@@ -51,7 +46,7 @@ describe("DailyChallengeScreen", () => {
     ["a refused connection", () => Promise.reject(new TypeError("Failed to fetch"))],
     ["a record without a seed", () => json({ id: 1, date: "2026-12-20" })],
   ])("%s shows the one failure message; Retry shows the spinner until the answer", async (_name, fail) => {
-    const s = server.current as ReturnType<typeof stagedServer>;
+    const s = STAGED;
     s.answer = (_r, signal) => fail(signal);
     router = renderScreenAt("/daily", () => <DailyChallengeScreen />);
     await settle();
@@ -69,7 +64,7 @@ describe("DailyChallengeScreen", () => {
   });
 
   it("drops an answer that arrives while the screen is covered, and fetches again on return", async () => {
-    const s = server.current as ReturnType<typeof stagedServer>;
+    const s = STAGED;
     let answer: (r: Response) => void = () => {};
     s.answer = () => new Promise((r) => (answer = r));
     router = renderScreenAt("/daily", () => <DailyChallengeScreen />);
@@ -88,7 +83,7 @@ describe("DailyChallengeScreen", () => {
   it("counts down to 00:00 UTC in whole seconds, then starts again from a full day", async () => {
     vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
     vi.setSystemTime(new Date("2026-12-20T23:59:58.500Z"));
-    const s = server.current as ReturnType<typeof stagedServer>;
+    const s = STAGED;
     s.answer = () => json({ id: 2, seed: 3, date: "2026-12-20" });
     router = renderScreenAt("/daily", () => <DailyChallengeScreen />);
     await settle();

@@ -28,7 +28,7 @@ function CalendarIcon({ size }: { size: number }) {
 export function DailyCard({ date, onPlay }: { date: string; onPlay: () => void }) {
   const l10n = useL10n();
   return (
-    <section className="tavro-daily-card tavro-daily-appear" data-testid="daily-card">
+    <section className="tavro-daily-card tavro-lb-appear" data-testid="daily-card">
       <div className="tavro-daily-icon">
         <CalendarIcon size={34} />
       </div>
@@ -48,7 +48,7 @@ export function DailyCard({ date, onPlay }: { date: string; onPlay: () => void }
 export function DailyErrorView({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
   return (
-    <div className="tavro-daily-error tavro-daily-appear" data-testid="daily-error">
+    <div className="tavro-daily-error tavro-lb-appear" data-testid="daily-error">
       <CloudOffIcon size={ERROR_ICON_SIZE} color={0x61ffffff} />
       <p className="tavro-daily-error-message" role="alert">
         {l10n.dailyLoadFailed}

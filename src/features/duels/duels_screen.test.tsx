@@ -3,20 +3,15 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRouter } from "../../core/router/app_router";
 import { renderScreenAt } from "../../core/router/render_screen";
-import { json, type StagedRequest, stagedServer } from "../../services/staged_api";
+import { json, resetStaged, STAGED, type StagedRequest } from "../../services/staged_api";
 import { DuelsScreen } from "./duels_screen";
 
-const server = vi.hoisted(() => ({ current: null as ReturnType<typeof stagedServer> | null }));
-vi.mock("../../services/api_provider", async () => {
-  const { atom } = await import("jotai");
-  const { stagedApiClient } = await import("../../services/staged_api");
-  return {
-    apiClientProvider: atom(() => stagedApiClient(server.current as ReturnType<typeof stagedServer>)),
-  };
-});
+vi.mock("../../services/api_provider", () =>
+  import("../../services/staged_api").then((m) => m.stagedApiProviderModule()),
+);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
-const s = () => server.current as ReturnType<typeof stagedServer>;
+const s = () => STAGED;
 const duelRequests = () =>
   s()
     .requests.filter((r) => r.path !== "/me/duels")
@@ -40,7 +35,7 @@ const open = () => {
 const stack = () => router?.stack.map((p) => [p.path, p.extra ?? null]);
 
 beforeEach(() => {
-  server.current = stagedServer();
+  resetStaged();
 });
 afterEach(() => {
   router?.dispose();
