@@ -3,11 +3,20 @@ import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from "fastify";
+import { Redis } from "ioredis";
+import PinoPretty from "pino-pretty";
 import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import type { ServerContext } from "./context";
+import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./counter_store";
 import { openDatabase } from "./db/database";
 import { ApiError } from "./errors";
+import { HEALTH_PATH, READY_PATH, registerHealthRoutes } from "./health";
 import { authRoutes } from "./routes/auth";
 import { dailyRoutes } from "./routes/daily";
 import { duelRoutes } from "./routes/duels";
@@ -102,7 +111,12 @@ function errorReply(
   return { status: 500, code: "internal_error" };
 }
 
-function createContext(config: ServerConfig, database: ServerContext["database"]): ServerContext {
+function createContext(
+  config: ServerConfig,
+  database: ServerContext["database"],
+  counters: CounterStore,
+  onCounterError: (error: unknown) => void,
+): ServerContext {
   const db = database.db;
   const tokens = new AccessTokens(config.secrets.signingSecret);
   return {
@@ -115,7 +129,34 @@ function createContext(config: ServerConfig, database: ServerContext["database"]
     scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
+    counters,
+    onCounterError,
   };
+}
+
+// A shared counter store that is slow or gone must not hold requests: fail fast, the request goes through.
+const REDIS_CONNECT_TIMEOUT_MS = 2000;
+const REDIS_COMMAND_TIMEOUT_MS = 500;
+
+function connectRedis(url: string): Redis {
+  return new Redis(url, {
+    connectTimeout: REDIS_CONNECT_TIMEOUT_MS,
+    commandTimeout: REDIS_COMMAND_TIMEOUT_MS,
+    maxRetriesPerRequest: 1,
+    enableOfflineQueue: false,
+  });
+}
+
+function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
+  if (!config.logger) return false;
+  const redact = { paths: REDACTED_LOG_PATHS, censor: "[redacted]" };
+  if (config.logFormat !== "pretty") return { level: "info", redact };
+  const stream = PinoPretty({
+    translateTime: "SYS:HH:MM:ss",
+    ignore: "pid,hostname,reqId",
+    singleLine: true,
+  });
+  return { level: "info", redact, stream };
 }
 
 /**
@@ -129,12 +170,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     databaseSchema: config.databaseSchema,
     sqlitePath: join(config.dataDir, SQLITE_FILE_NAME),
   });
-  const context = createContext(config, database);
+  const redis = config.redisUrl ? connectRedis(config.redisUrl) : undefined;
+  const counters = redis ? new RedisCounterStore(redis) : new MemoryCounterStore();
 
   const app = Fastify({
-    logger: config.logger
-      ? { level: "info", redact: { paths: REDACTED_LOG_PATHS, censor: "[redacted]" } }
-      : false,
+    logger: loggerOptions(config),
+    // One line per request, written when it is answered (Fastify's own makes two).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // A hop count is accepted at run time though the types leave it out.
     trustProxy: config.trustProxy as boolean | string,
@@ -143,8 +185,25 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const context = createContext(config, database, counters, (error) =>
+    app.log.warn({ err: error }, "rate-limit counters unreachable; request let through"),
+  );
+  // Without a listener an unreachable Redis would be reported as an unhandled error event.
+  redis?.on("error", (error) => app.log.warn({ err: error }, "redis unavailable"));
+
   app.addHook("onClose", async () => {
     await database.close();
+    redis?.disconnect();
+  });
+  app.addHook("onResponse", (request, reply, done) => {
+    // A load balancer probes every few seconds: only a failing probe is news.
+    if (reply.statusCode === 200 && (request.url === HEALTH_PATH || request.url === READY_PATH))
+      return done();
+    request.log.info(
+      { statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime * 10) / 10 },
+      `${request.method} ${request.url}`,
+    );
+    done();
   });
   app.decorateRequest("player", null);
 
@@ -172,6 +231,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(redis ? { redis, nameSpace: "tavro:rate:", skipOnError: true } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: STATUS_RATE_LIMITED,
       error: "rate_limited",
@@ -179,6 +239,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     }),
   });
 
+  registerHealthRoutes(app, database);
   await app.register(
     async (api) => {
       authRoutes(api, context);

@@ -37,9 +37,15 @@ export interface ServerConfig {
   /** Fastify's trustProxy: true, a hop count, or a list of addresses or subnets. */
   trustProxy: boolean | number | string;
   rateLimits: RateLimits;
-  /** Structured request logs; off in tests. */
+  /** Request and server logs; off in tests. */
   logger: boolean;
+  /** JSON lines for machines (the default), or one readable line per event for a terminal. */
+  logFormat?: LogFormat;
+  /** A redis:// URL: rate limits are then counted in Redis, shared by every server that uses it. */
+  redisUrl?: string;
 }
+
+export type LogFormat = "json" | "pretty";
 
 export interface ListenConfig {
   port: number;
@@ -105,8 +111,38 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+/** TAVRO_LOG: "off", "json" or "pretty"; unset, a terminal gets readable lines and a pipe or file JSON. */
+function parseLog(
+  value: string | undefined,
+  stdoutIsTty: boolean,
+): { logger: boolean; logFormat: LogFormat } {
+  switch (value) {
+    case undefined:
+      return { logger: true, logFormat: stdoutIsTty ? "pretty" : "json" };
+    case "off":
+      return { logger: false, logFormat: "json" };
+    case "json":
+    case "pretty":
+      return { logger: true, logFormat: value };
+    default:
+      throw new Error(`TAVRO_LOG must be off, json or pretty: ${value}`);
+  }
+}
+
+function parseRedisUrl(value: string | undefined): string | undefined {
+  if (value !== undefined && !/^rediss?:\/\//i.test(value)) {
+    throw new Error(
+      "REDIS_URL must be a redis:// or rediss:// URL (leave it unset to count rate limits per process)",
+    );
+  }
+  return value;
+}
+
 /** Reads the process environment; every variable has a default except the secrets on PostgreSQL. */
-export function configFromEnv(env: Env = process.env): ServerConfig & ListenConfig {
+export function configFromEnv(
+  env: Env = process.env,
+  stdoutIsTty = process.stdout.isTTY === true,
+): ServerConfig & ListenConfig {
   const dataDir = resolve(nonEmpty(env.TAVRO_DATA_DIR) ?? DEFAULT_DATA_DIR);
   const databaseUrl = nonEmpty(env.DATABASE_URL);
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
@@ -143,6 +179,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig & ListenConf
       .filter((origin) => origin !== ""),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     rateLimits: DEFAULT_RATE_LIMITS,
-    logger: env.TAVRO_LOG !== "off",
+    ...parseLog(nonEmpty(env.TAVRO_LOG), stdoutIsTty),
+    redisUrl: parseRedisUrl(nonEmpty(env.REDIS_URL)),
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from "./clock";
+import type { CounterStore } from "./counter_store";
 import type { DatabaseHandle } from "./db/database";
 import type { RateLimits } from "./rate_limits";
 import type { Accounts } from "./store/accounts";
@@ -19,6 +20,10 @@ export interface ServerContext {
   scores: Scores;
   leaderboards: Leaderboards;
   rateLimits: RateLimits;
+  /** Per-player request counts: in memory, or in Redis shared by every server. */
+  counters: CounterStore;
+  /** Reports a counter store that failed (the request it counted goes through). */
+  onCounterError: (error: unknown) => void;
 }
 
 /** The caller of an authenticated route. */

@@ -1,3 +1,5 @@
+import { networkInterfaces } from "node:os";
+import { openAddresses } from "./addresses";
 import { buildServer } from "./app";
 import { configFromEnv } from "./config";
 
@@ -30,10 +32,13 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
-  // One plain line for the person who typed `npm start`; the JSON log above is for machines.
+  // Plain lines for the person who typed `npm start`; the log is for operators and machines.
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  process.stdout.write(`TAVRO is running at http://localhost:${port}\n`);
+  const { local, network } = openAddresses(config.host, port, networkInterfaces());
+  const lines = [`TAVRO is running. Open ${local} on this machine.`];
+  if (network.length > 0) lines.push(`On a phone on the same network: ${network.join("  ")}`);
+  process.stdout.write(`${lines.join("\n")}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -40,6 +40,8 @@ export interface TestServerOptions {
   start?: string;
   rateLimits?: RateLimits;
   distDir?: string;
+  /** PostgreSQL only: reach the test database at another address (through a proxy, say). */
+  databaseUrl?: string;
 }
 
 /** A real server on an ephemeral port over a fresh database: a temp SQLite file or its own PostgreSQL schema. */
@@ -48,7 +50,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   const clock = new TestClock(Date.parse(options.start ?? "2025-03-12T10:00:00.000Z"));
   const schema = options.database === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
   const config: ServerConfig = {
-    databaseUrl: options.database === "postgres" ? TEST_DATABASE_URL : undefined,
+    databaseUrl: options.database === "postgres" ? (options.databaseUrl ?? TEST_DATABASE_URL) : undefined,
     databaseSchema: schema,
     dataDir,
     distDir: options.distDir ?? join(dataDir, "no-dist"),
@@ -92,8 +94,11 @@ export interface Reply {
   headers: Headers;
 }
 
+/** What the request helpers need of a server: its API base, so they also drive servers in other processes. */
+export type ApiBase = Pick<TestServer, "base">;
+
 export async function call(
-  server: TestServer,
+  server: ApiBase,
   method: string,
   path: string,
   options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
@@ -122,7 +127,7 @@ export interface TestPlayer {
 }
 
 export async function login(
-  server: TestServer,
+  server: ApiBase,
   deviceId = newDeviceId(),
   locale = "en-US",
 ): Promise<TestPlayer> {
@@ -154,7 +159,7 @@ export function scoreBody(player: TestPlayer, score: number, extra: Record<strin
 }
 
 export async function submit(
-  server: TestServer,
+  server: ApiBase,
   player: TestPlayer,
   score: number,
   extra: Record<string, unknown> = {},
@@ -165,6 +170,6 @@ export async function submit(
   });
 }
 
-export async function setPseudo(server: TestServer, player: TestPlayer, pseudo: string) {
+export async function setPseudo(server: ApiBase, player: TestPlayer, pseudo: string) {
   return call(server, "PUT", "/me/pseudo", { token: player.accessToken, body: { pseudo } });
 }

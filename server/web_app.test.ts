@@ -140,6 +140,31 @@ describe("configuration", () => {
     }
   });
 
+  it.each([
+    [{}, true, { logger: true, logFormat: "pretty" }],
+    [{}, false, { logger: true, logFormat: "json" }],
+    [{ TAVRO_LOG: "json" }, true, { logger: true, logFormat: "json" }],
+    [{ TAVRO_LOG: "pretty" }, false, { logger: true, logFormat: "pretty" }],
+    [{ TAVRO_LOG: "off" }, true, { logger: false }],
+    [{ REDIS_URL: "redis://cache:6379/2" }, false, { redisUrl: "redis://cache:6379/2" }],
+  ])("reads the log and Redis settings from %j (terminal: %s)", (env, tty, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), "tavro-env-"));
+    try {
+      expect(configFromEnv({ TAVRO_DATA_DIR: dir, ...env }, tty)).toMatchObject(expected);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([{ TAVRO_LOG: "verbose" }, { REDIS_URL: "cache:6379" }])("refuses %j", (env) => {
+    const dir = mkdtempSync(join(tmpdir(), "tavro-env-"));
+    try {
+      expect(() => configFromEnv({ TAVRO_DATA_DIR: dir, ...env }, false)).toThrow(/TAVRO_LOG|REDIS_URL/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it("keeps players across a restart of the embedded setup", async () => {
     const deviceId = newDeviceId();
     const first = await startTestServer({ database: "sqlite" });

@@ -126,6 +126,10 @@ export async function openPostgres(url: string, schema?: string): Promise<Databa
     },
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
   });
+  // A connection that drops while idle (the database restarting, a network blip) is reported here;
+  // unheard, the error event would end the process. The pool discards that client and opens a new
+  // one for the next query, and a query that fails meanwhile reports itself to its caller.
+  pool.on("error", () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, kind: "postgres", close: () => db.destroy() };
 }

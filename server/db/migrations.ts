@@ -114,10 +114,21 @@ function initialSchema(kind: DatabaseKind): Migration {
   };
 }
 
+/** Every migration by name; names sort in the order they run. */
+function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
+  return { "0001_initial": initialSchema(kind) };
+}
+
+/** The name of the last migration this server knows: a database without it is not ready for this server. */
+export function latestMigrationName(kind: DatabaseKind): string {
+  const names = Object.keys(migrationsFor(kind)).sort();
+  return names[names.length - 1] ?? "";
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "0001_initial": initialSchema(this.kind) };
+    return migrationsFor(this.kind);
   }
 }
 

@@ -6,9 +6,9 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from "fastify";
-import type { Clock } from "../clock";
+import type { ServerContext } from "../context";
 import { PlayerLimiter } from "../player_limiter";
-import type { Limit } from "../rate_limits";
+import type { Limit, RateLimits } from "../rate_limits";
 
 export type Api = FastifyInstance<
   RawServerDefault,
@@ -23,7 +23,13 @@ export function perAddress(app: Api, limit: Limit) {
   return app.rateLimit({ max: limit.max, timeWindow: limit.windowMs });
 }
 
-/** A limit counted per logged-in player; goes after the authentication hook. */
-export function perPlayer(clock: Clock, limit: Limit) {
-  return new PlayerLimiter(limit, clock).hook();
+/** A limit counted per logged-in player, in the counters every server shares; goes after authentication. */
+export function perPlayer(context: ServerContext, name: keyof RateLimits) {
+  return new PlayerLimiter(
+    name,
+    context.rateLimits[name],
+    context.counters,
+    context.clock,
+    context.onCounterError,
+  ).hook();
 }

@@ -21,7 +21,7 @@ export function duelRoutes(app: Api, context: ServerContext): void {
     "/duels",
     {
       onRequest: perAddress(app, limits.duelCreatePerAddress),
-      preHandler: [auth, perPlayer(context.clock, limits.duelCreatePerPlayer)],
+      preHandler: [auth, perPlayer(context, "duelCreatePerPlayer")],
       schema: { body: EmptyBody, response: { 200: CreatedDuelResponse, "4xx": ErrorResponse } },
     },
     async (request) => {

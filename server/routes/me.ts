@@ -8,7 +8,7 @@ export function meRoutes(app: Api, context: ServerContext): void {
   app.put(
     "/me/pseudo",
     {
-      preHandler: [requirePlayer(context), perPlayer(context.clock, context.rateLimits.pseudoPerPlayer)],
+      preHandler: [requirePlayer(context), perPlayer(context, "pseudoPerPlayer")],
       schema: { body: PseudoBody, response: { 200: PseudoResponse, "4xx": ErrorResponse } },
       config: { invalidCodes: { "/pseudo": "invalid_pseudo" } },
     },

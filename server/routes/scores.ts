@@ -61,7 +61,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
     "/scores",
     {
       onRequest: perAddress(app, limits.scoresPerAddress),
-      preHandler: [requirePlayer(context), perPlayer(context.clock, limits.scoresPerPlayer)],
+      preHandler: [requirePlayer(context), perPlayer(context, "scoresPerPlayer")],
       schema: { body: ScoreBody, response: { 200: ScoreResponse, "4xx": ErrorResponse } },
       config: {
         invalidCodes: {
