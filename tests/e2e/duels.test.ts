@@ -86,6 +86,30 @@ describe("a duel between two devices", () => {
     expect(third.errors).toEqual([]);
   });
 
+  it("a link reaching the open app through the browser's launch queue opens that duel's game", async () => {
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    contexts.push(context);
+    // An installed app's launch queue, as the browser hands it to the page: the test holds the
+    // consumer the app sets and plays the browser's part.
+    // Written as text: the test's compiler would wrap a function in helpers the page lacks.
+    await context.addInitScript(`(() => {
+      let consumer = null;
+      const queue = { setConsumer: (c) => { consumer = c; } };
+      // Chromium has a queue of its own, which only an installed app's launches feed.
+      Object.defineProperty(window, "launchQueue", { value: queue, configurable: true });
+      window.deliverLaunch = (url) => consumer && consumer({ targetURL: url });
+    })()`);
+    const page = await context.newPage();
+    await openMenu(page, h.server.origin);
+    await page.evaluate(
+      (url) => (window as unknown as { deliverLaunch: (u: string) => void }).deliverLaunch(url),
+      `${h.server.origin}/duel/${code}`,
+    );
+    await onGameScreen(page);
+    expect(await duelCodeOf(page)).toBe(code);
+    expect(trayText(await waitForHeldGame(page))).toBe(creator.deals[0]);
+  });
+
   it("a link with a malformed code opens the menu as usual, and an unknown one the duels screen", async () => {
     const other = await device();
     await other.page.goto(`${h.server.origin}/duel/ABC`);
