@@ -162,4 +162,15 @@ describe("a duel between two devices", () => {
     );
     expect(roles).toEqual(["creator", "player"]);
   });
+
+  it("a tile of My duels replays that duel from its first deal", async () => {
+    await joiner.page.getByTestId("duels-tile").filter({ hasText: code }).click();
+    await onGameScreen(joiner.page);
+    expect(await duelCodeOf(joiner.page)).toBe(code);
+    expect(trayText(await waitForHeldGame(joiner.page))).toBe(creator.deals[0]);
+    // The duels screen gave its place to the game: Back leads to the menu.
+    expect(
+      await joiner.page.evaluate(() => history.state.pages.map((p: { location: string }) => p.location)),
+    ).toEqual(["/menu", "/game"]);
+  });
 });
