@@ -12,7 +12,7 @@ import {
   submit,
   type TestServer,
 } from "./test_support";
-import { ACCESS_TOKEN_TTL_SEC, REFRESH_TOKEN_TTL_MS } from "./tokens";
+import { ACCESS_TOKEN_TTL_SEC, REFRESH_REUSE_GRACE_MS, REFRESH_TOKEN_TTL_MS } from "./tokens";
 
 describe.each(DATABASES)("game server API on %s", (database) => {
   let server: TestServer;
@@ -69,7 +69,8 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       const latestAccess = second.body.access_token as string;
       expect((await call(server, "GET", "/me/duels", { token: latestAccess })).status).toBe(200);
 
-      // The first token again: someone holds a copy.
+      // The first token again, well after its use: someone holds a copy.
+      server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
       const reused = await call(server, "POST", "/auth/refresh", {
         body: { refresh_token: player.refreshToken },
       });
@@ -86,6 +87,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       // A fresh login starts a new chain that works.
       const again = await login(server, player.deviceId);
       expect((await call(server, "GET", "/me/duels", { token: again.accessToken })).status).toBe(200);
+      server.clock.set("2025-03-12T10:00:00.000Z");
     });
 
     it("refuses unknown and expired refresh tokens, and expired access tokens", async () => {

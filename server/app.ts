@@ -1,17 +1,20 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Duplex } from "node:stream";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
   LogController,
 } from "fastify";
 import { Redis } from "ioredis";
 import PinoPretty from "pino-pretty";
 import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
+import { capConnections, DEFAULT_CONNECTION_BOUNDS, fastifyTimeoutOptions } from "./connection_bounds";
 import type { ServerContext } from "./context";
 import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./counter_store";
 import { openDatabase } from "./db/database";
@@ -23,10 +26,12 @@ import { duelRoutes } from "./routes/duels";
 import { leaderboardRoutes } from "./routes/leaderboard";
 import { meRoutes } from "./routes/me";
 import { scoreRoutes } from "./routes/scores";
+import { isStorageFailure } from "./storage_failure";
 import { Accounts } from "./store/accounts";
 import { DailyChallenges } from "./store/daily";
 import { Duels } from "./store/duels";
 import { Leaderboards } from "./store/leaderboards";
+import { ScoreRetention } from "./store/score_retention";
 import { Scores } from "./store/scores";
 import { AccessTokens } from "./tokens";
 import {
@@ -40,6 +45,7 @@ export const API_BASE_PATH = "/api/v1";
 /** The largest body any call needs is a score with its integrity token. */
 export const BODY_LIMIT_BYTES = 32 * 1024;
 const STATUS_RATE_LIMITED = 429;
+const STATUS_STORAGE_UNAVAILABLE = 503;
 // Concurrent score transactions on PostgreSQL; the rest of its pool serves reads and logins.
 const POSTGRES_SCORE_WRITERS = 4;
 
@@ -95,7 +101,11 @@ function errorReply(
   if (error instanceof ApiError) return { status: error.statusCode, code: error.code };
   if (error.validation) return { status: 400, code: validationCode(error.validation, codes) };
   if (error.statusCode === STATUS_RATE_LIMITED) return { status: STATUS_RATE_LIMITED, code: "rate_limited" };
+  if (isStorageFailure(error)) return { status: STATUS_STORAGE_UNAVAILABLE, code: "storage_unavailable" };
   switch (error.code) {
+    case "FST_ERR_BAD_URL":
+    case "FST_ERR_MAX_PARAM_LENGTH":
+      return { status: 400, code: "invalid_url" };
     case "FST_ERR_CTP_BODY_TOO_LARGE":
       return { status: 413, code: "payload_too_large" };
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
@@ -111,6 +121,49 @@ function errorReply(
   return { status: 500, code: "internal_error" };
 }
 
+function headersFor(url: string): Record<string, string> {
+  const isApi =
+    url.startsWith(`${API_BASE_PATH}/`) || url === API_BASE_PATH || url.startsWith(`${API_BASE_PATH}?`);
+  return isApi ? API_HEADERS : APP_HEADERS;
+}
+
+function sendError(
+  error: FastifyError,
+  url: string,
+  codes: Record<string, string> | undefined,
+  reply: FastifyReply,
+): FastifyReply {
+  const { status, code } = errorReply(error, codes);
+  if (status >= 500) reply.log.error({ err: error }, "request failed");
+  // The framework's own errors skip the send hooks: the headers are set here as well.
+  return reply.code(status).headers(headersFor(url)).send({ error: code });
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; text: string; code: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: "Request Timeout", code: "request_timeout" },
+  HPE_HEADER_OVERFLOW: { status: 431, text: "Request Header Fields Too Large", code: "headers_too_large" },
+};
+const BAD_REQUEST = { status: 400, text: "Bad Request", code: "bad_request" };
+
+/**
+ * A request that Node's parser rejects, or one that did not arrive in time, never reaches Fastify:
+ * it is answered on the socket, in the API's form and with its headers, and the socket is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const { status, text, code } = CLIENT_ERRORS[error.code ?? ""] ?? BAD_REQUEST;
+  if (socket.writable) {
+    const body = JSON.stringify({ error: code });
+    const headers = Object.entries({ ...API_HEADERS, "Content-Type": "application/json; charset=utf-8" })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join("");
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\n${headers}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function createContext(
   config: ServerConfig,
   database: ServerContext["database"],
@@ -123,10 +176,11 @@ function createContext(
     database,
     clock: config.clock,
     tokens,
-    accounts: new Accounts(db, tokens),
+    accounts: new Accounts(db, tokens, config.refreshReuseGraceMs),
     daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
     duels: new Duels(db),
     scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
+    scoreRetention: new ScoreRetention(db, config.scoreRetention),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
     counters,
@@ -150,6 +204,7 @@ function connectRedis(url: string): Redis {
 function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
   if (!config.logger) return false;
   const redact = { paths: REDACTED_LOG_PATHS, censor: "[redacted]" };
+  if (config.logStream) return { level: "info", redact, stream: config.logStream };
   if (config.logFormat !== "pretty") return { level: "info", redact };
   const stream = PinoPretty({
     translateTime: "SYS:HH:MM:ss",
@@ -165,25 +220,33 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
  */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  const database = await openDatabase({
-    databaseUrl: config.databaseUrl,
-    databaseSchema: config.databaseSchema,
-    sqlitePath: join(config.dataDir, SQLITE_FILE_NAME),
-  });
-  const redis = config.redisUrl ? connectRedis(config.redisUrl) : undefined;
-  const counters = redis ? new RedisCounterStore(redis) : new MemoryCounterStore();
-
+  const bounds = config.connectionBounds ?? DEFAULT_CONNECTION_BOUNDS;
   const app = Fastify({
     logger: loggerOptions(config),
     // One line per request, written when it is answered (Fastify's own makes two).
     logController: new LogController({ disableRequestLogging: true }),
+    ...fastifyTimeoutOptions(bounds),
     bodyLimit: BODY_LIMIT_BYTES,
     // A hop count is accepted at run time though the types leave it out.
     trustProxy: config.trustProxy as boolean | string,
     // Refuse mistyped members instead of converting them: "12" is not a score.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // Errors raised before a route is found (a URL that does not decode) get the API's form too.
+    frameworkErrors: (error, request, reply) => sendError(error, request.url, undefined, reply),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app.server, bounds, config.trustProxy === false);
+
+  const database = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    databaseSchema: config.databaseSchema,
+    sqlitePath: join(config.dataDir, SQLITE_FILE_NAME),
+    // The checkpointer's troubles go to the server's log when there is one.
+    ...(config.logger ? { log: (level: "error" | "info", message: string) => app.log[level](message) } : {}),
+  });
+  const redis = config.redisUrl ? connectRedis(config.redisUrl) : undefined;
+  const counters = redis ? new RedisCounterStore(redis) : new MemoryCounterStore();
 
   const context = createContext(config, database, counters, (error) =>
     app.log.warn({ err: error }, "rate-limit counters unreachable; request let through"),
@@ -207,17 +270,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.decorateRequest("player", null);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, code } = errorReply(error, request.routeOptions.config?.invalidCodes);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
-    return reply.code(status).send({ error: code });
-  });
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    sendError(error, request.url, request.routeOptions.config?.invalidCodes, reply),
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
 
   // A plain callback hook with headers built once: it runs on every response.
   app.addHook("onSend", (request, reply, payload, done) => {
-    const isApi = request.url.startsWith(`${API_BASE_PATH}/`) || request.url === API_BASE_PATH;
-    reply.headers(isApi ? API_HEADERS : APP_HEADERS);
+    reply.headers(headersFor(request.url));
     done(null, payload);
   });
 

@@ -1,8 +1,11 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Clock, systemClock } from "./clock";
+import { type ConnectionBounds, DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./rate_limits";
+import type { ScoreRetentionRule } from "./store/score_retention";
+import { REFRESH_REUSE_GRACE_MS } from "./tokens";
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = "0.0.0.0";
@@ -39,6 +42,14 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** Request and server logs; off in tests. */
   logger: boolean;
+  /** Where the structured log goes when on; standard output when absent. */
+  logStream?: { write(line: string): void };
+  /** Time and count bounds of the connections; the defaults when absent. */
+  connectionBounds?: ConnectionBounds;
+  /** How soon after its first use a refresh token may be used again without revoking its login. */
+  refreshReuseGraceMs?: number;
+  /** How much raw score history each player keeps; the default rule when absent. */
+  scoreRetention?: ScoreRetentionRule;
   /** JSON lines for machines (the default), or one readable line per event for a terminal. */
   logFormat?: LogFormat;
   /** A redis:// URL: rate limits are then counted in Redis, shared by every server that uses it. */
@@ -70,18 +81,38 @@ function checkSecret(name: string, value: string): string {
   return value;
 }
 
+function fileSize(path: string): number | undefined {
+  return existsSync(path) ? statSync(path).size : undefined;
+}
+
 /**
  * The secrets of the embedded setup: generated once, then kept beside the database
- * with owner-only permissions so that tokens and seeds survive restarts.
+ * with owner-only permissions so that tokens and seeds survive restarts. An existing file is only
+ * read, never rewritten, so it may sit on a read-only mount.
  */
 export function loadOrCreateSecrets(dataDir: string): Secrets {
   const path = join(dataDir, SECRETS_FILE_NAME);
   if (existsSync(path)) {
-    const stored = JSON.parse(readFileSync(path, "utf8")) as Partial<Secrets>;
+    // The secrets were made together with a database; one missing or emptied now has lost its data,
+    // and starting a new empty one beside them would hide that.
+    const databasePath = join(dataDir, SQLITE_FILE_NAME);
+    const databaseSize = fileSize(databasePath);
+    if (!databaseSize) {
+      throw new Error(
+        `${databasePath} is ${databaseSize === undefined ? "missing" : "empty"}, but ${path} belongs to a database made earlier. ` +
+          `Restore the database from a backup (see "Backup and restore" in the README); ` +
+          `to start afresh with no players or scores, remove ${path} as well.`,
+      );
+    }
+    let stored: Partial<Secrets>;
+    try {
+      stored = JSON.parse(readFileSync(path, "utf8")) as Partial<Secrets>;
+    } catch (error) {
+      throw new Error(`${path} cannot be read as JSON (${error instanceof Error ? error.message : error})`);
+    }
     if (typeof stored.signingSecret !== "string" || typeof stored.dailySeedSecret !== "string") {
       throw new Error(`${path} is damaged: it must hold signingSecret and dailySeedSecret`);
     }
-    chmodSync(path, SECRETS_FILE_MODE);
     return {
       signingSecret: checkSecret("signingSecret", stored.signingSecret),
       dailySeedSecret: checkSecret("dailySeedSecret", stored.dailySeedSecret),
@@ -109,6 +140,26 @@ function parsePort(value: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${value}`);
   return port;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`${name} is not a whole number: ${value}`);
+  return count;
+}
+
+/** A secret given directly, or as the path of a file holding it (a mounted secret); the file is only read. */
+function secretFromEnv(env: Env, name: string): string | undefined {
+  const direct = nonEmpty(env[name]);
+  const file = nonEmpty(env[`${name}_FILE`]);
+  if (direct !== undefined && file !== undefined) throw new Error(`Set ${name} or ${name}_FILE, not both`);
+  if (file === undefined) return direct;
+  try {
+    return nonEmpty(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`${name}_FILE: cannot read ${file} (${error instanceof Error ? error.message : error})`);
+  }
 }
 
 /** TAVRO_LOG: "off", "json" or "pretty"; unset, a terminal gets readable lines and a pipe or file JSON. */
@@ -148,8 +199,8 @@ export function configFromEnv(
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     throw new Error("DATABASE_URL must be a postgres:// or postgresql:// URL (leave it unset for SQLite)");
   }
-  const signing = nonEmpty(env.TAVRO_SIGNING_SECRET);
-  const daily = nonEmpty(env.TAVRO_DAILY_SEED_SECRET);
+  const signing = secretFromEnv(env, "TAVRO_SIGNING_SECRET");
+  const daily = secretFromEnv(env, "TAVRO_DAILY_SEED_SECRET");
   let secrets: Secrets;
   if (signing && daily) {
     secrets = {
@@ -181,5 +232,23 @@ export function configFromEnv(
     rateLimits: DEFAULT_RATE_LIMITS,
     ...parseLog(nonEmpty(env.TAVRO_LOG), stdoutIsTty),
     redisUrl: parseRedisUrl(nonEmpty(env.REDIS_URL)),
+    refreshReuseGraceMs: parseCount(
+      "TAVRO_REFRESH_REUSE_GRACE_MS",
+      nonEmpty(env.TAVRO_REFRESH_REUSE_GRACE_MS),
+      REFRESH_REUSE_GRACE_MS,
+    ),
+    connectionBounds: {
+      ...DEFAULT_CONNECTION_BOUNDS,
+      maxConnections: parseCount(
+        "TAVRO_MAX_CONNECTIONS",
+        nonEmpty(env.TAVRO_MAX_CONNECTIONS),
+        DEFAULT_CONNECTION_BOUNDS.maxConnections,
+      ),
+      maxConnectionsPerAddress: parseCount(
+        "TAVRO_MAX_CONNECTIONS_PER_ADDRESS",
+        nonEmpty(env.TAVRO_MAX_CONNECTIONS_PER_ADDRESS),
+        DEFAULT_CONNECTION_BOUNDS.maxConnectionsPerAddress,
+      ),
+    },
   };
 }

@@ -6,6 +6,7 @@ import type { Accounts } from "./store/accounts";
 import type { DailyChallenges } from "./store/daily";
 import type { Duels } from "./store/duels";
 import type { Leaderboards } from "./store/leaderboards";
+import type { ScoreRetention } from "./store/score_retention";
 import type { Scores } from "./store/scores";
 import type { AccessTokens } from "./tokens";
 
@@ -18,6 +19,7 @@ export interface ServerContext {
   daily: DailyChallenges;
   duels: Duels;
   scores: Scores;
+  scoreRetention: ScoreRetention;
   leaderboards: Leaderboards;
   rateLimits: RateLimits;
   /** Per-player request counts: in memory, or in Redis shared by every server. */

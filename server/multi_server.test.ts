@@ -106,6 +106,8 @@ describe.skipIf(reason !== undefined)(
         TAVRO_SIGNING_SECRET: randomBytes(32).toString("hex"),
         TAVRO_DAILY_SEED_SECRET: randomBytes(32).toString("hex"),
         TAVRO_DATA_DIR: dataDir,
+        // A token reused at once counts as a theft here, not as two tabs renewing together.
+        TAVRO_REFRESH_REUSE_GRACE_MS: "0",
       };
       // One after the other: the second finds the schema the first migrated.
       a = await startServer(env);

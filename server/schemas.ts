@@ -14,7 +14,8 @@ export const MAX_COMBO = 1_000;
 export const MAX_BLASTS = 100_000;
 export const MAX_DURATION_SEC = 366 * 24 * 3600;
 export const MAX_DAILY_ID = 2_000_000_000;
-export const MAX_INTEGRITY_TOKEN_LENGTH = 16_384;
+// A device-integrity token is a few kilobytes; a longer one is not one, and each is kept with its game.
+export const MAX_INTEGRITY_TOKEN_LENGTH = 8192;
 const MAX_SHORT_TEXT = 64;
 
 const count = (maximum: number) => Type.Integer({ minimum: 0, maximum });

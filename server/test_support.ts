@@ -2,11 +2,15 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { buildServer } from "./app";
-import type { ServerConfig } from "./config";
+import { type Secrets, type ServerConfig, SQLITE_FILE_NAME } from "./config";
+import type { ConnectionBounds } from "./connection_bounds";
 import { dropPostgresSchema } from "./db/database";
 import { type RateLimits, unlimitedRateLimits } from "./rate_limits";
+import type { ScoreRetentionRule } from "./store/score_retention";
 
 export const TEST_DATABASE_URL = process.env.TAVRO_TEST_DATABASE_URL;
 
@@ -32,6 +36,9 @@ export interface TestServer {
   origin: string;
   clock: TestClock;
   dataDir: string;
+  secrets: Secrets;
+  /** The PostgreSQL schema of this server's tables; absent on SQLite. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -40,29 +47,39 @@ export interface TestServerOptions {
   start?: string;
   rateLimits?: RateLimits;
   distDir?: string;
+  /** The data folder to use (kept on close); a fresh temp folder by default. */
+  dataDir?: string;
+  connectionBounds?: ConnectionBounds;
+  scoreRetention?: ScoreRetentionRule;
+  /** Turns the structured log on and sends it here. */
+  logStream?: { write(line: string): void };
   /** PostgreSQL only: reach the test database at another address (through a proxy, say). */
   databaseUrl?: string;
 }
 
 /** A real server on an ephemeral port over a fresh database: a temp SQLite file or its own PostgreSQL schema. */
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tavro-server-test-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "tavro-server-test-"));
   const clock = new TestClock(Date.parse(options.start ?? "2025-03-12T10:00:00.000Z"));
   const schema = options.database === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
+  const secrets: Secrets = {
+    signingSecret: randomBytes(32).toString("hex"),
+    dailySeedSecret: randomBytes(32).toString("hex"),
+  };
   const config: ServerConfig = {
     databaseUrl: options.database === "postgres" ? (options.databaseUrl ?? TEST_DATABASE_URL) : undefined,
     databaseSchema: schema,
     dataDir,
     distDir: options.distDir ?? join(dataDir, "no-dist"),
-    secrets: {
-      signingSecret: randomBytes(32).toString("hex"),
-      dailySeedSecret: randomBytes(32).toString("hex"),
-    },
+    secrets,
     clock: clock.read,
     corsOrigins: [],
     trustProxy: false,
     rateLimits: options.rateLimits ?? unlimitedRateLimits(),
-    logger: false,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+    connectionBounds: options.connectionBounds,
+    scoreRetention: options.scoreRetention,
   };
   const app = await buildServer(config);
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -72,10 +89,12 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     origin,
     clock,
     dataDir,
+    secrets,
+    schema,
     async close() {
       await app.close();
       if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -172,4 +191,26 @@ export async function submit(
 
 export async function setPseudo(server: ApiBase, player: TestPlayer, pseudo: string) {
   return call(server, "PUT", "/me/pseudo", { token: player.accessToken, body: { pseudo } });
+}
+
+/** Reads the server's tables directly, for what no endpoint shows (raw score rows, say). */
+export async function queryRows(server: TestServer, text: string): Promise<Record<string, unknown>[]> {
+  if (server.schema && TEST_DATABASE_URL) {
+    const client = new pg.Client({
+      connectionString: TEST_DATABASE_URL,
+      options: `-c search_path=${server.schema}`,
+    });
+    await client.connect();
+    try {
+      return (await client.query(text)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const sqlite = new SqliteDatabase(join(server.dataDir, SQLITE_FILE_NAME));
+  try {
+    return sqlite.prepare(text).all() as Record<string, unknown>[];
+  } finally {
+    sqlite.close();
+  }
 }

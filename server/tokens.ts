@@ -5,6 +5,12 @@ import { randomTokenText, sha256Hex } from "./crypto_util";
 export const ACCESS_TOKEN_TTL_SEC = 3600;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 export const REFRESH_TOKEN_BYTES = 32;
+/**
+ * Two tabs of one browser share one refresh token and may both renew at the same moment. A second use
+ * this soon after the first gets a pair of its own in the same login; a later one is a copy in
+ * someone else's hands and revokes the login.
+ */
+export const REFRESH_REUSE_GRACE_MS = 10_000;
 const ISSUER = "tavro-server";
 const AUDIENCE = "tavro-app";
 const ALGORITHM = "HS256";
@@ -51,15 +57,18 @@ export class AccessTokens {
         issuer: ISSUER,
         audience: AUDIENCE,
         currentDate: new Date(nowMs),
+        // A token without an expiry would be good for ever.
+        requiredClaims: ["exp", "sub", "sid"],
       });
       const playerId = Number(payload.sub);
       if (!Number.isSafeInteger(playerId) || playerId <= 0 || typeof payload.sid !== "string") return null;
+      if (typeof payload.exp !== "number") return null;
       const claims = { playerId, loginId: payload.sid };
       if (this.verified.size >= VERIFIED_CACHE_SIZE) {
         const oldest = this.verified.keys().next();
         if (!oldest.done) this.verified.delete(oldest.value);
       }
-      this.verified.set(token, { claims, expiresAtSec: payload.exp ?? 0 });
+      this.verified.set(token, { claims, expiresAtSec: payload.exp });
       return claims;
     } catch (error) {
       if (error instanceof errors.JOSEError) return null;

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME } from "./config";
+import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME, SQLITE_FILE_NAME } from "./config";
 import { DEFAULT_RATE_LIMITS } from "./rate_limits";
 import { call, login, newDeviceId, startTestServer, type TestServer, writeFakeDist } from "./test_support";
 import { APP_ROUTES, IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
@@ -100,8 +100,17 @@ describe("configuration", () => {
       const first = loadOrCreateSecrets(dir);
       expect(first.signingSecret).toMatch(/^[0-9a-f]{64}$/);
       expect(first.dailySeedSecret).not.toBe(first.signingSecret);
-      expect(statSync(join(dir, SECRETS_FILE_NAME)).mode & 0o777).toBe(0o600);
+      const secretsPath = join(dir, SECRETS_FILE_NAME);
+      expect(statSync(secretsPath).mode & 0o777).toBe(0o600);
+      // Secrets without their database: the data is gone, and a new empty database must not start.
+      expect(() => loadOrCreateSecrets(dir)).toThrow(/tavro\.sqlite is missing.*Restore/);
+      writeFileSync(join(dir, SQLITE_FILE_NAME), "");
+      expect(() => loadOrCreateSecrets(dir)).toThrow(/tavro\.sqlite is empty/);
+      writeFileSync(join(dir, SQLITE_FILE_NAME), "stands in for a database");
+      // An existing file is only read: a mode the operator chose stays.
+      chmodSync(secretsPath, 0o440);
       expect(loadOrCreateSecrets(dir)).toEqual(first);
+      expect(statSync(secretsPath).mode & 0o777).toBe(0o440);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -112,6 +121,7 @@ describe("configuration", () => {
     try {
       const config = configFromEnv({ TAVRO_DATA_DIR: dir });
       expect(config).toMatchObject({ port: 8080, host: "0.0.0.0", corsOrigins: [], trustProxy: false });
+      writeFileSync(join(dir, SQLITE_FILE_NAME), "stands in for the database the first start made");
       const custom = configFromEnv({
         TAVRO_DATA_DIR: dir,
         PORT: "9000",

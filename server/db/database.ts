@@ -10,7 +10,8 @@ import {
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
 import type { Database } from "./schema";
-import { SqliteCheckpointer } from "./sqlite_checkpointer";
+import { type CheckpointerLog, defaultCheckpointerLog, SqliteCheckpointer } from "./sqlite_checkpointer";
+import { checkSqliteDatabase, checkSqliteFileBeforeOpen } from "./sqlite_integrity";
 
 export type DatabaseKind = "sqlite" | "postgres";
 
@@ -77,8 +78,15 @@ export class CachedStatements implements KyselySqliteDatabase {
   }
 }
 
-export function openSqlite(path: string): DatabaseHandle {
+export function openSqlite(path: string, log: CheckpointerLog = defaultCheckpointerLog): DatabaseHandle {
+  checkSqliteFileBeforeOpen(path);
   const sqlite = new SqliteDatabase(path);
+  try {
+    checkSqliteDatabase(sqlite, path);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   // WAL with NORMAL stays consistent after a crash; only the last commits before a power loss can go.
@@ -89,7 +97,7 @@ export function openSqlite(path: string): DatabaseHandle {
   sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   sqlite.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
   sqlite.pragma(`wal_autocheckpoint = ${SQLITE_BACKSTOP_CHECKPOINT_PAGES}`);
-  const checkpointer = new SqliteCheckpointer(path, SQLITE_BUSY_TIMEOUT_MS);
+  const checkpointer = new SqliteCheckpointer(path, SQLITE_BUSY_TIMEOUT_MS, log);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new CachedStatements(sqlite) }) });
   return {
     db,
@@ -138,10 +146,11 @@ export async function openDatabase(options: {
   databaseUrl?: string;
   databaseSchema?: string;
   sqlitePath: string;
+  log?: CheckpointerLog;
 }): Promise<DatabaseHandle> {
   const handle = options.databaseUrl
     ? await openPostgres(options.databaseUrl, options.databaseSchema)
-    : openSqlite(options.sqlitePath);
+    : openSqlite(options.sqlitePath, options.log);
   try {
     await migrateToLatest(handle.db, handle.kind, options.databaseUrl ? options.databaseSchema : undefined);
   } catch (error) {

@@ -99,6 +99,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
         now,
       );
       for (const board of raised) context.leaderboards.scoreChanged(board, body.score);
+      context.scoreRetention.recorded(player.playerId, request.log);
       // Ranking on the small boards of a day or a duel is cheap; ordinary games skip it.
       const board = target.board;
       const raisedHere = board !== null && raised.some((r) => r.kind === board.kind && r.id === board.id);

@@ -4,7 +4,13 @@ import { sha256Hex } from "../crypto_util";
 import { PreparedQuery } from "../db/prepared";
 import type { Database } from "../db/schema";
 import { countryCodeFromLocale } from "../locale";
-import { ACCESS_TOKEN_TTL_SEC, type AccessTokens, newRefreshToken, REFRESH_TOKEN_TTL_MS } from "../tokens";
+import {
+  ACCESS_TOKEN_TTL_SEC,
+  type AccessTokens,
+  newRefreshToken,
+  REFRESH_REUSE_GRACE_MS,
+  REFRESH_TOKEN_TTL_MS,
+} from "../tokens";
 
 export interface DeviceLogin {
   deviceId: string;
@@ -40,6 +46,7 @@ export class Accounts {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly tokens: AccessTokens,
+    private readonly reuseGraceMs = REFRESH_REUSE_GRACE_MS,
   ) {
     this.loginLookup = new PreparedQuery((p) =>
       db
@@ -92,42 +99,51 @@ export class Accounts {
 
   /**
    * Swaps a refresh token for a new pair. A token works once: presenting a used one means that someone
-   * else holds a copy, so the whole chain of that login is revoked, its access tokens included.
+   * else holds a copy, so the whole chain of that login is revoked, its access tokens included. Only a
+   * second use within a few seconds of the first is taken for two tabs renewing together and gets a
+   * pair of its own in the same chain.
    */
   async refresh(refreshToken: string, now: number): Promise<RefreshOutcome> {
     const hash = sha256Hex(refreshToken);
     return this.db.transaction().execute(async (trx): Promise<RefreshOutcome> => {
-      const row = await trx
-        .selectFrom("refresh_tokens")
-        .innerJoin("logins", "logins.id", "refresh_tokens.login_id")
-        .select([
-          "refresh_tokens.login_id",
-          "refresh_tokens.player_id",
-          "refresh_tokens.expires_at",
-          "refresh_tokens.used_at",
-          "logins.revoked_at",
-        ])
-        .where("refresh_tokens.token_hash", "=", hash)
-        .executeTakeFirst();
+      const lookup = () =>
+        trx
+          .selectFrom("refresh_tokens")
+          .innerJoin("logins", "logins.id", "refresh_tokens.login_id")
+          .select([
+            "refresh_tokens.login_id",
+            "refresh_tokens.player_id",
+            "refresh_tokens.expires_at",
+            "refresh_tokens.used_at",
+            "logins.revoked_at",
+          ])
+          .where("refresh_tokens.token_hash", "=", hash)
+          .executeTakeFirst();
+      let row = await lookup();
       if (!row) return { ok: false, reason: "unknown" };
       if (row.revoked_at !== null) return { ok: false, reason: "reused" };
-      if (row.used_at !== null) {
-        await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
-        return { ok: false, reason: "reused" };
-      }
       if (row.expires_at <= now) return { ok: false, reason: "expired" };
-      // The condition on used_at makes two racing uses of one token end with one winner.
-      const marked = await trx
-        .updateTable("refresh_tokens")
-        .set({ used_at: now })
-        .where("token_hash", "=", hash)
-        .where("used_at", "is", null)
-        .executeTakeFirst();
-      if (Number(marked.numUpdatedRows) !== 1) {
-        await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
-        return { ok: false, reason: "reused" };
+      if (row.used_at === null) {
+        // The condition on used_at makes two racing uses of one token end with one first use.
+        const marked = await trx
+          .updateTable("refresh_tokens")
+          .set({ used_at: now })
+          .where("token_hash", "=", hash)
+          .where("used_at", "is", null)
+          .executeTakeFirst();
+        if (Number(marked.numUpdatedRows) === 1) {
+          return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
+        }
+        // Another renewal marked it meanwhile (PostgreSQL waited for its commit): read what it left.
+        row = await lookup();
+        if (!row || row.revoked_at !== null) return { ok: false, reason: "reused" };
       }
-      return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
+      const usedAt = row.used_at ?? now;
+      if (now - usedAt <= this.reuseGraceMs) {
+        return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
+      }
+      await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
+      return { ok: false, reason: "reused" };
     });
   }
 

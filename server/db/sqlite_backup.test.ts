@@ -1,0 +1,75 @@
+import { execFile } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, describe, expect, it } from "vitest";
+import { SQLITE_FILE_NAME } from "../config";
+import { call, login, startTestServer, submit, type TestServer } from "../test_support";
+
+const run = promisify(execFile);
+
+/** The documented commands, run as an operator would, in a process of their own. */
+async function cli(command: "backup" | "restore", file: string, dataDir: string) {
+  try {
+    const { stdout } = await run("npx", ["tsx", "server/db/backup_cli.ts", command, file], {
+      env: { ...process.env, TAVRO_DATA_DIR: dataDir, DATABASE_URL: "" },
+    });
+    return { ok: true, output: stdout };
+  } catch (error) {
+    return { ok: false, output: String((error as { stderr?: string }).stderr) };
+  }
+}
+
+const topScore = async (server: TestServer) =>
+  ((await call(server, "GET", "/leaderboard/global")).body.entries as { score: number }[])[0]?.score;
+
+describe("online backup and restore of the SQLite database", () => {
+  const folder = mkdtempSync(join(tmpdir(), "tavro-backup-"));
+  const dataDir = join(folder, "data");
+  const backup = join(folder, "tavro-backup.sqlite");
+  const servers: TestServer[] = [];
+  afterAll(async () => {
+    for (const server of servers) await server.close().catch(() => undefined);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("backs up while the server writes, and restores once it is stopped", async () => {
+    const server = await startTestServer({ database: "sqlite", dataDir });
+    servers.push(server);
+    const player = await login(server);
+    expect((await submit(server, player, 5000)).status).toBe(200);
+
+    // Games keep arriving while the copy is made.
+    let writing = true;
+    const writer = (async () => {
+      for (let i = 0; writing; i += 1) await submit(server, await login(server), 10 + (i % 100));
+    })();
+    const made = await cli("backup", backup, dataDir);
+    writing = false;
+    await writer;
+    expect(made).toMatchObject({ ok: true, output: expect.stringContaining("checked") });
+    expect(await cli("backup", backup, dataDir)).toMatchObject({
+      ok: false,
+      output: expect.stringContaining("already exists"),
+    });
+
+    // Later games, which the restore is to take back.
+    expect((await submit(server, player, 7000)).status).toBe(200);
+    expect(await topScore(server)).toBe(7000);
+    expect(await cli("restore", backup, dataDir)).toMatchObject({
+      ok: false,
+      output: expect.stringContaining("stop the server"),
+    });
+
+    await server.app.close();
+    const restored = await cli("restore", backup, dataDir);
+    expect(restored).toMatchObject({ ok: true, output: expect.stringContaining("kept as") });
+    expect(existsSync(join(dataDir, SQLITE_FILE_NAME))).toBe(true);
+
+    const again = await startTestServer({ database: "sqlite", dataDir });
+    servers.push(again);
+    expect(await topScore(again)).toBe(5000);
+    expect((await submit(again, await login(again), 6000)).status).toBe(200);
+  }, 30_000);
+});
