@@ -96,6 +96,24 @@ describe("WebKeyValueStore", () => {
     expect(store.getInt("tavro.total_games")).toBeUndefined();
   });
 
+  it("takes what another tab writes, so its own next read-modify-write builds on it", async () => {
+    const store = await WebKeyValueStore.load();
+    await store.setString("tavro.achievements", "firstDrop");
+    const otherTab = (key: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: localStorage }));
+    otherTab("tavro.achievements", '"firstDrop,firstLine"');
+    expect(store.getString("tavro.achievements")).toBe("firstDrop,firstLine");
+    otherTab("tavro.pseudo", "{damaged");
+    expect(store.containsKey("tavro.pseudo")).toBe(false);
+    otherTab("tavro.achievements", null);
+    expect(store.containsKey("tavro.achievements")).toBe(false);
+    // A clear in the other tab: what storage holds afterwards is the truth.
+    localStorage.clear();
+    localStorage.setItem("tavro.total_games", "4");
+    otherTab(null, null);
+    expect([store.getInt("tavro.total_games"), store.containsKey("tavro.achievements")]).toEqual([4, false]);
+  });
+
   it.each([
     [
       "access to the storage",

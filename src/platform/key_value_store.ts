@@ -130,6 +130,31 @@ export class WebKeyValueStore extends MemoryBackedStore {
   private constructor(storage: Storage | null, initial: Map<string, StoredValue>) {
     super(initial);
     this.storage = storage;
+    // Another tab of the app writes the same storage; taking its writes keeps a read-modify-write
+    // here from putting back a value that tab has since replaced.
+    if (storage && typeof window !== "undefined") {
+      window.addEventListener("storage", (event) => {
+        if (event.storageArea === this.storage) this.adopt(event.key, event.newValue);
+      });
+    }
+  }
+
+  /** Takes a value another tab wrote (`key` null: that tab cleared everything). */
+  private adopt(key: string | null, raw: string | null): void {
+    if (key === null) {
+      this.values.clear();
+      const storage = this.storage;
+      if (!storage) return;
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        const value = k === null ? undefined : decodeStoredValue(storage.getItem(k));
+        if (k !== null && value !== undefined) this.values.set(k, value);
+      }
+      return;
+    }
+    const value = decodeStoredValue(raw);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
 
   /**

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore, type StoredValue, WebKeyValueStore } from "../platform/key_value_store";
+import { MemoryOnceClaims } from "../platform/once_claims";
 import {
   _dateToIso,
   _daysBetweenIso,
@@ -263,6 +264,38 @@ describe("achievements", () => {
     const { storage } = service();
     await Promise.all([storage.unlockAchievement("a"), storage.unlockAchievement("b")]);
     expect([...storage.achievementsUnlocked]).toEqual(["a", "b"]);
+  });
+
+  it("says true once to overlapping unlocks of one id, in one tab and across two", async () => {
+    const { storage } = service();
+    expect(await Promise.all([storage.unlockAchievement("a"), storage.unlockAchievement("a")])).toEqual([
+      true,
+      false,
+    ]);
+    // Two tabs: separate stores read before either unlocked, one claim registry between them.
+    const claims = new MemoryOnceClaims();
+    const tabA = new LocalStorageService(new MemoryKeyValueStore(), { claims });
+    const tabB = new LocalStorageService(new MemoryKeyValueStore(), { claims });
+    expect(await Promise.all([tabA.unlockAchievement("x"), tabB.unlockAchievement("x")])).toEqual([
+      true,
+      false,
+    ]);
+    // The tab that lost the claim still records the unlock for its own screens.
+    expect(tabB.achievementsUnlocked.has("x")).toBe(true);
+  });
+
+  it("keeps its unlock when another tab's set arrives while the claim is pending", async () => {
+    const store = new MemoryKeyValueStore([[K.achievements, "a"]]);
+    // The other tab unlocked "y" from an older set and its write reaches this tab mid-claim.
+    const claims = {
+      claim: async () => {
+        await store.setString(K.achievements, "a,y");
+        return true;
+      },
+    };
+    const storage = new LocalStorageService(store, { claims });
+    expect(await storage.unlockAchievement("x")).toBe(true);
+    expect(store.getString(K.achievements)).toBe("a,y,x");
   });
 
   it.each<[string, StoredValue | undefined, string[]]>([

@@ -1,4 +1,5 @@
 import { type KeyValueStore, WebKeyValueStore } from "../platform/key_value_store";
+import { IndexedDbOnceClaims, type OnceClaims, SINGLE_TAB_CLAIMS } from "../platform/once_claims";
 
 /** Every key the app stores; all share the "tavro." prefix. */
 export const StorageKeys = {
@@ -99,6 +100,8 @@ export interface LocalStorageServiceOptions {
   now?: () => number;
   /** Fills the array with cryptographically secure random bytes. */
   fillRandom?: (bytes: Uint8Array<ArrayBuffer>) => void;
+  /** Decides between tabs which one unlocked an achievement first; one tab alone when absent. */
+  claims?: OnceClaims;
 }
 
 /**
@@ -114,6 +117,7 @@ export class LocalStorageService {
 
   private readonly _now: () => number;
   private readonly _fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void;
+  private readonly _claims: OnceClaims;
 
   /** A service over the given store; the app uses `create()` instead. */
   constructor(
@@ -122,13 +126,14 @@ export class LocalStorageService {
   ) {
     this._now = options.now ?? Date.now;
     this._fillRandom = options.fillRandom ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
+    this._claims = options.claims ?? SINGLE_TAB_CLAIMS;
   }
 
   /** The shared instance over the browser's storage, created on the first call. */
   static create(): Promise<LocalStorageService> {
     if (LocalStorageService._instance) return Promise.resolve(LocalStorageService._instance);
     LocalStorageService._creating ??= WebKeyValueStore.load().then((store) => {
-      LocalStorageService._instance ??= new LocalStorageService(store);
+      LocalStorageService._instance ??= new LocalStorageService(store, { claims: new IndexedDbOnceClaims() });
       return LocalStorageService._instance;
     });
     return LocalStorageService._creating;
@@ -331,13 +336,25 @@ export class LocalStorageService {
     await Promise.all(writes);
   }
 
-  /** True when `id` was newly unlocked; false, writing nothing, when it already was. */
+  /**
+   * True when `id` was newly unlocked; false, writing nothing, when it already was. The test and
+   * the add happen in one step, with no wait between them, so overlapping calls for the same id
+   * give true once. Another tab that claimed the id first also makes the answer false: the id is
+   * stored all the same, but only one tab announces it.
+   */
   async unlockAchievement(id: string): Promise<boolean> {
+    if (this.achievementsUnlocked.has(id)) return false;
+    const write = this._addAchievement(id);
+    const [first] = await Promise.all([this._claims.claim(id), write]);
+    // Another tab's set, taken while the claim was pending, may have replaced this one without it.
+    if (!this.achievementsUnlocked.has(id)) await this._addAchievement(id);
+    return first;
+  }
+
+  private _addAchievement(id: string): Promise<void> {
     const unlocked = this.achievementsUnlocked;
-    if (unlocked.has(id)) return false;
     unlocked.add(id);
-    await this._store.setString(StorageKeys.achievements, [...unlocked].join(ACHIEVEMENT_SEPARATOR));
-    return true;
+    return this._store.setString(StorageKeys.achievements, [...unlocked].join(ACHIEVEMENT_SEPARATOR));
   }
 
   /**

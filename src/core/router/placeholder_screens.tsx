@@ -66,8 +66,8 @@ function BackArrowIcon() {
   );
 }
 
-/** A top bar with a back arrow (pop) and a title. */
-export function TopBar({ title }: { title: string }) {
+/** A top bar with a back arrow (pop) and a title, in the app bar's style unless a screen gives its own. */
+export function TopBar({ title, titleStyle }: { title: string; titleStyle?: CSSProperties }) {
   const router = useRouter();
   const l10n = useL10n();
   return (
@@ -75,7 +75,7 @@ export function TopBar({ title }: { title: string }) {
       <button type="button" style={ICON_BUTTON} aria-label={l10n.backTooltip} onClick={() => router.pop()}>
         <BackArrowIcon />
       </button>
-      <h1 style={{ ...AppTheme.body({ size: 20, weight: 700 }).css, margin: 0 }}>{title}</h1>
+      <h1 style={{ ...(titleStyle ?? AppTheme.body({ size: 20, weight: 700 }).css), margin: 0 }}>{title}</h1>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { OverlayLayer, OverlayProvider, OverlayStore } from "../overlay/overlay";
 import { toCss } from "../theme/color";
 import { AppColors } from "../theme/colors";
 import type { AppRouter } from "./app_router";
@@ -79,20 +80,25 @@ export function RouterView({ router, resolve }: { router: AppRouter; resolve: (p
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const visible = visibleKeys(snapshot.layers);
   const current = currentKey(snapshot.layers);
+  // The overlay above the pages, as long-lived as the router that stacks them.
+  const overlay = useMemo(() => new OverlayStore(), []);
   return (
     <RouterContext.Provider value={router}>
-      <div style={STACK_STYLE}>
-        {snapshot.layers.map((layer) => (
-          <PageLayer
-            key={layer.page.key}
-            layer={layer}
-            visible={visible.has(layer.page.key)}
-            isCurrent={layer.page.key === current}
-            resolve={resolve}
-            onFadeEnd={router.fadeFinished}
-          />
-        ))}
-      </div>
+      <OverlayProvider overlay={overlay}>
+        <div style={STACK_STYLE}>
+          {snapshot.layers.map((layer) => (
+            <PageLayer
+              key={layer.page.key}
+              layer={layer}
+              visible={visible.has(layer.page.key)}
+              isCurrent={layer.page.key === current}
+              resolve={resolve}
+              onFadeEnd={router.fadeFinished}
+            />
+          ))}
+        </div>
+        <OverlayLayer overlay={overlay} />
+      </OverlayProvider>
     </RouterContext.Provider>
   );
 }

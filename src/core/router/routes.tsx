@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AchievementsScreen } from "../../features/achievements/achievements_screen";
 import { DailyChallengeScreen } from "../../features/daily/daily_challenge_screen";
 import { DuelsScreen } from "../../features/duels/duels_screen";
 import { GameScreen } from "../../features/game/screens/game_screen";
@@ -6,6 +7,7 @@ import { LeaderboardScreen } from "../../features/leaderboard/leaderboard_screen
 import { MainMenuScreen } from "../../features/menu/main_menu_screen";
 import { OnboardingScreen } from "../../features/onboarding/onboarding_screen";
 import { SplashScreen } from "../../features/splash/splash_screen";
+import { StatsScreen } from "../../features/stats/stats_screen";
 import { NotFoundScreen } from "./not_found_screen";
 import { PlaceholderScreen } from "./placeholder_screens";
 import { gameArgsFromExtra, isDuelLinkPath, onboardingReplayFromQuery } from "./route_args";
@@ -47,9 +49,9 @@ export const ROUTES: readonly RouteDef[] = [
   },
   { path: RoutePaths.settings, build: () => <PlaceholderScreen title={(l) => l.settingsTitle} /> },
   { path: RoutePaths.about, build: () => <PlaceholderScreen title={(l) => l.aboutTitle} /> },
-  { path: RoutePaths.stats, build: () => <PlaceholderScreen title={(l) => l.statsTitle} /> },
+  { path: RoutePaths.stats, build: () => <StatsScreen /> },
   { path: RoutePaths.leaderboard, build: () => <LeaderboardScreen /> },
-  { path: RoutePaths.achievements, build: () => <PlaceholderScreen title={(l) => l.achievementsTitle} /> },
+  { path: RoutePaths.achievements, build: () => <AchievementsScreen /> },
   { path: RoutePaths.duels, build: () => <DuelsScreen /> },
 ];
 

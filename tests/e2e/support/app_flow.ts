@@ -34,3 +34,21 @@ export async function onlyOne(page: Page, testId: string, timeout = 15_000): Pro
   await expect.poll(() => page.getByTestId(testId).count(), { timeout }).toBe(1);
   await page.getByTestId(testId).waitFor({ state: "visible" });
 }
+
+/**
+ * Opens `location` on top of the present page the way the app's router would push it: a history
+ * entry in the router's own form, then the pop that makes the router show it. For screens whose
+ * link lives on a screen not built yet.
+ */
+export async function pushRoute(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    const state = history.state as { tavro: 1; index: number; pages: { location: string; key: string }[] };
+    const next = {
+      ...state,
+      index: state.index + 1,
+      pages: [...state.pages, { location: to, key: `e2e-${to}` }],
+    };
+    history.pushState(next, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: next }));
+  }, location);
+}

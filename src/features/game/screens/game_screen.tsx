@@ -4,6 +4,7 @@
 
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useOverlay } from "../../../core/overlay/overlay";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
@@ -11,11 +12,13 @@ import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { deviceIntegrity } from "../../../platform/device_integrity";
 import { platformHaptics } from "../../../platform/haptics";
+import { achievementUnlockProvider } from "../../../services/achievements_service";
 import { apiClientProvider } from "../../../services/api_provider";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
 import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
+import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BoardView } from "../widgets/board_view";
@@ -24,12 +27,7 @@ import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
-import {
-  GameSession,
-  type GameSessionView,
-  NO_ACHIEVEMENT_HOOKS,
-  OPEN_INTERSTITIAL_GATE,
-} from "./game_session";
+import { GameSession, type GameSessionView, OPEN_INTERSTITIAL_GATE } from "./game_session";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 
 /** Where the screen's menu leads; each opens on top of the game. */
@@ -68,6 +66,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const palette = useAtomValue(seasonalPaletteProvider);
   const streakDays = useAtomValue(streakDaysProvider);
   const api = useAtomValue(apiClientProvider);
+  const unlocks = useAtomValue(achievementUnlockProvider);
+  const overlay = useOverlay();
   const invalidateMenuStats = useInvalidateMenuStats();
   const router = useRouter();
   const shown = useIsCurrentPage();
@@ -103,8 +103,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       submitScore: (submission) => api.submitScore(submission),
       integrityToken: () => deviceIntegrity().requestToken(),
       invalidateMenuStats,
-      // The achievement hooks and the interstitial gate replace these when they exist.
-      achievements: NO_ACHIEVEMENT_HOOKS,
+      achievements: gameAchievementHooks({ unlocks, overlay }),
+      // The interstitial gate replaces this when it exists.
       interstitialGate: OPEN_INTERSTITIAL_GATE,
     });
   });

@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import type { Haptics } from "../../../platform/haptics";
 import { MemoryKeyValueStore, type StoredValue } from "../../../platform/key_value_store";
+import { AchievementsService } from "../../../services/achievements_service";
 import { type ScoreSubmission, scoreSubmissionToJson } from "../../../services/api_records";
 import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
+import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import { engineAt, FIXED_DAY, type Position } from "../engine/engine_fixtures";
 import { GameEngine } from "../engine/game_engine";
 import { GameNotifier, type GameSnapshot } from "../providers/game_providers";
@@ -363,5 +365,78 @@ describe("score submission", () => {
       false,
       true,
     ]);
+  });
+});
+
+describe("achievement hooks", () => {
+  /** A session whose hooks drive the real achievements service over the session's own store. */
+  function withAchievements(options: Parameters<typeof harness>[0] = {}) {
+    let h: Harness | undefined;
+    const service = new AchievementsService(async () => (h as Harness).storage);
+    const banners: string[] = [];
+    const overlay = { insert: () => ({ remove: () => {} }) };
+    const achievements = gameAchievementHooks({
+      unlocks: service.unlockedStream,
+      overlay,
+      service,
+      controller: { show: (at, a) => banners.push(`${at === overlay ? "" : "no overlay:"}${a.key}`) },
+    });
+    h = harness({ ...options, deps: { ...options.deps, achievements } });
+    return { h, banners, service };
+  }
+
+  it("announces a move's unlocks in the order of its events, and nothing twice", async () => {
+    const { h, banners } = withAchievements({ position: { ...CLEARING_MOVE, score: 950 } });
+    await h.session.start();
+    await h.place(0, 0, 0); // a single that completes row 0, lifting the score past 1 000
+    await flush();
+    expect(banners).toEqual(["firstDrop", "score1k", "firstLine"]);
+    await h.place(1, 4, 4);
+    await flush();
+    expect(banners).toEqual(["firstDrop", "score1k", "firstLine"]);
+  });
+
+  it("shows nothing from a covered screen, though the unlock is stored", async () => {
+    const { h, banners, service } = withAchievements();
+    await h.session.start();
+    h.shown.value = false;
+    await service.onBlast();
+    await flush();
+    expect(banners).toEqual([]);
+    expect(h.storage.achievementsUnlocked.has("firstBlast")).toBe(true);
+    h.shown.value = true;
+    await service.unlockFirstDailyIfFresh();
+    await flush();
+    expect(banners).toEqual(["firstDaily"]);
+  });
+
+  it.each<[string, GameRouteArgs, string[]]>([
+    ["a daily game", DAILY, ["firstDaily"]],
+    ["a duel game", DUEL, []],
+    ["an ordinary game", ORDINARY, []],
+  ])("%s unlocks the first daily at its start only, not on Replay", async (_, args, expected) => {
+    const { h, banners } = withAchievements({ args });
+    await h.session.start();
+    await flush();
+    expect(banners).toEqual(expected);
+    // Forgotten, so that a second call would announce it again.
+    await h.store.remove(StorageKeys.achievements);
+    await h.session.replay();
+    await flush();
+    expect(banners).toEqual(expected);
+  });
+
+  it("runs the post-game check after the game is in the totals: the tenth game", async () => {
+    const { h, banners } = withAchievements({
+      position: LAST_MOVE,
+      stored: [[StorageKeys.totalGames, 9]],
+    });
+    await h.session.start();
+    await h.place(0, 0, 0); // the last move
+    await flush();
+    expect(h.dialogs).toHaveLength(1);
+    expect(h.storage.totalGames).toBe(10);
+    expect(banners).toContain("played10");
+    expect(banners.indexOf("firstDrop")).toBeLessThan(banners.indexOf("played10"));
   });
 });
