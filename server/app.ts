@@ -38,7 +38,9 @@ import {
   API_CONTENT_SECURITY_POLICY,
   APP_CONTENT_SECURITY_POLICY,
   hasBuiltApp,
+  isUnknownAppPage,
   registerWebApp,
+  sendAppNotFound,
 } from "./web_app";
 
 export const API_BASE_PATH = "/api/v1";
@@ -273,7 +275,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.setErrorHandler((error: FastifyError, request, reply) =>
     sendError(error, request.url, request.routeOptions.config?.invalidCodes, reply),
   );
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: "not_found" }));
+  const servesApp = hasBuiltApp(config.distDir);
+  app.setNotFoundHandler((request, reply) =>
+    servesApp && isUnknownAppPage(request, API_BASE_PATH)
+      ? sendAppNotFound(reply)
+      : reply.code(404).send({ error: "not_found" }),
+  );
 
   // A plain callback hook with headers built once: it runs on every response.
   app.addHook("onSend", (request, reply, payload, done) => {
@@ -312,6 +319,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: API_BASE_PATH },
   );
 
-  if (hasBuiltApp(config.distDir)) await registerWebApp(app, config.distDir);
+  if (servesApp) await registerWebApp(app, config.distDir);
   return app;
 }

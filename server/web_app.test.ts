@@ -48,6 +48,23 @@ describe("serving the app", () => {
     expect(traversal.status).toBeLessThan(500);
   });
 
+  it("answers a browser opening an unknown address with the app, which shows its not-found page", async () => {
+    const page = await fetch(`${server.origin}/nope`, { headers: { accept: "text/html,*/*;q=0.8" } });
+    expect(page.status).toBe(404);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(await page.text()).toContain("<title>TAVRO</title>");
+    // Everything else that names nothing keeps the JSON error: API calls, files, other methods.
+    for (const [method, path] of [
+      ["GET", "/api/v1/nope"],
+      ["GET", "/nope.png"],
+      ["POST", "/nope"],
+    ]) {
+      const missing = await fetch(`${server.origin}${path}`, { method, headers: { accept: "text/html" } });
+      expect(missing.status, path).toBe(404);
+      expect(await missing.json(), path).toEqual({ error: "not_found" });
+    }
+  });
+
   it("marks API answers as uncacheable", async () => {
     const reply = await call(server, "GET", "/daily/today");
     expect(reply.headers.get("cache-control")).toBe("no-store");

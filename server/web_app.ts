@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { basename, join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** The app's pages: each is answered with the app's index.html, which routes on the client. */
 export const APP_ROUTES = [
@@ -76,4 +76,20 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
     reply.sendFile("index.html");
   for (const route of APP_ROUTES) app.get(route, sendIndex as never);
   app.get(DUEL_LINK_ROUTE, sendIndex as never);
+}
+
+/**
+ * A browser opening an address that names nothing (a mistyped link, an old bookmark) gets the
+ * app, which shows its own not-found page; API calls, assets and other files get the JSON error.
+ */
+export function isUnknownAppPage(request: FastifyRequest, apiBasePath: string): boolean {
+  if (request.method !== "GET" && request.method !== "HEAD") return false;
+  const path = request.url.split("?")[0];
+  if (path === apiBasePath || path.startsWith(`${apiBasePath}/`)) return false;
+  if (path.startsWith(`/${HASHED_ASSETS_DIR}/`) || /\.[A-Za-z0-9]+$/.test(path)) return false;
+  return (request.headers.accept ?? "").includes("text/html");
+}
+
+export function sendAppNotFound(reply: FastifyReply): unknown {
+  return reply.code(404).sendFile("index.html");
 }

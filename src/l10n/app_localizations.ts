@@ -82,6 +82,56 @@ export abstract class AppLocalizations {
   /** Start of a floating combo text; see `floatingText`. English: "COMBO x" */
   abstract readonly floatingComboPrefix: string;
 
+  // Screen reader and keyboard names (not shown on screen)
+  /** Name of the board grid. English: "Board" */
+  abstract readonly a11yBoard: string;
+  /** How to play the board by keyboard. English: "Keys 1 to 3 pick up a piece, the arrow keys move it, R turns it, Enter drops it, Escape puts it back." */
+  abstract readonly a11yBoardKeys: string;
+  /** Word before a row number. English: "Row" */
+  abstract readonly a11yRow: string;
+  /** Word before a column number. English: "column" */
+  abstract readonly a11yColumn: string;
+  /** A board square holding a block. English: "filled" */
+  abstract readonly a11yFilled: string;
+  /** An empty board square. English: "empty" */
+  abstract readonly a11yEmpty: string;
+  /** Name of the tray of pieces. English: "Pieces" */
+  abstract readonly a11yTray: string;
+  /** Word before a tray slot number. English: "Piece" */
+  abstract readonly a11yPiece: string;
+  /** Word after a piece's number of squares. English: "squares" */
+  abstract readonly a11ySquares: string;
+  /** Word before an empty slot's number. English: "Empty slot" */
+  abstract readonly a11yEmptySlot: string;
+  /** The held piece fits where it is. English: "fits" */
+  abstract readonly a11yFits: string;
+  /** The held piece does not fit where it is. English: "does not fit" */
+  abstract readonly a11yDoesNotFit: string;
+  /** The held piece went back to the tray. English: "Piece put back" */
+  abstract readonly a11yPutBack: string;
+  /** One cleared line. English: "line" */
+  abstract readonly a11yLine: string;
+  /** Several cleared lines. English: "lines" */
+  abstract readonly a11yLines: string;
+  /** Said when the blast empties the board. English: "TAVRO BLAST, the board is clear" */
+  abstract readonly a11yBlast: string;
+  /** Name of the game-over dialog and start of the end message. English: "Game over" */
+  abstract readonly a11yGameOver: string;
+  /** Name of the score. English: "Score" */
+  abstract readonly a11yScore: string;
+  /** Name of the streak chip, with its colon. English: "Streak:" */
+  abstract readonly a11yStreak: string;
+  /** One day of streak. English: "day" */
+  abstract readonly a11yDay: string;
+  /** Several days of streak. English: "days" */
+  abstract readonly a11yDays: string;
+  /** Name of the game screen's menu button. English: "Game menu" */
+  abstract readonly a11yGameMenu: string;
+  /** Name of the share button. English: "Share" */
+  abstract readonly a11yShare: string;
+  /** What follows a percentage: "%" in English, a no-break space and "%" in Spanish and French. */
+  abstract readonly a11yPercentSign: string;
+
   // Achievement banner
   /** Banner label. English: "ACHIEVEMENT UNLOCKED" */
   abstract readonly achievementUnlocked: string;
@@ -316,6 +366,43 @@ export abstract class AppLocalizations {
   abstract readonly onboardingBodies: readonly [string, string, string, string];
 
   // ---- Texts with values ----
+
+  /** A board square for a screen reader: "Row 3, column 4, filled". */
+  a11yCell(row: number, col: number, filled: boolean): string {
+    return `${this.a11yRow} ${row + 1}, ${this.a11yColumn} ${col + 1}, ${filled ? this.a11yFilled : this.a11yEmpty}`;
+  }
+
+  /** A tray slot: "Piece 2, 4 squares", or "Empty slot 2". */
+  a11ySlot(slot: number, squares: number | null): string {
+    return squares === null
+      ? `${this.a11yEmptySlot} ${slot + 1}`
+      : `${this.a11yPiece} ${slot + 1}, ${squares} ${this.a11ySquares}`;
+  }
+
+  /** The held piece and its ghost: "Piece 2, row 4, column 3, fits". */
+  a11yHeld(slot: number, row: number, col: number, fits: boolean): string {
+    return `${this.a11yPiece} ${slot + 1}, ${this.a11yRow.toLowerCase()} ${row + 1}, ${this.a11yColumn} ${col + 1}, ${fits ? this.a11yFits : this.a11yDoesNotFit}`;
+  }
+
+  /** A clear: "2 lines, +240". */
+  a11yCleared(lines: number, points: number): string {
+    return `${lines} ${lines === 1 ? this.a11yLine : this.a11yLines}, +${points}`;
+  }
+
+  /** The meter: "TAVRO METER 40%". */
+  a11yMeter(percent: number): string {
+    return `${this.hudMeterTitle} ${percent}${this.a11yPercentSign}`;
+  }
+
+  /** The streak chip: "Streak: 3 days". */
+  a11yStreakDays(days: number): string {
+    return `${this.a11yStreak} ${days} ${days === 1 ? this.a11yDay : this.a11yDays}`;
+  }
+
+  /** The end of a game: "Game over. Score 1 240". */
+  a11yGameEnd(score: string): string {
+    return `${this.a11yGameOver}. ${this.a11yScore} ${score}`;
+  }
 
   /** "Lines x2 • +300", with " (combo x2)" appended when the combo is 2 or more. */
   gameLinesMessage(lines: number, points: number, combo: number): string {

@@ -33,6 +33,33 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly hudComboPrefix = "Combo x";
   readonly floatingComboPrefix = "COMBO x";
 
+  // Screen reader and keyboard names (not shown on screen)
+  readonly a11yBoard = "Board";
+  readonly a11yBoardKeys =
+    "Keys 1 to 3 pick up a piece, the arrow keys move it, R turns it, Enter drops it, Escape puts it back.";
+  readonly a11yRow = "Row";
+  readonly a11yColumn = "column";
+  readonly a11yFilled = "filled";
+  readonly a11yEmpty = "empty";
+  readonly a11yTray = "Pieces";
+  readonly a11yPiece = "Piece";
+  readonly a11ySquares = "squares";
+  readonly a11yEmptySlot = "Empty slot";
+  readonly a11yFits = "fits";
+  readonly a11yDoesNotFit = "does not fit";
+  readonly a11yPutBack = "Piece put back";
+  readonly a11yLine = "line";
+  readonly a11yLines = "lines";
+  readonly a11yBlast = "TAVRO BLAST, the board is clear";
+  readonly a11yGameOver = "Game over";
+  readonly a11yScore = "Score";
+  readonly a11yStreak = "Streak:";
+  readonly a11yDay = "day";
+  readonly a11yDays = "days";
+  readonly a11yGameMenu = "Game menu";
+  readonly a11yShare = "Share";
+  readonly a11yPercentSign = "%";
+
   // Achievement banner
   readonly achievementUnlocked = "ACHIEVEMENT UNLOCKED";
 

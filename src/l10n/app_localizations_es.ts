@@ -33,6 +33,33 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly hudComboPrefix = "Combo x";
   readonly floatingComboPrefix = "COMBO x";
 
+  // Screen reader and keyboard names (not shown on screen)
+  readonly a11yBoard = "Tablero";
+  readonly a11yBoardKeys =
+    "Las teclas 1 a 3 toman una pieza, las flechas la mueven, R la gira, Intro la coloca y Escape la devuelve.";
+  readonly a11yRow = "Fila";
+  readonly a11yColumn = "columna";
+  readonly a11yFilled = "ocupada";
+  readonly a11yEmpty = "vacía";
+  readonly a11yTray = "Piezas";
+  readonly a11yPiece = "Pieza";
+  readonly a11ySquares = "casillas";
+  readonly a11yEmptySlot = "Hueco vacío";
+  readonly a11yFits = "cabe";
+  readonly a11yDoesNotFit = "no cabe";
+  readonly a11yPutBack = "Pieza devuelta";
+  readonly a11yLine = "línea";
+  readonly a11yLines = "líneas";
+  readonly a11yBlast = "TAVRO BLAST, tablero despejado";
+  readonly a11yGameOver = "Fin de la partida";
+  readonly a11yScore = "Puntuación";
+  readonly a11yStreak = "Racha:";
+  readonly a11yDay = "día";
+  readonly a11yDays = "días";
+  readonly a11yGameMenu = "Menú del juego";
+  readonly a11yShare = "Compartir";
+  readonly a11yPercentSign = "\u00a0%";
+
   // Achievement banner
   readonly achievementUnlocked = "LOGRO DESBLOQUEADO";
 

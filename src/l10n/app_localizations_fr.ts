@@ -33,6 +33,33 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly hudComboPrefix = "Combo x";
   readonly floatingComboPrefix = "COMBO x";
 
+  // Screen reader and keyboard names (not shown on screen)
+  readonly a11yBoard = "Plateau";
+  readonly a11yBoardKeys =
+    "Les touches 1 à 3 prennent une pièce, les flèches la déplacent, R la tourne, Entrée la pose et Échap la remet.";
+  readonly a11yRow = "Ligne";
+  readonly a11yColumn = "colonne";
+  readonly a11yFilled = "occupée";
+  readonly a11yEmpty = "vide";
+  readonly a11yTray = "Pièces";
+  readonly a11yPiece = "Pièce";
+  readonly a11ySquares = "cases";
+  readonly a11yEmptySlot = "Emplacement vide";
+  readonly a11yFits = "rentre";
+  readonly a11yDoesNotFit = "ne rentre pas";
+  readonly a11yPutBack = "Pièce remise";
+  readonly a11yLine = "ligne";
+  readonly a11yLines = "lignes";
+  readonly a11yBlast = "TAVRO BLAST, plateau vidé";
+  readonly a11yGameOver = "Partie terminée";
+  readonly a11yScore = "Score";
+  readonly a11yStreak = "Série\u00a0:";
+  readonly a11yDay = "jour";
+  readonly a11yDays = "jours";
+  readonly a11yGameMenu = "Menu du jeu";
+  readonly a11yShare = "Partager";
+  readonly a11yPercentSign = "\u00a0%";
+
   // Achievement banner
   readonly achievementUnlocked = "TROPHÉE DÉBLOQUÉ";
 

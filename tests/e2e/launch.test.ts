@@ -17,4 +17,16 @@ describe("launch", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("shows the app's not-found page, not the server's JSON, at an unknown address", async () => {
+    const context = await newPhoneContext(h.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const response = await page.goto(`${h.server.origin}/nope`);
+    expect(response?.status()).toBe(404);
+    await expect.poll(() => page.locator("#root").innerText()).toContain("Page not found");
+    expect(await page.locator("#root").innerText()).toContain("/nope");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -71,8 +71,9 @@ describe("with the server down", () => {
       await page.getByTestId("menu-tile-leaderboard").click();
       const global = page.getByTestId("leaderboard-panel-global");
       await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toBe("failed");
+      // No answer came at all: the offline message (a server error would say it could not load).
       expect(await global.getByTestId("leaderboard-error-message").innerText()).toBe(
-        "Could not load the leaderboard.",
+        "You appear to be offline.",
       );
     } finally {
       await h.server.resume();

@@ -25,10 +25,13 @@ describe("tabular figures", () => {
         {"x8 888"}
       </DigitalText>,
     );
-    const cells = [...container.querySelectorAll("span > span")] as HTMLElement[];
-    expect(cells.map((c) => c.textContent)).toEqual(["x", "8", " ", "8", "8", "8"]);
-    const digitCells = cells.filter((c) => /\d/.test(c.textContent ?? ""));
+    const cells = [...container.querySelectorAll("[data-glyph]")] as HTMLElement[];
+    expect(cells.map((c) => c.dataset.glyph)).toEqual(["x", "8", " ", "8", "8", "8"]);
+    const digitCells = cells.filter((c) => /\d/.test(c.dataset.glyph ?? ""));
     expect(new Set(digitCells.map((c) => c.style.width))).toEqual(new Set(["calc(1ch + 2px)"]));
-    expect(container.firstElementChild?.getAttribute("aria-label")).toBe("x8 888");
+    // Screen readers and the page's text get the number once, as one text (the menu's high score
+    // used to lose its figures: they sat under aria-hidden with the name on a plain span).
+    expect(container.textContent).toBe("x8 888");
+    expect(container.querySelector(".tavro-sr-only")?.textContent).toBe("x8 888");
   });
 });

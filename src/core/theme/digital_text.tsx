@@ -27,24 +27,23 @@ export function DigitalText({
     textAlign: "center",
   };
   let offset = 0;
+  // The figures are drawn by CSS from their attribute and hidden from assistive technology; the
+  // plain text beside them is what screen readers read (an aria-label on a span is ignored) and
+  // what the page's text holds, once.
   return (
-    <Tag style={css} aria-label={text}>
-      {digitRuns(text).map((run) => {
-        const key = offset;
-        offset += run.text.length;
-        if (!run.digits)
-          return (
-            <span key={key} aria-hidden="true">
-              {run.text}
-            </span>
-          );
-        return [...run.text].map((d, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: digits are positional
-          <span key={`${key}-${i}`} style={cell} aria-hidden="true">
-            {d}
-          </span>
-        ));
-      })}
+    <Tag style={css}>
+      <span className="tavro-sr-only">{text}</span>
+      <span aria-hidden="true">
+        {digitRuns(text).map((run) => {
+          const key = offset;
+          offset += run.text.length;
+          if (!run.digits) return <span key={key} className="tavro-glyph" data-glyph={run.text} />;
+          return [...run.text].map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: digits are positional
+            <span key={`${key}-${i}`} style={cell} className="tavro-glyph" data-glyph={d} />
+          ));
+        })}
+      </span>
     </Tag>
   );
 }

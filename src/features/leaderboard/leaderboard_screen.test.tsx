@@ -111,9 +111,9 @@ describe("LeaderboardScreen", () => {
     expect(within(panel("weekly")).getByTestId("leaderboard-empty").textContent).toBe(
       "No scores yet. Be the first!",
     );
-    // An error status is a failure of the server client: the offline message.
+    // An error status came from a server that was reached: the could-not-load message.
     expect(within(panel("daily")).getByTestId("leaderboard-error-message").textContent).toBe(
-      "You appear to be offline.",
+      "Could not load the leaderboard.",
     );
 
     fireEvent.click(screen.getByTestId("leaderboard-tab-daily"));
@@ -145,7 +145,7 @@ describe("LeaderboardScreen", () => {
     expect(within(global).getAllByTestId("leaderboard-row")).toHaveLength(1);
   });
 
-  it("a refused connection shows the could-not-load message, a garbage answer the offline one", async () => {
+  it("a refused connection shows the offline message, a garbage answer the could-not-load one", async () => {
     server.answer = (url) =>
       tabOf(url) === "global"
         ? Promise.reject(new TypeError("Failed to fetch"))
@@ -156,9 +156,9 @@ describe("LeaderboardScreen", () => {
       (tab) => within(panel(tab)).getByTestId("leaderboard-error-message").textContent,
     );
     expect(messages).toEqual([
+      "You appear to be offline.",
       "Could not load the leaderboard.",
-      "You appear to be offline.",
-      "You appear to be offline.",
+      "Could not load the leaderboard.",
     ]);
   });
 

@@ -41,7 +41,7 @@ export function LeaderboardScreen() {
       try {
         outcome = { type: "loadSucceeded", tab, loadId, entries: await client.leaderboard(tab) };
       } catch (error) {
-        outcome = { type: "loadFailed", tab, loadId, error };
+        outcome = { type: "loadFailed", tab, loadId, error, online: navigator.onLine !== false };
       }
       if (!shown.current) {
         dropped.current.add(tab);

@@ -4,16 +4,19 @@ import { type JsonObject, LEADERBOARD_TABS, type LeaderboardTab } from "../../se
 import { failureOf, initialTabsState, type TabsState, tabsReducer } from "./leaderboard_state";
 
 describe("failureOf", () => {
+  // Each message says what happened: the old rule showed "offline" for a server error and
+  // "could not load" for a connection that never got through.
   it.each([
-    ["a timeout", new ApiException("timeout", 0), "offline"],
-    ["a server status without a code", new ApiException("http_503", 503), "offline"],
-    ["a server's own code", new ApiException("rate_limited", 429), "offline"],
-    ["a body that is not JSON", new ApiException("invalid_response", 200), "offline"],
-    ["a refused connection (fetch's TypeError)", new TypeError("Failed to fetch"), "loadFailed"],
-    ["anything else", new Error("boom"), "loadFailed"],
-    ["a thrown non-error", "nope", "loadFailed"],
-  ])("%s → %s", (_, error, expected) => {
-    expect(failureOf(error)).toBe(expected);
+    ["a timeout", new ApiException("timeout", 0), true, "offline"],
+    ["a refused connection (fetch's TypeError)", new TypeError("Failed to fetch"), true, "offline"],
+    ["any failure while the browser has no network", new ApiException("http_503", 503), false, "offline"],
+    ["a server status without a code", new ApiException("http_503", 503), true, "loadFailed"],
+    ["a server's own code", new ApiException("rate_limited", 429), true, "loadFailed"],
+    ["a body that is not JSON", new ApiException("invalid_response", 200), true, "loadFailed"],
+    ["anything else", new Error("boom"), true, "loadFailed"],
+    ["a thrown non-error", "nope", true, "loadFailed"],
+  ])("%s → %s", (_, error, online, expected) => {
+    expect(failureOf(error, online)).toBe(expected);
   });
 });
 

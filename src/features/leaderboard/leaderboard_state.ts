@@ -1,4 +1,4 @@
-import { ApiException } from "../../services/api_client";
+import { ApiException, TIMEOUT_CODE } from "../../services/api_client";
 import {
   type JsonObject,
   LEADERBOARD_TABS,
@@ -11,12 +11,15 @@ import {
 export type LoadFailure = "offline" | "loadFailed";
 
 /**
- * The message for a failed load: every failure of the server client (a timeout, an error status,
- * a body that is not JSON) shows the offline message; anything else, such as the fetch layer's own
- * error for a refused connection, shows the could-not-load message.
+ * The message for a failed load says what happened: no answer reached the app (the device is
+ * offline, the connection failed, which fetch reports as a TypeError, or the time limit passed)
+ * shows the offline message; an answer that came but was an error or unreadable shows the
+ * could-not-load message, since the device is plainly online.
  */
-export function failureOf(error: unknown): LoadFailure {
-  return error instanceof ApiException ? "offline" : "loadFailed";
+export function failureOf(error: unknown, online = true): LoadFailure {
+  if (!online) return "offline";
+  if (error instanceof ApiException) return error.code === TIMEOUT_CODE ? "offline" : "loadFailed";
+  return error instanceof TypeError ? "offline" : "loadFailed";
 }
 
 /** One tab's view, derived from its latest load alone. `loadId` names that load. */
@@ -41,6 +44,8 @@ export type TabsAction =
       readonly tab: LeaderboardTab;
       readonly loadId: number;
       readonly error: unknown;
+      /** Whether the browser thought it had a network when the load failed. */
+      readonly online?: boolean;
     };
 
 /** Before the first loads start every tab shows its spinner (load 0 never settles). */
@@ -65,7 +70,7 @@ export function tabsReducer(state: TabsState, action: TabsAction): TabsState {
 
 function settledView(action: Exclude<TabsAction, { type: "loadStarted" }>): TabView {
   if (action.type === "loadFailed") {
-    return { kind: "failed", loadId: action.loadId, failure: failureOf(action.error) };
+    return { kind: "failed", loadId: action.loadId, failure: failureOf(action.error, action.online) };
   }
   if (action.entries.length === 0) return { kind: "empty", loadId: action.loadId };
   return { kind: "list", loadId: action.loadId, entries: leaderboardEntriesFromJson([...action.entries]) };

@@ -7,6 +7,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { useIsCurrentPage } from "../../core/router/router_view";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
+import { usePrefersReducedMotion } from "../../platform/reduced_motion";
 import { AMBIENT } from "./menu_styles";
 
 const TAU = 2 * Math.PI;
@@ -85,6 +86,8 @@ const CANVAS_STYLE: CSSProperties = {
 export function AmbientBackground() {
   const ref = useRef<HTMLCanvasElement>(null);
   const shown = useIsCurrentPage();
+  // With reduced motion the glows rest where they are: one paint, no frame loop.
+  const still = usePrefersReducedMotion();
   // The drift's origin survives pauses, so a covered menu resumes where it left off.
   const drift = useRef({ elapsed: 0 });
 
@@ -129,7 +132,7 @@ export function AmbientBackground() {
           })
         : null;
     observer?.observe(canvas);
-    if (!shown || typeof requestAnimationFrame !== "function") return () => observer?.disconnect();
+    if (!shown || still || typeof requestAnimationFrame !== "function") return () => observer?.disconnect();
 
     let last: number | null = null;
     let frame = requestAnimationFrame(function tick(now) {
@@ -142,7 +145,7 @@ export function AmbientBackground() {
       cancelAnimationFrame(frame);
       observer?.disconnect();
     };
-  }, [shown]);
+  }, [shown, still]);
 
   return (
     <div style={CANVAS_STYLE} aria-hidden="true">

@@ -76,6 +76,9 @@ describe("MainMenuScreen figures", () => {
     expect(screen.getByTestId("menu-streak-chip").dataset.active).toBe("true");
     expect(text("menu-streak-days")).toBe("3");
     expect(screen.getByTestId("menu-streak-chip").textContent).toContain("current streak");
+    // Drawn icons only: no emoji glyph that a system without a colour-emoji font shows as a box.
+    expect(document.body.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    expect(screen.getByTestId("menu-streak-chip").querySelector("[data-testid=streak-flame]")).not.toBeNull();
   });
 
   it("a best of 0 reads 0 once loaded", async () => {

@@ -2,6 +2,7 @@
 // the rail of four destinations. Everything is DOM; the breathing glows run as Web Animations and
 // the ambient glows on a canvas, so the only React render after start is the countdown's second.
 
+import "./menu_layout.css";
 import { useAtomValue, useSetAtom } from "jotai";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppConfig, DEFAULT_MAKER_NAME } from "../../core/config/app_config";
@@ -9,13 +10,15 @@ import { useIsCurrentPage, useRouter } from "../../core/router/router_view";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { DigitalText } from "../../core/theme/digital_text";
+import { type FitGroup, FitText, useFitGroup } from "../../core/theme/fit_text";
 import { useUtcCountdown } from "../../core/time/use_utc_countdown";
 import { formatCountdown } from "../../core/time/utc_countdown";
 import { useL10n } from "../../l10n/l10n_context";
 import { type MenuStats, menuStatsOrUndefinedProvider } from "../../services/menu_stats_provider";
 import { SoundService } from "../../services/sound_service";
 import { streakDaysProvider } from "../../services/streak_provider";
-import { EMOJI_FONT_FAMILY, STREAK_CHIP } from "../game/widgets/hud_styles";
+import { STREAK_CHIP } from "../game/widgets/hud_styles";
+import { StreakFlameIcon } from "../game/widgets/streak_flame_icon";
 import { AmbientBackground } from "./ambient_background";
 import { type BreathTarget, breathFrames, useBreath } from "./menu_breath";
 import { startMenuDuties } from "./menu_duties";
@@ -74,18 +77,15 @@ const SCROLLER_CSS: CSSProperties = {
   overscrollBehavior: "contain",
 };
 
-const COLUMN_CSS: CSSProperties = {
+// Its direction and width are in menu_layout.css, so a phone held sideways gets two columns.
+const COLUMN_CSS = {
+  "--tavro-menu-max-width": `${MENU_LAYOUT.maxContentWidth + 2 * MENU_LAYOUT.marginX}px`,
   boxSizing: "border-box",
-  minHeight: "100%",
-  maxWidth: MENU_LAYOUT.maxContentWidth + 2 * MENU_LAYOUT.marginX,
-  margin: "0 auto",
-  display: "flex",
-  flexDirection: "column",
   paddingTop: `calc(env(safe-area-inset-top, 0px) + ${fluidCss(MENU_LAYOUT.top)})`,
   paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${fluidCss(MENU_LAYOUT.bottom)})`,
   paddingLeft: `calc(env(safe-area-inset-left, 0px) + ${MENU_LAYOUT.marginX}px)`,
   paddingRight: `calc(env(safe-area-inset-right, 0px) + ${MENU_LAYOUT.marginX}px)`,
-};
+} as CSSProperties;
 
 function upper(text: string, locale: string): string {
   return text.toLocaleUpperCase(locale);
@@ -93,6 +93,8 @@ function upper(text: string, locale: string): string {
 
 /** The menu of the route "/menu". */
 export function MainMenuScreen() {
+  // The two cards' titles keep one size, the smallest either needs to show whole.
+  const cardTitles = useFitGroup();
   const l10n = useL10n();
   const router = useRouter();
   const shown = useIsCurrentPage();
@@ -130,71 +132,80 @@ export function MainMenuScreen() {
     <div style={PAGE_CSS} data-testid="main-menu">
       <AmbientBackground />
       <div style={SCROLLER_CSS}>
-        <main style={COLUMN_CSS}>
-          <div style={{ flex: `${MENU_LAYOUT.topFlex} 0 0` }} />
-          <HeroWordmark wordmarkRef={wordmark} credit={upper(creditLine(l10n.aboutCreditWord), locale)} />
-          <div style={{ height: fluidCss(MENU_LAYOUT.blockGap), flex: "none" }} />
-          <HighScoreBlock
-            stats={stats}
-            streakDays={streakDays}
-            valueRef={highScore}
-            label={upper(l10n.menuHighScore, locale)}
-            streakLabel={l10n.menuCurrentStreak.toLocaleLowerCase(locale)}
+        <main style={COLUMN_CSS} className="tavro-menu-column">
+          <div className="tavro-menu-hero">
+            <div style={{ flex: `${MENU_LAYOUT.topFlex} 0 0` }} className="tavro-menu-flex-gap" />
+            <HeroWordmark wordmarkRef={wordmark} credit={upper(creditLine(l10n.aboutCreditWord), locale)} />
+            <div style={{ height: fluidCss(MENU_LAYOUT.blockGap), flex: "none" }} />
+            <HighScoreBlock
+              stats={stats}
+              streakDays={streakDays}
+              valueRef={highScore}
+              label={upper(l10n.menuHighScore, locale)}
+              streakLabel={l10n.menuCurrentStreak.toLocaleLowerCase(locale)}
+            />
+            {/* The "Share my best" button joins here, under the block, with the sharing duties. */}
+          </div>
+          <div
+            style={{ flex: `${MENU_LAYOUT.middleFlex} 0 0`, minHeight: MENU_LAYOUT.minFlexGap }}
+            className="tavro-menu-flex-gap"
           />
-          {/* The "Share my best" button joins here, under the block, with the sharing duties. */}
-          <div style={{ flex: `${MENU_LAYOUT.middleFlex} 0 0`, minHeight: MENU_LAYOUT.minFlexGap }} />
-          <PlayButton
-            glowRef={play}
-            label={l10n.menuPlay}
-            onPlay={() => {
-              void SoundService.instance.playTap();
-              push(MenuDestinations.game);
-            }}
-          />
-          <div style={{ height: fluidCss(MENU_LAYOUT.playGap), flex: "none" }} />
-          <MenuCard
-            testId="menu-daily-card"
-            icon="bolt"
-            accent={AppColors.mint}
-            title={upper(l10n.menuDailyTitle, locale)}
-            subtitle={
-              <>
-                {l10n.menuDailySubtitlePrefix}
-                <DailyCountdown active={shown} />
-              </>
-            }
-            onTap={() => push(MenuDestinations.daily)}
-          />
-          <div style={{ height: MENU_LAYOUT.cardGap, flex: "none" }} />
-          <MenuCard
-            testId="menu-duel-card"
-            icon="duel"
-            accent={MAGENTA}
-            title={upper(l10n.menuDuelTitle, locale)}
-            subtitle={l10n.menuDuelSubtitle}
-            onTap={() => push(MenuDestinations.duels)}
-          />
-          <div style={{ height: fluidCss(MENU_LAYOUT.railGap), flex: "none" }} />
-          <FooterRail
-            tiles={[
-              {
-                id: "achievements",
-                icon: "medal",
-                label: l10n.menuAchievements,
-                to: MenuDestinations.achievements,
-              },
-              {
-                id: "leaderboard",
-                icon: "trophy",
-                label: l10n.menuLeaderboard,
-                to: MenuDestinations.leaderboard,
-              },
-              { id: "settings", icon: "sliders", label: l10n.menuSettings, to: MenuDestinations.settings },
-              { id: "about", icon: "info", label: l10n.menuAbout, to: MenuDestinations.about },
-            ]}
-            locale={locale}
-            onTap={push}
-          />
+          <div className="tavro-menu-actions">
+            <PlayButton
+              glowRef={play}
+              label={l10n.menuPlay}
+              onPlay={() => {
+                void SoundService.instance.playTap();
+                push(MenuDestinations.game);
+              }}
+            />
+            <div style={{ height: fluidCss(MENU_LAYOUT.playGap), flex: "none" }} />
+            <MenuCard
+              testId="menu-daily-card"
+              icon="bolt"
+              accent={AppColors.mint}
+              title={upper(l10n.menuDailyTitle, locale)}
+              subtitle={
+                <>
+                  {l10n.menuDailySubtitlePrefix}
+                  <DailyCountdown active={shown} />
+                </>
+              }
+              onTap={() => push(MenuDestinations.daily)}
+              group={cardTitles}
+            />
+            <div style={{ height: MENU_LAYOUT.cardGap, flex: "none" }} />
+            <MenuCard
+              testId="menu-duel-card"
+              icon="duel"
+              accent={MAGENTA}
+              title={upper(l10n.menuDuelTitle, locale)}
+              subtitle={l10n.menuDuelSubtitle}
+              onTap={() => push(MenuDestinations.duels)}
+              group={cardTitles}
+            />
+            <div style={{ height: fluidCss(MENU_LAYOUT.railGap), flex: "none" }} />
+            <FooterRail
+              tiles={[
+                {
+                  id: "achievements",
+                  icon: "medal",
+                  label: l10n.menuAchievements,
+                  to: MenuDestinations.achievements,
+                },
+                {
+                  id: "leaderboard",
+                  icon: "trophy",
+                  label: l10n.menuLeaderboard,
+                  to: MenuDestinations.leaderboard,
+                },
+                { id: "settings", icon: "sliders", label: l10n.menuSettings, to: MenuDestinations.settings },
+                { id: "about", icon: "info", label: l10n.menuAbout, to: MenuDestinations.about },
+              ]}
+              locale={locale}
+              onTap={push}
+            />
+          </div>
         </main>
       </div>
     </div>
@@ -311,7 +322,7 @@ const CHIP_CSS: CSSProperties = {
   border: `${STREAK_CHIP.borderWidth}px solid ${toCss(STREAK_CHIP.border)}`,
   whiteSpace: "nowrap",
 };
-const CHIP_EMOJI_CSS: CSSProperties = { fontFamily: EMOJI_FONT_FAMILY, fontSize: 15, lineHeight: 1 };
+const CHIP_ICON_SIZE = 15;
 
 function MenuStreakChip({ loaded, days, label }: { loaded: boolean; days: number; label: string }) {
   const { active, shown } = streakChipState(loaded, days);
@@ -321,9 +332,7 @@ function MenuStreakChip({ loaded, days, label }: { loaded: boolean; days: number
       data-testid="menu-streak-chip"
       data-active={active}
     >
-      <span style={CHIP_EMOJI_CSS} aria-hidden="true">
-        {STREAK_CHIP.emoji}
-      </span>
+      <StreakFlameIcon size={CHIP_ICON_SIZE} />
       <span data-testid="menu-streak-days">
         <DigitalText style={STREAK_NUMBER_STYLE}>{shown}</DigitalText>
       </span>
@@ -431,7 +440,6 @@ const CARD_TITLE_CSS: CSSProperties = {
   ...CARD_TITLE_STYLE.css,
   whiteSpace: "nowrap",
   overflow: "hidden",
-  textOverflow: "ellipsis",
 };
 const CARD_SUBTITLE_CSS: CSSProperties = {
   ...CARD_SUBTITLE_STYLE.css,
@@ -449,6 +457,7 @@ function MenuCard({
   title,
   subtitle,
   onTap,
+  group,
 }: {
   testId: string;
   icon: MenuIconName;
@@ -456,6 +465,7 @@ function MenuCard({
   title: string;
   subtitle: ReactNode;
   onTap: () => void;
+  group: FitGroup;
 }) {
   return (
     <button
@@ -478,7 +488,14 @@ function MenuCard({
         <MenuIcon name={icon} size={MENU_CARD.iconSize} color={toCss(accent)} />
       </span>
       <span style={CARD_TEXT_CSS}>
-        <span style={CARD_TITLE_CSS}>{title}</span>
+        <span style={CARD_TITLE_CSS}>
+          <FitText
+            text={title}
+            size={CARD_TITLE_STYLE.fontSize}
+            letterSpacing={CARD_TITLE_STYLE.letterSpacing}
+            group={group}
+          />
+        </span>
         <span style={CARD_SUBTITLE_CSS}>{subtitle}</span>
       </span>
       <MenuIcon name="chevron" size={MENU_CARD.chevronSize} color={toCss(MENU_CARD.chevron)} />
@@ -515,10 +532,10 @@ const TILE_CSS: CSSProperties = {
 };
 const TILE_LABEL_CSS: CSSProperties = {
   ...FOOTER_LABEL_STYLE.css,
-  maxWidth: "100%",
+  alignSelf: "stretch",
+  textAlign: "center",
   whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
+  padding: `0 ${FOOTER_RAIL.labelPaddingX}px`,
 };
 
 function FooterRail({
@@ -530,6 +547,8 @@ function FooterRail({
   locale: string;
   onTap: (location: string) => void;
 }) {
+  // The four labels keep one size, the smallest any of them needs to show whole.
+  const labels = useFitGroup();
   return (
     <nav style={{ flex: "none", display: "flex", gap: FOOTER_RAIL.gap }} data-testid="menu-footer-rail">
       {tiles.map((tile) => (
@@ -542,7 +561,14 @@ function FooterRail({
           onClick={() => onTap(tile.to)}
         >
           <MenuIcon name={tile.icon} size={FOOTER_RAIL.iconSize} />
-          <span style={TILE_LABEL_CSS}>{upper(tile.label, locale)}</span>
+          <span style={TILE_LABEL_CSS}>
+            <FitText
+              text={upper(tile.label, locale)}
+              size={FOOTER_LABEL_STYLE.fontSize}
+              letterSpacing={FOOTER_LABEL_STYLE.letterSpacing}
+              group={labels}
+            />
+          </span>
         </button>
       ))}
     </nav>

@@ -6,6 +6,7 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
 import { cssTextShadow, type TextShadow } from "../../core/theme/text_style";
+import { usePrefersReducedMotion } from "../../platform/reduced_motion";
 import { BREATH_MS, HIGH_SCORE_GLOW, PLAY_BREATH_SCALE, PLAY_GLOW, WORDMARK_SHADOWS } from "./menu_styles";
 
 /** The wordmark's four shadows at breath b. */
@@ -65,10 +66,13 @@ export interface BreathTarget {
  */
 export function useBreath(targets: readonly BreathTarget[], active: boolean): void {
   const animations = useRef<Animation[]>([]);
+  // With reduced motion nothing breathes: every element keeps its b = 0 look.
+  const still = usePrefersReducedMotion();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the targets are fixed for the screen's life
   useEffect(() => {
     const made: Animation[] = [];
+    if (still) return;
     for (const { ref, frame } of targets) {
       const el = ref.current;
       if (!el || typeof el.animate !== "function") continue;
@@ -87,12 +91,13 @@ export function useBreath(targets: readonly BreathTarget[], active: boolean): vo
       for (const a of made) a.cancel();
       animations.current = [];
     };
-  }, []);
+  }, [still]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new animations (or none) come with `still`
   useEffect(() => {
     for (const a of animations.current) {
       if (active) a.play();
       else a.pause();
     }
-  }, [active]);
+  }, [active, still]);
 }

@@ -178,6 +178,7 @@ export const FOOTER_RAIL = {
   tileHeight: 74,
   radius: 16,
   paddingX: 2,
+  labelPaddingX: 3,
   iconSize: 24,
   iconGap: 7,
   background: withOpacity(AppColors.panel, 0.72),

@@ -12,6 +12,7 @@ import { AppTheme } from "../../core/theme/app_theme";
 import { type Argb, lerpColor, toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
+import { prefersReducedMotion, usePrefersReducedMotion } from "../../platform/reduced_motion";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { cubicBezier, easeOut } from "../game/widgets/hud_curves";
 import { OnboardingIconView } from "./onboarding_icons";
@@ -200,7 +201,7 @@ const ACTION: CSSProperties = {
   cursor: "pointer",
 };
 
-function dotStyle(active: boolean, accent: Argb): CSSProperties {
+function dotStyle(active: boolean, accent: Argb, still: boolean): CSSProperties {
   return {
     height: Look.dotHeight,
     width: active ? Look.dotActiveWidth : Look.dotWidth,
@@ -209,9 +210,9 @@ function dotStyle(active: boolean, accent: Argb): CSSProperties {
     boxShadow: active
       ? `0 0 ${Look.dotGlowBlur}px ${toCss(withOpacity(accent, Look.dotGlowOpacity))}`
       : "none",
-    transition: ["width", "background-color", "box-shadow"]
-      .map((p) => `${p} ${DOT_TRANSITION_MS}ms ease`)
-      .join(", "),
+    transition: still
+      ? "none"
+      : ["width", "background-color", "box-shadow"].map((p) => `${p} ${DOT_TRANSITION_MS}ms ease`).join(", "),
   };
 }
 
@@ -286,9 +287,10 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const frame = useRef(0);
   const drag = useRef<Drag | null>(null);
   const finishing = useRef(false);
+  const still = usePrefersReducedMotion();
 
   const accent = pages[page].accent;
-  useColorTransition(accent, BACKGROUND_TRANSITION_MS, (color) => {
+  useColorTransition(accent, still ? 0 : BACKGROUND_TRANSITION_MS, (color) => {
     const style = rootRef.current?.style;
     if (!style) return;
     style.setProperty(CssVars.glow, toCss(withOpacity(color, Look.glowOpacity)));
@@ -317,6 +319,11 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const animateTo = useCallback(
     (to: number, durationMs: number, curve: (t: number) => number) => {
       stopAnimation();
+      // With reduced motion the pages change in place.
+      if (prefersReducedMotion()) {
+        moveTo(to);
+        return;
+      }
       const token = {};
       animationToken.current = token;
       const from = position.current;
@@ -465,7 +472,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
             <span
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position, never reordered
               key={i}
-              style={dotStyle(i === page, p.accent)}
+              style={dotStyle(i === page, p.accent, still)}
               data-testid="onboarding-dot"
               data-active={i === page}
             />

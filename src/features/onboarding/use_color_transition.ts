@@ -13,7 +13,7 @@ export function useColorTransition(target: Argb, durationMs: number, apply: (col
 
   useLayoutEffect(() => {
     const from = shownColor.current;
-    if (from === null || from === target || typeof requestAnimationFrame !== "function") {
+    if (from === null || from === target || durationMs <= 0 || typeof requestAnimationFrame !== "function") {
       shownColor.current = target;
       applyRef.current(target);
       return;

@@ -26,6 +26,19 @@ export const WORDMARK_OPACITY_SEQUENCE: readonly TweenSegment[] = [
   { weight: 8, from: 1, to: 1 },
 ];
 
+/**
+ * With reduced motion nothing fades: the credit line stands still for the first half (to the
+ * moment the full intro would fade it out) and the wordmark for the second.
+ */
+export const STILL_CREDIT_SEQUENCE: readonly TweenSegment[] = [
+  { weight: 52, from: 1, to: 1 },
+  { weight: 48, from: 0, to: 0 },
+];
+export const STILL_WORDMARK_SEQUENCE: readonly TweenSegment[] = [
+  { weight: 52, from: 0, to: 0 },
+  { weight: 48, from: 1, to: 1 },
+];
+
 function totalWeight(segments: readonly TweenSegment[]): number {
   return segments.reduce((sum, s) => sum + s.weight, 0);
 }

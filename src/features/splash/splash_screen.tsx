@@ -1,11 +1,12 @@
 import { useStore } from "jotai";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AppConfig, DEFAULT_MAKER_NAME } from "../../core/config/app_config";
 import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { seasonalOverrideProvider } from "../../core/theme/seasonal_provider";
+import { prefersReducedMotion } from "../../platform/reduced_motion";
 import { startAdsAfterConsent } from "../../services/ads_service";
 import { apiClientProvider } from "../../services/api_provider";
 import { deviceIdProvider } from "../../services/device_id_provider";
@@ -15,6 +16,8 @@ import {
   CREDIT_OPACITY_SEQUENCE,
   INTRO_DURATION_MS,
   introOpacityAt,
+  STILL_CREDIT_SEQUENCE,
+  STILL_WORDMARK_SEQUENCE,
   sequenceKeyframes,
   type TweenSegment,
   WORDMARK_OPACITY_SEQUENCE,
@@ -137,6 +140,12 @@ export function SplashScreen() {
   const creditRef = useRef<HTMLParagraphElement>(null);
   const wordmarkRef = useRef<HTMLHeadingElement>(null);
   const startedRef = useRef(false);
+  // Read once: the intro is a single 2.5-second run.
+  const [sequences] = useState(() =>
+    prefersReducedMotion()
+      ? { credit: STILL_CREDIT_SEQUENCE, wordmark: STILL_WORDMARK_SEQUENCE }
+      : { credit: CREDIT_OPACITY_SEQUENCE, wordmark: WORDMARK_OPACITY_SEQUENCE },
+  );
 
   // The start-up chains run once per splash (a remount of the same screen does not repeat them).
   useEffect(() => {
@@ -162,8 +171,8 @@ export function SplashScreen() {
     const wordmark = wordmarkRef.current;
     if (!credit || !wordmark) return;
     const playback = playIntro([
-      [credit, CREDIT_OPACITY_SEQUENCE],
-      [wordmark, WORDMARK_OPACITY_SEQUENCE],
+      [credit, sequences.credit],
+      [wordmark, sequences.wordmark],
     ]);
     const _onAnimationComplete = () => {
       if (!shown.current) return;
@@ -174,20 +183,20 @@ export function SplashScreen() {
       clearTimeout(timer);
       playback.cancel();
     };
-  }, [router, shown]);
+  }, [router, shown, sequences]);
 
   return (
     <div style={PAGE} data-testid="splash-screen">
       <p
         ref={creditRef}
-        style={{ ...CREDIT, opacity: introOpacityAt(CREDIT_OPACITY_SEQUENCE, 0) }}
+        style={{ ...CREDIT, opacity: introOpacityAt(sequences.credit, 0) }}
         data-testid="splash-credit"
       >
         {creditText()}
       </p>
       <h1
         ref={wordmarkRef}
-        style={{ ...WORDMARK, opacity: introOpacityAt(WORDMARK_OPACITY_SEQUENCE, 0) }}
+        style={{ ...WORDMARK, opacity: introOpacityAt(sequences.wordmark, 0) }}
         data-testid="splash-wordmark"
       >
         {WORDMARK_TEXT}

@@ -11,11 +11,12 @@ export async function boardOnPage(page: Page): Promise<BoardGeometry & { x: numb
 
 /**
  * The page point at which to release a dragged piece so that its [0, 0] cell lands on
- * (row, col): the piece floats one pitch above the pointer.
+ * (row, col): the pointer holds the drawn piece's corner, one pitch above it, and the piece lands
+ * on the cell nearest to that corner (here a fifth of a cell right of and below it).
  */
 export async function dropPoint(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
   const b = await boardOnPage(page);
-  return { x: b.x + (col + 0.5) * b.pitch, y: b.y + (row + 1.5) * b.pitch };
+  return { x: b.x + (col + 0.2) * b.pitch, y: b.y + (row + 1.2) * b.pitch };
 }
 
 export async function slotCenter(page: Page, slot: number): Promise<{ x: number; y: number }> {

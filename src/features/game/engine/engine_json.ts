@@ -85,7 +85,8 @@ export function restoreEngineState(json: unknown): RestoredEngineState {
 
   const meter = j.tavroMeterFill;
   if (typeof meter !== "number" || !(meter >= 0 && meter < 1)) {
-    // A full meter always fires within the move, so 1.0 is never at rest.
+    // A full meter always fires within the move, so 1.0 is never at rest. Older versions summed
+    // tenths in doubles and could rest at 0.9999999999999999: the engine snaps it to its step.
     fail("tavroMeterFill", "a number in [0, 1)");
   }
   const streakDays = j.streakDays;

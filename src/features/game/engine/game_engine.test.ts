@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PieceCatalog } from "./block_piece";
 import { engineAt, FIXED_DAY, fixedEngine, recordEvents } from "./engine_fixtures";
-import { fillMeter, GameEngine, roundHalfAwayFromZero } from "./game_engine";
+import { fillMeter, GameEngine, METER_STEPS, meterStepsOf, roundHalfAwayFromZero } from "./game_engine";
 import {
   BlastPattern,
   ComboChangedEvent,
@@ -170,7 +170,7 @@ describe("scoring", () => {
     engine.placePiece(piece(0), 3, 0);
     expect(engine.score).toBe(400);
     expect([engine.lastComboCount, engine.highestCombo]).toEqual([2, 2]);
-    expect(engine.tavroMeterFill).toBe(0.35000000000000003);
+    expect(engine.tavroMeterFill).toBe(0.35);
     const cleared = (await rec.flush()).filter((e) => e instanceof LinesClearedEvent);
     expect(cleared).toEqual([new LinesClearedEvent(1, 1, 100), new LinesClearedEvent(2, 2, 300)]);
   });
@@ -191,23 +191,23 @@ describe("scoring", () => {
 });
 
 describe("meter and blast", () => {
-  it("fills by a tenth a line in double arithmetic and blasts on the eleventh one-line move", async () => {
+  it("fills by a tenth a line in exact steps: ten one-line moves are a full meter and the tenth blasts", async () => {
     let engine = engineAt({ tray: [0, 1, 2] });
+    const seen: number[] = [];
+    let blastsOnMove = 0;
     for (let move = 1; move <= 10; move++) {
       engine = engineAt({ board: ONE_LINE, tray: [0, 1, 2], tavroMeterFill: engine.tavroMeterFill });
+      const rec = recordEvents(engine);
       engine.placePiece(piece(0), 0, 0);
+      seen.push(engine.tavroMeterFill);
+      if ((await rec.flush()).some((e) => e instanceof TavroBlastEvent)) blastsOnMove = move;
     }
-    expect(engine.tavroMeterFill).toBe(0.9999999999999999);
-    engine = engineAt({ board: ONE_LINE, tray: [0, 1, 2], tavroMeterFill: engine.tavroMeterFill });
-    const rec = recordEvents(engine);
-    engine.placePiece(piece(0), 0, 0);
-    expect(engine.tavroMeterFill).toBe(0);
+    expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 0]);
+    expect(blastsOnMove).toBe(10);
     expect(engine.score).toBe(100 + 2500);
-    const blasts = (await rec.flush()).filter((e) => e instanceof TavroBlastEvent);
-    expect(blasts).toHaveLength(1);
   });
 
-  it("blasts on the fifth two-line move, through 0.6000000000000001", () => {
+  it("blasts on the fifth two-line move", () => {
     let fill = 0;
     const seen: number[] = [];
     for (let move = 1; move <= 5; move++) {
@@ -216,7 +216,27 @@ describe("meter and blast", () => {
       fill = engine.tavroMeterFill;
       seen.push(fill);
     }
-    expect(seen).toEqual([0.2, 0.4, 0.6000000000000001, 0.8, 0]);
+    expect(seen).toEqual([0.2, 0.4, 0.6, 0.8, 0]);
+  });
+
+  it.each([
+    // stored fill → shown fill: the sums of tenths that older versions stored snap to their step
+    [0.30000000000000004, 0.3],
+    [0.6000000000000001, 0.6],
+    [0.44999999999999996, 0.45],
+    [0.7999999999999999, 0.8],
+  ])("restores a stored fill of %d as %d", (stored, shown) => {
+    expect(engineAt({ tavroMeterFill: stored }).tavroMeterFill).toBe(shown);
+  });
+
+  it("fires the blast at the next move of a game stored at 0.9999999999999999, which showed a full meter", async () => {
+    const engine = engineAt({ tray: [0, 1, 2], tavroMeterFill: 0.9999999999999999 });
+    expect(engine.tavroMeterFill).toBe(1);
+    const rec = recordEvents(engine);
+    engine.placePiece(piece(0), 7, 7);
+    expect((await rec.flush()).filter((e) => e instanceof TavroBlastEvent)).toHaveLength(1);
+    expect([engine.tavroMeterFill, engine.score]).toEqual([0, 2500]);
+    expect(engine.toJson().tavroMeterFill).toBe(0);
   });
 
   it.each([
@@ -253,13 +273,13 @@ describe("meter and blast", () => {
     expect(first.every((p) => BlastPattern.values.map(String).includes(p))).toBe(true);
   });
 
-  it("adds a tenth a line and a twentieth a pass: a three-pass chain leaves 0.44999999999999996", () => {
+  it("adds a tenth a line and a twentieth a pass: a three-pass chain leaves 0.45", () => {
     // Gravity packs every column to the bottom, so a chain of three one-line passes cannot arise
     // on the board (after a one-line pass only a single-block column allows another): the
     // engine's meter step is checked on its own.
-    const fill = [0, 1, 2].reduce((meter, pass) => fillMeter(meter, 1, pass), 0);
-    expect(fill).toBe(0.44999999999999996);
-    expect(fillMeter(0.95, 3, 2)).toBe(1);
+    const steps = [0, 1, 2].reduce((meter, pass) => fillMeter(meter, 1, pass), 0);
+    expect(steps / METER_STEPS).toBe(0.45);
+    expect(fillMeter(meterStepsOf(0.95), 3, 2)).toBe(METER_STEPS);
   });
 });
 

@@ -30,8 +30,14 @@ const LINE_POINTS = ScoringRules.linePoints;
 const CHAIN_POINTS = ScoringRules.chainPointsPerPass;
 const WILDCARD_BONUS = ScoringRules.wildcardBonusPerLine;
 const BLAST_POINTS = ScoringRules.blastPoints;
-const METER_PER_LINE = 0.1;
-const METER_PER_CHAIN_PASS = 0.05;
+/**
+ * The meter counts whole steps, twentieths of a full meter: a line is two steps (a tenth), a
+ * chain pass k adds k steps (k twentieths). Counting in doubles left ten one-line clears at
+ * 0.9999999999999999, a meter shown full that did not fire.
+ */
+export const METER_STEPS = 20;
+const METER_STEPS_PER_LINE = 2;
+const METER_STEPS_PER_CHAIN_PASS = 1;
 const MAX_MULTIPLIER = 2.0;
 const MULTIPLIER_PER_STREAK_DAY = 0.01;
 
@@ -73,14 +79,18 @@ export function scoreMultiplier(streakDays: number): number {
 }
 
 /**
- * The meter after a clearing pass `pass` (from 0) of `lines` lines: a tenth a line, a twentieth
- * per pass number from the second pass on, clamped to 0–1, in plain double arithmetic and in this
- * order (so ten one-line clears leave 0.9999999999999999).
+ * The meter, in steps, after a clearing pass `pass` (from 0) of `lines` lines: a tenth a line, a
+ * twentieth per pass number from the second pass on, clamped to empty–full.
  */
-export function fillMeter(fill: number, lines: number, pass: number): number {
-  let next = fill + lines * METER_PER_LINE;
-  if (pass >= 1) next = next + pass * METER_PER_CHAIN_PASS;
-  return Math.min(Math.max(next, 0.0), 1.0);
+export function fillMeter(steps: number, lines: number, pass: number): number {
+  let next = steps + lines * METER_STEPS_PER_LINE;
+  if (pass >= 1) next += pass * METER_STEPS_PER_CHAIN_PASS;
+  return Math.min(Math.max(next, 0), METER_STEPS);
+}
+
+/** A stored fill (a fraction of the full meter) as whole steps: older games stored sums of tenths. */
+export function meterStepsOf(fill: number): number {
+  return Math.min(Math.max(Math.round(fill * METER_STEPS), 0), METER_STEPS);
 }
 
 /** Rounds to the nearest integer, halves away from zero. */
@@ -99,7 +109,7 @@ export class GameEngine {
   private _score = 0;
   private _highestCombo = 0;
   private _lastComboCount = 0;
-  private _tavroMeterFill = 0.0;
+  private _meterSteps = 0;
   private _isGameOver = false;
   private _gravityMode = false;
   private _drawOffset = 0;
@@ -152,7 +162,7 @@ export class GameEngine {
     engine._score = state.score;
     engine._highestCombo = state.highestCombo;
     engine._lastComboCount = state.lastComboCount;
-    engine._tavroMeterFill = state.tavroMeterFill;
+    engine._meterSteps = meterStepsOf(state.tavroMeterFill);
     engine._isGameOver = state.isGameOver;
     engine._gravityMode = state.gravityMode;
     engine._drawOffset = state.drawOffset;
@@ -168,8 +178,9 @@ export class GameEngine {
   get lastComboCount(): number {
     return this._lastComboCount;
   }
+  /** 0.0–1.0, always a whole number of twentieths. */
   get tavroMeterFill(): number {
-    return this._tavroMeterFill;
+    return this._meterSteps / METER_STEPS;
   }
   get isGameOver(): boolean {
     return this._isGameOver;
@@ -249,7 +260,7 @@ export class GameEngine {
 
     this._runClearChain(piece, row, col);
 
-    if (this._tavroMeterFill >= 1.0) this._triggerBlast(this._pickBlastPattern());
+    if (this._meterSteps >= METER_STEPS) this._triggerBlast(this._pickBlastPattern());
 
     if (this._tray[0] === null && this._tray[1] === null && this._tray[2] === null) {
       this._refillPieces();
@@ -281,7 +292,7 @@ export class GameEngine {
     this._score = 0;
     this._highestCombo = 0;
     this._lastComboCount = 0;
-    this._tavroMeterFill = 0.0;
+    this._meterSteps = 0;
     this._isGameOver = false;
     this._lastPieceWasWildcard = false;
     this._drawOffset = 0;
@@ -301,7 +312,7 @@ export class GameEngine {
       score: this._score,
       highestCombo: this._highestCombo,
       lastComboCount: this._lastComboCount,
-      tavroMeterFill: this._tavroMeterFill,
+      tavroMeterFill: this.tavroMeterFill,
       isGameOver: this._isGameOver,
       gravityMode: this._gravityMode,
       streakDays: this._streakDays,
@@ -342,7 +353,7 @@ export class GameEngine {
       );
       this._score += points;
 
-      this._tavroMeterFill = fillMeter(this._tavroMeterFill, lines, k);
+      this._meterSteps = fillMeter(this._meterSteps, lines, k);
 
       for (let r = 0; r < BOARD_SIZE; r++) {
         if ((fullRows & (1 << r)) !== 0) {
@@ -404,7 +415,7 @@ export class GameEngine {
     this._board.fill(0);
     this._rows.fill(0);
     this._score += roundHalfAwayFromZero(BLAST_POINTS * this._multiplier);
-    this._tavroMeterFill = 0.0;
+    this._meterSteps = 0;
     this._events.add(new TavroBlastEvent(pattern));
   }
 

@@ -1,11 +1,13 @@
 // The game screen's overflow menu: a three-dot button in the top-right corner and its popup of
 // four destinations. The popup opens over the button, closes on a choice, a tap elsewhere or
-// Escape, and is reachable with the keyboard.
+// Escape; the arrow keys move between its items and Enter chooses one.
 
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
+import { prefersReducedMotion } from "../../../platform/reduced_motion";
 import { MoreVertIcon } from "./game_icons";
 import { cssBoxShadow } from "./game_over_styles";
 
@@ -91,17 +93,21 @@ export function GameMenu({ items, label }: { items: readonly GameMenuItem[]; lab
     if (!open) return;
     const popup = popupRef.current;
     popup?.querySelector<HTMLButtonElement>("button")?.focus({ preventScroll: true });
-    popup?.animate?.(
-      [
-        { opacity: 0, transform: "scale(0.9)" },
-        { opacity: 1, transform: "scale(1)" },
-      ],
-      { duration: GAME_MENU.openMs, easing: "ease-out" },
-    );
+    if (!prefersReducedMotion())
+      popup?.animate?.(
+        [
+          { opacity: 0, transform: "scale(0.9)" },
+          { opacity: 1, transform: "scale(1)" },
+        ],
+        { duration: GAME_MENU.openMs, easing: "ease-out" },
+      );
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") {
+        e.preventDefault();
         setOpen(false);
         buttonRef.current?.focus({ preventScroll: true });
+      } else if (moveFocusWithArrows(popupRef.current, e.key)) {
+        e.preventDefault();
       }
     };
     window.addEventListener("keydown", onKey);

@@ -53,7 +53,7 @@ describe("GameOverDialog", () => {
     );
     // A tap on the veil outside the card closes nothing and calls nothing.
     fireEvent.click(screen.getByTestId("game-over-veil"));
-    expect(screen.getByRole("dialog", { name: "GameOver" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Game over" })).toBeTruthy();
   });
 });
 

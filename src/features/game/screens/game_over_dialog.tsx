@@ -9,15 +9,17 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
+import { type FitGroup, FitText, useFitGroup } from "../../../core/theme/fit_text";
 import { cssTextShadow } from "../../../core/theme/text_style";
 import { useL10n } from "../../../l10n/l10n_context";
+import { prefersReducedMotion } from "../../../platform/reduced_motion";
 import { pingPong } from "../widgets/hud_curves";
 import { subscribeFrames } from "../widgets/hud_ticker";
 import { ShareIcon, StarIcon } from "./game_icons";
@@ -105,7 +107,6 @@ const BANNER_TEXT = AppTheme.body({
 });
 
 /** The share icon has no visible text; this names it for assistive technology and tests. */
-const SHARE_LABEL = "share";
 
 const centred: CSSProperties = { textAlign: "center", whiteSpace: "nowrap" };
 
@@ -140,56 +141,6 @@ function PressOverlay({ pressed }: { pressed: boolean }) {
   );
 }
 
-/**
- * A one-line button label that shrinks to fit its button (the buttons share the row equally, and
- * some languages' words are long), never below `FIT_MIN_SCALE` of its size.
- */
-const FIT_MIN_SCALE = 0.7;
-
-function FitLabel({ text, size, letterSpacing }: { text: string; size: number; letterSpacing: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring afresh
-  useLayoutEffect(() => {
-    const span = ref.current;
-    const box = span?.parentElement;
-    if (!span || !box) return;
-    const shrinkToFit = () => {
-      span.style.fontSize = `${size}px`;
-      span.style.letterSpacing = `${letterSpacing}px`;
-      const cs = getComputedStyle(box);
-      const room = box.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
-      const need = span.scrollWidth;
-      if (room > 0 && need > room) {
-        const scale = Math.max(FIT_MIN_SCALE, room / need);
-        // Size and spacing shrink together, so the width shrinks by exactly the scale.
-        const fitted = Math.floor(scale * 100) / 100;
-        span.style.fontSize = `${size * fitted}px`;
-        span.style.letterSpacing = `${letterSpacing * fitted}px`;
-      }
-    };
-    shrinkToFit();
-    // The face may still be loading; its real width decides.
-    let live = true;
-    document.fonts?.ready.then(() => live && shrinkToFit()).catch(() => {});
-    if (typeof ResizeObserver === "undefined") {
-      return () => {
-        live = false;
-      };
-    }
-    const observer = new ResizeObserver(shrinkToFit);
-    observer.observe(box);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
-  }, [text, size, letterSpacing]);
-  return (
-    <span ref={ref} style={{ position: "relative", display: "inline-block", whiteSpace: "nowrap" }}>
-      {text}
-    </span>
-  );
-}
-
 const buttonBase: CSSProperties = {
   appearance: "none",
   position: "relative",
@@ -207,7 +158,17 @@ const buttonBase: CSSProperties = {
   outlineOffset: 2,
 };
 
-function PrimaryButton({ label, onPress, testId }: { label: string; onPress: () => void; testId: string }) {
+function PrimaryButton({
+  label,
+  onPress,
+  testId,
+  group,
+}: {
+  label: string;
+  onPress: () => void;
+  testId: string;
+  group: FitGroup;
+}) {
   const { pressed, handlers } = usePressed();
   const style: CSSProperties = {
     ...buttonBase,
@@ -225,7 +186,13 @@ function PrimaryButton({ label, onPress, testId }: { label: string; onPress: () 
   return (
     <button type="button" style={style} onClick={onPress} data-testid={testId} {...handlers}>
       <PressOverlay pressed={pressed} />
-      <FitLabel text={label} size={D.button.size} letterSpacing={D.button.letterSpacing} />
+      <FitText
+        text={label}
+        size={D.button.size}
+        letterSpacing={D.button.letterSpacing}
+        group={group}
+        minScale={D.button.minFitScale}
+      />
     </button>
   );
 }
@@ -235,11 +202,13 @@ function GhostButton({
   onPress,
   accent,
   testId,
+  group,
 }: {
   label: string;
   onPress: () => void;
   accent?: Argb;
   testId: string;
+  group: FitGroup;
 }) {
   const { pressed, handlers } = usePressed();
   const border =
@@ -261,7 +230,13 @@ function GhostButton({
   return (
     <button type="button" style={style} onClick={onPress} data-testid={testId} {...handlers}>
       <PressOverlay pressed={pressed} />
-      <FitLabel text={label} size={D.button.size} letterSpacing={D.button.letterSpacing} />
+      <FitText
+        text={label}
+        size={D.button.size}
+        letterSpacing={D.button.letterSpacing}
+        group={group}
+        minScale={D.button.minFitScale}
+      />
     </button>
   );
 }
@@ -347,6 +322,8 @@ export function GameOverDialog({
 }: GameOverDialogProps) {
   const l10n = useL10n();
   const locale = l10n.localeName;
+  // The three buttons' labels keep one size: the smallest any of them needs.
+  const buttons = useFitGroup();
   const veilRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -360,13 +337,16 @@ export function GameOverDialog({
     if (!active) return;
     const c = clock.current;
     let last: number | null = null;
+    const still = prefersReducedMotion();
     const stop = subscribeFrames((now) => {
       const step = last === null ? 0 : now - last;
       last = now;
       c.elapsed += step;
       const elapsed = c.elapsed;
-      const entrance = entranceAt(elapsed / D.entranceMs);
-      const b = pingPong(elapsed, D.breathMs);
+      const entrance = still
+        ? { opacity: Math.min(1, elapsed / D.stillFadeMs), scale: 1 }
+        : entranceAt(elapsed / D.entranceMs);
+      const b = still ? 0 : pingPong(elapsed, D.breathMs);
       const veil = veilRef.current;
       const card = cardRef.current;
       if (veil) veil.style.opacity = String(entrance.opacity);
@@ -379,10 +359,12 @@ export function GameOverDialog({
       const banner = bannerRef.current;
       if (banner) {
         c.bannerElapsed += step;
-        const scale = bannerScaleAt(c.bannerElapsed / D.banner.enterMs);
+        const scale = still ? 1 : bannerScaleAt(c.bannerElapsed / D.banner.enterMs);
         banner.style.transform = scale === 1 ? "none" : `scale(${scale})`;
         banner.style.boxShadow = cssBoxShadow([bannerGlow(b)]);
       }
+      // Faded in and standing still: no more frames.
+      if (still && elapsed >= D.stillFadeMs) stop();
     });
     return stop;
   }, [newRecord, active]);
@@ -398,9 +380,18 @@ export function GameOverDialog({
       style={layerStyle}
       role="dialog"
       aria-modal="true"
-      aria-label={D.barrierLabel}
+      aria-label={l10n.a11yGameOver}
       data-testid="game-over-dialog"
       data-new-record={newRecord ? "true" : "false"}
+      onKeyDown={(e) => {
+        // The arrow keys walk the buttons, Enter presses the focused one, Escape goes back.
+        if (e.key === "Escape") {
+          e.preventDefault();
+          onBack();
+        } else if (moveFocusWithArrows(cardRef.current, e.key)) {
+          e.preventDefault();
+        }
+      }}
     >
       <div ref={veilRef} style={veilStyle} aria-hidden="true" data-testid="game-over-veil" />
       <div ref={cardRef} style={cardStyle} tabIndex={-1} data-testid="game-over-card">
@@ -412,9 +403,11 @@ export function GameOverDialog({
             margin: 0,
             fontWeight: "normal",
             textShadow: cssTextShadow(titleShadows(0)),
+            // Clear of the share icon in the corner, on both sides so the title stays centred.
+            padding: `0 ${D.shareIcon.size - D.shareIcon.outset}px`,
           }}
         >
-          {l10n.gameOverTitle}
+          <FitText text={l10n.gameOverTitle} size={D.title.size} letterSpacing={D.title.letterSpacing} />
         </h2>
         <Gap h={D.gapAfterTitle} />
         {newRecord ? (
@@ -448,20 +441,23 @@ export function GameOverDialog({
             label={shownUpperCase(l10n.gameOverBack, locale)}
             onPress={onBack}
             testId="game-over-back"
+            group={buttons}
           />
           <GhostButton
             label={shownUpperCase(l10n.gameOverLeaderboard, locale)}
             onPress={onLeaderboard}
             accent={D.leaderboardAccent}
             testId="game-over-leaderboard"
+            group={buttons}
           />
           <PrimaryButton
             label={shownUpperCase(l10n.gameOverReplay, locale)}
             onPress={onReplay}
             testId="game-over-replay"
+            group={buttons}
           />
         </div>
-        <ShareIconButton onPress={onShare} label={SHARE_LABEL} />
+        <ShareIconButton onPress={onShare} label={l10n.a11yShare} />
       </div>
     </div>
   );

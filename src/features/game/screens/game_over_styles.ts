@@ -14,8 +14,9 @@ const BANNER_GRADIENT_END: Argb = 0xffff8a1e;
 
 export const GAME_OVER_DIALOG = {
   /** The accessible name of the modal layer. */
-  barrierLabel: "GameOver",
   entranceMs: 320,
+  /** With reduced motion the card only fades in, this fast, and then stands still. */
+  stillFadeMs: 150,
   entranceScaleFrom: 0.92,
   breathMs: 1800,
   veil: { blurSigma: 16, opacity: 0.55 },
@@ -58,6 +59,8 @@ export const GAME_OVER_DIALOG = {
     paddingHorizontal: 4,
     size: 12,
     letterSpacing: 1.4,
+    /** The three labels share a row of a small phone's card: the longest may shrink this far. */
+    minFitScale: 0.6,
   },
   primaryButton: {
     weight: 900,

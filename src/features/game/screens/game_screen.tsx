@@ -2,6 +2,7 @@
 // game-over dialog. Its behaviour lives in `GameSession`; this view wires that to the providers,
 // the router and the widgets.
 
+import "./game_layout.css";
 import { useAtomValue, useStore } from "jotai";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useOverlay } from "../../../core/overlay/overlay";
@@ -22,9 +23,12 @@ import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BoardView } from "../widgets/board_view";
+import { Announcer, heldAnnouncement } from "../widgets/game_announcements";
+import { GameLiveRegion, useMoveAnnouncements } from "../widgets/game_live_region";
 import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
+import { useKeyboardPlay } from "../widgets/use_keyboard_play";
 import { GameMenu, type GameMenuItem } from "./game_menu";
 import { GameOverDialog } from "./game_over_dialog";
 import { GameSession, type GameSessionView, OPEN_INTERSTITIAL_GATE } from "./game_session";
@@ -40,18 +44,8 @@ export const GAME_MENU_DESTINATIONS = {
 
 const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
-/** The menu button has no visible text; this names it for assistive technology and tests. */
-const MENU_BUTTON_LABEL = "menu";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
-
-const columnStyle: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  flexDirection: "column",
-  height: "100%",
-  minHeight: 0,
-};
 
 interface DialogState {
   readonly score: number;
@@ -152,6 +146,20 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     [notifier],
   );
   const onRotate = useCallback((index: number) => notifier.rotate(index), [notifier]);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useKeyboardPlay({
+    enabled: shown && dialog === null,
+    drag,
+    pieces: () => store.get(gameProvider).currentPieces,
+    canPlace,
+    rotate: onRotate,
+    haptics: platformHaptics(),
+    root: screenRef,
+    onHeldChange: (held, change) => announcer.say(heldAnnouncement(held, change, l10n)),
+  });
+  const [announcer] = useState(() => new Announcer());
+  const meterNow = useCallback(() => store.get(gameProvider).tavroMeterFill, [store]);
+  useMoveAnnouncements(events, announcer, meterNow, l10n, shown);
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
@@ -175,40 +183,53 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     paddingLeft: "env(safe-area-inset-left)",
     boxSizing: "border-box",
   };
-  const trayBlock = TRAY.height + TRAY.margin.top + TRAY.margin.bottom;
+  // Above the tray, whose height the layout sets.
+  const linesBottom = `calc(var(--tavro-tray-height, ${TRAY.height}px) + ${TRAY.margin.top + TRAY.margin.bottom + LINES_MESSAGE_ABOVE_TRAY}px)`;
 
   return (
-    <div style={pageStyle} data-testid="game-screen" data-game-over={snapshot.isGameOver ? "true" : "false"}>
+    <div
+      ref={screenRef}
+      style={pageStyle}
+      data-testid="game-screen"
+      data-game-over={snapshot.isGameOver ? "true" : "false"}
+    >
       <div style={safeAreaStyle}>
         {/* The screen shake wrapper goes around this stack. */}
-        <div style={{ position: "relative", height: "100%" }}>
-          <div style={columnStyle} inert={dialog !== null}>
-            <GameHud
-              score={snapshot.score}
-              lastComboCount={snapshot.lastComboCount}
-              tavroMeterFill={snapshot.tavroMeterFill}
-              streakDays={streakDays}
-              active={shown}
-            />
-            <BoardView
-              board={snapshot.board}
-              pieceColors={palette.pieceColors}
-              canPlace={canPlace}
-              onPlace={onPlace}
-              drag={drag}
-            />
-            <PieceTray
-              currentPieces={snapshot.currentPieces}
-              pieceColors={palette.pieceColors}
-              onRotate={onRotate}
-              drag={drag}
-            />
+        <div className="tavro-play-area">
+          <div className="tavro-play" inert={dialog !== null}>
+            <div className="tavro-play-hud">
+              <GameHud
+                score={snapshot.score}
+                lastComboCount={snapshot.lastComboCount}
+                tavroMeterFill={snapshot.tavroMeterFill}
+                streakDays={streakDays}
+                active={shown}
+              />
+            </div>
+            <div className="tavro-play-board">
+              <BoardView
+                board={snapshot.board}
+                pieceColors={palette.pieceColors}
+                canPlace={canPlace}
+                onPlace={onPlace}
+                drag={drag}
+              />
+            </div>
+            <div className="tavro-play-tray">
+              <PieceTray
+                currentPieces={snapshot.currentPieces}
+                pieceColors={palette.pieceColors}
+                onRotate={onRotate}
+                drag={drag}
+              />
+            </div>
           </div>
           <div inert={dialog !== null}>
-            <GameMenu items={menuItems} label={MENU_BUTTON_LABEL} />
+            <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
           </div>
           {/* The blast overlay, the particles and the floating combo texts stack here. */}
-          <LinesMessage message={lines.message} bottom={trayBlock + LINES_MESSAGE_ABOVE_TRAY} />
+          <LinesMessage message={lines.message} bottom={linesBottom} />
+          <GameLiveRegion announcer={announcer} />
         </div>
       </div>
       {dialog !== null ? (

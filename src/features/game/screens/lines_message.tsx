@@ -5,6 +5,7 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss } from "../../../core/theme/color";
+import { prefersReducedMotion } from "../../../platform/reduced_motion";
 
 export const LINES_MESSAGE = {
   showMs: 1500,
@@ -48,13 +49,21 @@ export function useLinesMessage(): { message: LinesMessageState | null; show: (t
 }
 
 /** The bar, `bottom` pixels above the bottom of its positioned parent. */
-export function LinesMessage({ message, bottom }: { message: LinesMessageState | null; bottom: number }) {
+export function LinesMessage({
+  message,
+  bottom,
+}: {
+  message: LinesMessageState | null;
+  bottom: number | string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new message fades in
   useEffect(() => {
+    // With reduced motion it only fades in.
+    const rise = prefersReducedMotion() ? "none" : "translateY(6px)";
     ref.current?.animate?.(
       [
-        { opacity: 0, transform: "translateY(6px)" },
+        { opacity: 0, transform: rise },
         { opacity: 1, transform: "none" },
       ],
       { duration: LINES_MESSAGE.fadeMs, easing: "ease-out" },
@@ -75,7 +84,8 @@ export function LinesMessage({ message, bottom }: { message: LinesMessageState |
     pointerEvents: "none",
   };
   return (
-    <div ref={ref} key={message.id} style={style} role="status" data-testid="lines-message">
+    // Screen readers hear the clear from the game's live region, in their language's words.
+    <div ref={ref} key={message.id} style={style} aria-hidden="true" data-testid="lines-message">
       {message.text}
     </div>
   );

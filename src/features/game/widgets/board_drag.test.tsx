@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SeasonalPalettes } from "../../../core/theme/seasonal_theme";
+import { L10nProvider } from "../../../l10n/l10n_context";
 import { silentHaptics } from "../../../platform/haptics";
 import { BlockPersonality, BlockPiece } from "../engine/block_piece";
 import { BoardView } from "./board_view";
@@ -50,10 +51,10 @@ const domino = new BlockPiece(
   BlockPersonality.rusher,
 );
 const pitch = 43.5;
-/** Pointer position that puts the dragged piece's corner into the middle of (row, col). */
+/** Pointer position that puts the drawn piece's corner a little right of and below (row, col)'s. */
 const over = (row: number, col: number) => ({
-  clientX: 32 + (col + 0.5) * pitch,
-  clientY: 76 + (row + 1.5) * pitch,
+  clientX: 32 + (col + 0.3) * pitch,
+  clientY: 76 + (row + 1.3) * pitch,
 });
 
 function setup(canPlace: (row: number, col: number) => boolean) {
@@ -63,7 +64,7 @@ function setup(canPlace: (row: number, col: number) => boolean) {
   const light = vi.fn();
   const board = Array.from({ length: 8 }, () => Array(8).fill(0));
   const view = render(
-    <div>
+    <L10nProvider language="en">
       <BoardView
         board={board}
         pieceColors={SeasonalPalettes.defaultTheme.pieceColors}
@@ -78,7 +79,7 @@ function setup(canPlace: (row: number, col: number) => boolean) {
         onRotate={onRotate}
         drag={drag}
       />
-    </div>,
+    </L10nProvider>,
   );
   const slot = view.getByTestId("tray-slot-0");
   const pointer = { pointerId: 7, pointerType: "touch", button: 0 };

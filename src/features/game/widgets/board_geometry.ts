@@ -34,21 +34,44 @@ function clampCell(v: number): number {
 }
 
 /**
- * The cell holding the point (x, y) measured from the board's top-left corner. Points left of or
- * above the board map to column or row 0, points beyond its right or bottom edge to the last one.
+ * The cell nearest to a piece square whose top-left corner is at (x, y), measured from the board's
+ * top-left corner: the drawn piece lands on the grid position it covers most. Corners left of or
+ * above the board map to column or row 0, corners beyond its right or bottom edge to the last one.
  */
-export function cellAtOffset(x: number, y: number, pitch: number): BoardCell {
+export function nearestCell(x: number, y: number, pitch: number): BoardCell {
   if (!(pitch > 0)) return { row: 0, col: 0 };
-  return { row: clampCell(Math.floor(y / pitch)), col: clampCell(Math.floor(x / pitch)) };
+  return { row: clampCell(Math.round(y / pitch)), col: clampCell(Math.round(x / pitch)) };
 }
 
 /**
  * The board cell for the dragged piece's [0, 0] cell, from the pointer position local to the
- * board view. The piece is drawn one pitch above the finger, so the ghost is looked up one pitch
- * higher too and lands where the drawn piece is.
+ * board view. The piece is drawn with its corner one pitch above the finger, so the ghost is the
+ * cell nearest to that corner and lies where the drawn piece is.
  */
 export function dragPositionToCell(localX: number, localY: number, geometry: BoardGeometry): BoardCell {
-  return cellAtOffset(localX - geometry.left, localY - geometry.top - geometry.pitch, geometry.pitch);
+  return nearestCell(localX - geometry.left, localY - geometry.top - geometry.pitch, geometry.pitch);
+}
+
+export interface DropArea {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * Where a released piece is taken, local to the board view: the whole view, and the board square
+ * grown by one pitch on every side. The piece floats one pitch above the finger, so a piece on the
+ * bottom row has the finger just below the board, which may be outside the view (over the tray).
+ */
+export function dropArea(width: number, height: number, geometry: BoardGeometry): DropArea {
+  const { left, top, side, pitch } = geometry;
+  return {
+    left: Math.min(0, left - pitch),
+    top: Math.min(0, top - pitch),
+    right: Math.max(width, left + side + pitch),
+    bottom: Math.max(height, top + side + pitch),
+  };
 }
 
 /** Pitch of the piece under the finger: the board's pitch whenever the width limits the board. */

@@ -1,10 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
 import type { Argb } from "../../../core/theme/color";
+import { useL10n } from "../../../l10n/l10n_context";
 import { type Haptics, platformHaptics } from "../../../platform/haptics";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Board } from "../engine/game_engine";
-import { boardGeometry, dragPositionToCell } from "./board_geometry";
+import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
 import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
+import { BoardGrid, cellId } from "./board_grid";
 import { BoardLayer, BoardPainter, recordBoardPaint } from "./board_painter";
 import { fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
 import { cellRect } from "./cell_geometry";
@@ -57,6 +59,9 @@ export function BoardView({
   style,
 }: BoardViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const gridId = useId();
+  const l10n = useL10n();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(hostRef);
   const dpr = useDevicePixelRatio();
@@ -121,40 +126,65 @@ export function BoardView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painter reads them through `live`
   useLayoutEffect(() => paintNow(), [board, pieceColors, paintNow]);
 
+  // The ghost changes at pointer rate: it is painted in the next frame and mirrored on the host
+  // element without a React render.
+  const setGhost = useCallback(
+    (next: Ghost) => {
+      ghost.current = next;
+      const host = hostRef.current;
+      if (host) {
+        host.dataset.ghostRow = next.row === null ? "" : String(next.row);
+        host.dataset.ghostCol = next.col === null ? "" : String(next.col);
+        host.dataset.ghostValid = String(next.valid);
+      }
+      // The held piece's corner is the grid's active cell, so a screen reader can say where it is.
+      const grid = gridRef.current;
+      if (grid) {
+        if (next.row === null || next.col === null) grid.removeAttribute("aria-activedescendant");
+        else grid.setAttribute("aria-activedescendant", cellId(gridId, next.row, next.col));
+      }
+      requestPaint();
+    },
+    [requestPaint, gridId],
+  );
+
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const unregister = drag.registerTarget({
       contains(x, y) {
         const r = host.getBoundingClientRect();
-        return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+        const a = dropArea(r.width, r.height, live.current.geometry);
+        const lx = x - r.left;
+        const ly = y - r.top;
+        return lx >= a.left && lx < a.right && ly >= a.top && ly < a.bottom;
       },
       pitch: () => live.current.geometry.pitch,
       move(piece, x, y) {
         const r = host.getBoundingClientRect();
         const { row, col } = dragPositionToCell(x - r.left, y - r.top, live.current.geometry);
+        this.moveToCell(piece, row, col);
+      },
+      moveToCell(piece, row, col) {
         const valid = live.current.canPlace(piece, row, col);
         const update = updateGhost(ghost.current, piece, row, col, valid);
         if (update.tick) live.current.haptics.light();
-        ghost.current = update.ghost;
-        requestPaint();
+        setGhost(update.ghost);
       },
       leave() {
-        ghost.current = NO_GHOST;
-        requestPaint();
+        setGhost(NO_GHOST);
       },
       accept() {
         const placement = dropPlacement(ghost.current);
-        ghost.current = NO_GHOST;
+        setGhost(NO_GHOST);
         if (placement) live.current.onPlace(placement.piece, placement.row, placement.col);
-        requestPaint();
       },
     });
     return () => {
       unregister();
       ghost.current = NO_GHOST;
     };
-  }, [drag, requestPaint]);
+  }, [drag, setGhost]);
 
   useEffect(
     () => () => {
@@ -170,9 +200,14 @@ export function BoardView({
       <canvas
         ref={canvasRef}
         style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
-        aria-label="board"
-        role="img"
         data-testid="board-canvas"
+      />
+      <BoardGrid
+        ref={gridRef}
+        id={gridId}
+        board={board}
+        l10n={l10n}
+        style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
       />
     </div>
   );

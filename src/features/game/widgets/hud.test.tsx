@@ -38,7 +38,9 @@ describe("GameHud texts", () => {
   it("shows the grouped score, the streak at 0 and the meter at 0 %, with no combo line", () => {
     render(hud({ score: 1234567 }));
     expect(screen.getByTestId("score-text").textContent).toBe(["1", "234", "567"].join(THIN_SPACE));
-    expect(screen.getByTestId("streak-chip").textContent).toBe("🔥0");
+    // The flame is drawn, not an emoji glyph that shows as an empty box without a colour-emoji font.
+    expect(screen.getByTestId("streak-chip").textContent).toBe("0");
+    expect(screen.getByTestId("streak-chip").querySelector("svg path")).not.toBeNull();
     expect(screen.getByTestId("meter-percent").textContent).toBe("0%");
     expect(screen.getByText("SCORE")).toBeTruthy();
     expect(screen.getByText("TAVRO METER")).toBeTruthy();

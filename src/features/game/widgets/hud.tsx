@@ -5,6 +5,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { AppColors } from "../../../core/theme/colors";
 import { useL10n } from "../../../l10n/l10n_context";
+import { prefersReducedMotion, usePrefersReducedMotion } from "../../../platform/reduced_motion";
 import { comboColor } from "./hud_colors";
 import { pingPong, SCORE_POP_MS, scorePopScale } from "./hud_curves";
 import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
@@ -15,7 +16,6 @@ import {
   chipCss,
   comboTextShadow,
   comboTextStyle,
-  EMOJI_FONT_FAMILY,
   GAME_HUD,
   SCORE_CAPSULE,
   SCORE_LABEL_STYLE,
@@ -25,6 +25,7 @@ import {
   STREAK_DAYS_STYLE,
 } from "./hud_styles";
 import { subscribeFrames } from "./hud_ticker";
+import { StreakFlameIcon } from "./streak_flame_icon";
 
 export { TavroMeter } from "./hud_meter";
 
@@ -110,7 +111,8 @@ function useScorePop(score: number, target: React.RefObject<HTMLElement | null>)
     previous.current = score;
     stop.current?.();
     const el = target.current;
-    if (!el) return;
+    // With reduced motion the score changes in place.
+    if (!el || prefersReducedMotion()) return;
     const start = performance.now();
     const unsubscribe = subscribeFrames((now) => {
       const t = Math.max(0, now - start) / SCORE_POP_MS;
@@ -165,6 +167,7 @@ export function ScoreCapsule({
   comboPrefix,
   active = true,
 }: ScoreCapsuleProps) {
+  const l10n = useL10n();
   const capsule = useRef<HTMLDivElement>(null);
   const scoreText = useRef<HTMLSpanElement>(null);
   const formatted = formatScore(score);
@@ -172,7 +175,11 @@ export function ScoreCapsule({
   useFitText(formatted, scoreText);
   return (
     <div ref={capsule} style={capsuleCss} data-testid="score-capsule">
-      <span style={scoreLabelCss}>{label}</span>
+      {/* The label is the same word in every language on screen; a screen reader hears its own. */}
+      <span style={scoreLabelCss} aria-hidden="true">
+        {label}
+      </span>
+      <span className="tavro-sr-only">{l10n.a11yScore}</span>
       <div style={{ height: SCORE_CAPSULE.labelGap }} />
       <span ref={scoreText} style={scoreTextCss} data-testid="score-text">
         {formatted}
@@ -206,6 +213,8 @@ export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
     () => ({ ...comboTextStyle(color).css, whiteSpace: "nowrap" }),
     [color],
   );
+  // With reduced motion the glow stays as it first shows.
+  const still = usePrefersReducedMotion();
   // The pulse starts when the line appears and keeps its phase while the combo changes.
   const origin = useRef<number | null>(null);
 
@@ -223,9 +232,9 @@ export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
       el.style.textShadow = comboTextShadow(color, step);
     };
     paint(performance.now());
-    if (!active) return;
+    if (!active || still) return;
     return subscribeFrames(paint);
-  }, [color, active]);
+  }, [color, active, still]);
 
   return (
     <span ref={ref} style={style} data-testid="combo-line">
@@ -240,20 +249,19 @@ export interface StreakChipProps {
   days: number;
 }
 
-const emojiCss: CSSProperties = {
-  fontFamily: EMOJI_FONT_FAMILY,
-  fontSize: STREAK_CHIP.emojiSize,
-  lineHeight: 1,
-};
 const daysCss: CSSProperties = { ...STREAK_DAYS_STYLE.css, whiteSpace: "nowrap" };
 
 /** The play streak in days, shown at all times (also at 0). */
 export function StreakChip({ days }: StreakChipProps) {
+  const l10n = useL10n();
   return (
-    <div style={chipCss} data-testid="streak-chip">
-      <span style={emojiCss} aria-hidden="true">
-        {STREAK_CHIP.emoji}
-      </span>
+    <div
+      style={chipCss}
+      data-testid="streak-chip"
+      role="img"
+      aria-label={l10n.a11yStreakDays(Math.trunc(days))}
+    >
+      <StreakFlameIcon size={STREAK_CHIP.iconSize} />
       <span style={daysCss}>{String(Math.trunc(days))}</span>
     </div>
   );

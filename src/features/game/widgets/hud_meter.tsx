@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { usePrefersReducedMotion } from "../../../platform/reduced_motion";
 import { isMeterCritical, meterColor } from "./hud_colors";
 import { sawtooth } from "./hud_curves";
-import { formatMeterPercent, HUD_TEXTS } from "./hud_format";
+import { formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_format";
 import { METER_TITLE_STYLE, METER_VIEW, meterPercentStyle } from "./hud_styles";
 import { subscribeFrames } from "./hud_ticker";
 import { METER_BAR_HEIGHT, METER_GLOW_PAD, METER_SHIMMER_MS, meterAnimates } from "./meter_layout";
@@ -68,6 +69,7 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
   const critical = isMeterCritical(fill);
   const percentStyle = useMemo(() => meterPercentStyle(color).css, [color]);
   const barRef = useRef<HTMLDivElement>(null);
+  const still = usePrefersReducedMotion();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, dpr } = useBarMetrics(barRef);
   const cache = useMemo(() => new MeterPaintCache(), []);
@@ -97,13 +99,23 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
       lastPainter.current = painter;
     };
     paintAt(performance.now());
-    if (!active || !meterAnimates(fill, critical)) return;
+    // With reduced motion the shimmer and the critical pulse rest at their first frame.
+    if (!active || still || !meterAnimates(fill, critical)) return;
     return subscribeFrames(paintAt);
-  }, [fill, color, critical, width, dpr, active, cache]);
+  }, [fill, color, critical, width, dpr, active, cache, still]);
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <div style={rowCss}>
+    // biome-ignore lint/a11y/useSemanticElements: the bar is painted; this box carries its value
+    <div
+      style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
+      role="meter"
+      aria-label={title}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={meterPercent(fill)}
+      data-testid="tavro-meter"
+    >
+      <div style={rowCss} aria-hidden="true">
         <span style={METER_TITLE_STYLE.css}>{title}</span>
         <span style={{ flex: 1 }} />
         <span data-testid="meter-percent" style={percentStyle}>

@@ -70,8 +70,7 @@ export const STREAK_CHIP = {
   borderWidth: 1,
   border: withOpacity(AppColors.amber, 0.3),
   radius: 14,
-  emoji: "🔥",
-  emojiSize: 14,
+  iconSize: 14,
   gap: 4,
 } as const;
 
@@ -81,9 +80,6 @@ export const STREAK_DAYS_STYLE = AppTheme.digital({
   letterSpacing: 0.6,
   color: AppColors.amber,
 });
-
-/** Colour emoji faces, so the fire does not fall back to a monochrome glyph of the text font. */
-export const EMOJI_FONT_FAMILY = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
 
 export const METER_VIEW = {
   titleGap: 6,

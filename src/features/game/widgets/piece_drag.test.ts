@@ -32,6 +32,7 @@ function fakeTarget(pitch = 40) {
     contains: (x) => x >= 100 && x < 300,
     pitch: () => pitch,
     move: (_p, x, y) => log.push(`move ${x},${y}`),
+    moveToCell: (p, row, col) => log.push(`cell ${p.id} ${row},${col}`),
     leave: () => log.push("leave"),
     accept: (p) => log.push(`accept ${p.id}`),
   };
@@ -57,7 +58,7 @@ describe("piece drag routing", () => {
     tick();
     drag.drop(170, 40);
     expect(log).toEqual(["move 150,10", "move 160,30", "move 170,40", `accept ${piece.id}`]);
-    expect(sessions).toEqual([{ piece, slotIndex: 1, pitch: 40 }, null]);
+    expect(sessions).toEqual([{ piece, slotIndex: 1, pitch: 40, keyboard: false }, null]);
   });
 
   it("tells the board when the piece leaves it, and drops outside accept nothing", () => {
@@ -92,6 +93,35 @@ describe("piece drag routing", () => {
     const alone = new PieceDragController(manualFrames().frames, () => 412);
     alone.begin(piece, 0, 0, 0);
     expect(alone.session?.pitch).toBe(43.5);
+  });
+
+  it("holds a piece from the keyboard over board cells, takes its turned shape, and places it", () => {
+    const { drag, log, sessions } = setup();
+    const turned = piece.rotated();
+    drag.hold(piece, 2, 3, 3);
+    drag.hold(piece, 2, 3, 4);
+    drag.hold(turned, 2, 3, 4);
+    drag.place();
+    expect(log).toEqual([
+      `cell ${piece.id} 3,3`,
+      `cell ${piece.id} 3,4`,
+      `cell ${turned.id} 3,4`,
+      `accept ${turned.id}`,
+    ]);
+    expect(sessions.map((s) => s && [s.piece, s.slotIndex, s.keyboard])).toEqual([
+      [piece, 2, true],
+      [turned, 2, true],
+      null,
+    ]);
+  });
+
+  it("a pointer drag replaces a keyboard hold, which leaves the board first", () => {
+    const { drag, log } = setup();
+    drag.hold(piece, 0, 1, 1);
+    drag.begin(piece, 1, 150, 0);
+    drag.place(); // not a keyboard session any more: nothing happens
+    expect(log).toEqual([`cell ${piece.id} 1,1`, "leave", "move 150,0"]);
+    expect(drag.session?.keyboard).toBe(false);
   });
 
   it("an unregistered board hears nothing more", () => {

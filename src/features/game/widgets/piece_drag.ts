@@ -11,6 +11,8 @@ export interface DropTarget {
   /** The board's cell pitch, so the floating piece matches the board's blocks. */
   pitch(): number;
   move(piece: BlockPiece, clientX: number, clientY: number): void;
+  /** The piece held from the keyboard is over board cell (row, col). */
+  moveToCell(piece: BlockPiece, row: number, col: number): void;
   /** The drag left the target or was cancelled. */
   leave(): void;
   /** The piece was released over the target. */
@@ -22,6 +24,8 @@ export interface DragSession {
   readonly slotIndex: number;
   /** Pitch of the piece drawn under the finger, fixed for the whole drag. */
   readonly pitch: number;
+  /** Held from the keyboard: no pointer, so no piece floats under one. */
+  readonly keyboard: boolean;
 }
 
 export type FrameScheduler = {
@@ -86,10 +90,35 @@ export class PieceDragController {
     if (this.current) this.cancel();
     const boardPitch = this.target?.pitch() ?? 0;
     const pitch = boardPitch > 0 ? boardPitch : feedbackPitch(this.screenWidth());
-    this.current = { piece, slotIndex, pitch };
+    this.current = { piece, slotIndex, pitch, keyboard: false };
     this.overTarget = false;
     for (const l of this.sessionListeners) l(this.current);
     this.route(clientX, clientY);
+  }
+
+  /**
+   * Picks up a piece from the keyboard (or takes the turned shape of the one held) and shows it
+   * over board cell (row, col). A pointer drag that begins meanwhile replaces it.
+   */
+  hold(piece: BlockPiece, slotIndex: number, row: number, col: number): void {
+    const held = this.current;
+    if (held && !(held.keyboard && held.slotIndex === slotIndex)) this.cancel();
+    if (this.current?.piece !== piece) {
+      this.current = { piece, slotIndex, pitch: this.target?.pitch() ?? 0, keyboard: true };
+      for (const l of this.sessionListeners) l(this.current);
+    }
+    const target = this.target;
+    if (!target) return;
+    this.overTarget = true;
+    target.moveToCell(piece, row, col);
+  }
+
+  /** Puts the piece held from the keyboard down where it is shown. */
+  place(): void {
+    const session = this.current;
+    if (!session?.keyboard) return;
+    if (this.overTarget && this.target) this.target.accept(session.piece);
+    this.finish();
   }
 
   move(clientX: number, clientY: number): void {

@@ -8,6 +8,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
+import { useL10n } from "../../../l10n/l10n_context";
 import type { BlockPiece } from "../engine/block_piece";
 import { TRAY_SIZE } from "../engine/game_engine";
 import { previewPitch } from "./board_geometry";
@@ -74,7 +75,8 @@ const BLACK = 0xff000000;
 
 const panelStyle: CSSProperties = {
   boxSizing: "border-box",
-  height: TRAY.height,
+  // Taller on a wider play column (the game screen's layout sets the variable).
+  height: `var(--tavro-tray-height, ${TRAY.height}px)`,
   margin: `${TRAY.margin.top}px ${TRAY.margin.right}px ${TRAY.margin.bottom}px ${TRAY.margin.left}px`,
   borderRadius: TRAY.radius,
   border: `1px solid ${toCss(TRAY.border)}`,
@@ -95,7 +97,8 @@ const slotStyle: CSSProperties = {
   background: "transparent",
   color: "inherit",
   font: "inherit",
-  outline: "none",
+  // Rounds the keyboard's focus ring like the slot's contents.
+  borderRadius: EMPTY_SLOT.radius,
   position: "relative",
   flex: "1 1 0",
   minWidth: 0,
@@ -216,6 +219,7 @@ interface SlotProps {
  * changes, to the empty slot while its piece is under the finger.
  */
 function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: SlotProps) {
+  const l10n = useL10n();
   const contentRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(contentRef);
   const gesture = useRef<TrayGesture>(IDLE);
@@ -300,7 +304,7 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
   return (
     <button
       type="button"
-      aria-label={piece ? `piece ${index + 1}` : `empty slot ${index + 1}`}
+      aria-label={l10n.a11ySlot(index, piece ? piece.cells.length : null)}
       aria-disabled={piece === null}
       style={{ ...slotStyle, cursor: piece ? "grab" : "default" }}
       onPointerDown={onPointerDown}
@@ -310,6 +314,7 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
       onLostPointerCapture={onPointerCancel}
       onContextMenu={(e) => e.preventDefault()}
       data-testid={`tray-slot-${index}`}
+      data-slot-index={index}
       data-piece={piece ? piece.id : undefined}
     >
       <div ref={contentRef} style={{ width: "100%", height: "100%" }}>
@@ -379,6 +384,7 @@ const lastPointer = new WeakMap<PieceDragController, { x: number; y: number }>()
 
 /** The strip of three slots under the board. */
 export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }: PieceTrayProps) {
+  const l10n = useL10n();
   const dpr = useDevicePixelRatio();
   const [session, setSession] = useState<DragSession | null>(drag.session);
   useEffect(() => {
@@ -392,7 +398,8 @@ export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }:
 
   const slots = Array.from({ length: TRAY_SIZE }, (_, i) => currentPieces[i] ?? null);
   return (
-    <div style={{ ...panelStyle, ...style }} data-testid="piece-tray">
+    // biome-ignore lint/a11y/useSemanticElements: a strip of pieces, not a form's fieldset
+    <div style={{ ...panelStyle, ...style }} role="group" aria-label={l10n.a11yTray} data-testid="piece-tray">
       {slots.map((piece, i) => (
         <TraySlot
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are positions, not items
@@ -406,7 +413,7 @@ export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }:
           dpr={dpr}
         />
       ))}
-      {session && typeof document !== "undefined"
+      {session && !session.keyboard && typeof document !== "undefined"
         ? createPortal(
             <PieceFeedback session={session} pieceColors={pieceColors} drag={drag} dpr={dpr} />,
             document.body,
