@@ -25,3 +25,11 @@ export function openAddresses(
     .map((info) => `http://${info.address}:${port}`);
   return { local, network: [...new Set(network)] };
 }
+
+/** The line that tells a person (and a script) where the server is, once it listens. */
+export function startedLine(local: string): string {
+  return `TAVRO is running. Open ${local} on this machine.`;
+}
+
+/** Reads the port back from `startedLine`: how tests and tools learn the port a server chose. */
+export const STARTED_LINE_PORT = /Open http:\/\/[^\s:]+:(\d+) on this machine/;

@@ -1,5 +1,5 @@
 import { networkInterfaces } from "node:os";
-import { openAddresses } from "./addresses";
+import { openAddresses, startedLine } from "./addresses";
 import { buildServer } from "./app";
 import { configFromEnv } from "./config";
 
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
   const { local, network } = openAddresses(config.host, port, networkInterfaces());
-  const lines = [`TAVRO is running. Open ${local} on this machine.`];
+  const lines = [startedLine(local)];
   if (network.length > 0) lines.push(`On a phone on the same network: ${network.join("  ")}`);
   process.stdout.write(`${lines.join("\n")}\n`);
 }

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { Redis } from "ioredis";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { STARTED_LINE_PORT } from "./addresses";
 import { DEFAULT_RATE_LIMITS } from "./rate_limits";
 import {
   type ApiBase,
@@ -22,7 +23,6 @@ import {
 // Redis: a client that alternates between them must see one service.
 
 const TEST_REDIS_URL = process.env.TAVRO_TEST_REDIS_URL;
-const STARTED = /Open http:\/\/localhost:(\d+) on this machine/;
 const START_LIMIT_MS = 30_000;
 // The leaderboard tops are cached per process for at most 2 s; a little slack for a busy machine.
 const CACHE_BOUND_MS = 2_000;
@@ -42,7 +42,7 @@ function startServer(env: Record<string, string>): Promise<ServerProcess> {
     const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), START_LIMIT_MS);
     const onData = (chunk: Buffer) => {
       output += chunk;
-      const match = STARTED.exec(output);
+      const match = STARTED_LINE_PORT.exec(output);
       if (!match) return;
       clearTimeout(timer);
       resolve({ child, base: `http://127.0.0.1:${match[1]}/api/v1` });

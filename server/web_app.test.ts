@@ -192,34 +192,31 @@ describe("configuration", () => {
     }
   });
 
-  it("keeps players across a restart of the embedded setup", async () => {
+  it("keeps players, their tokens and its generated secrets across a restart of the embedded setup", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "tavro-restart-"));
+    const { buildServer } = await import("./app");
+    // Both starts read the environment as `npm start` does: the first generates the secrets, the
+    // second must find and use them.
+    const start = async () => {
+      const app = await buildServer({ ...configFromEnv({ TAVRO_DATA_DIR: dataDir }), logger: false });
+      const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+      return { app, base: `${origin}/api/v1` };
+    };
     const deviceId = newDeviceId();
-    const first = await startTestServer({ database: "sqlite" });
+    const first = await start();
     const player = await login(first, deviceId);
     await first.app.close();
-    // Same data folder, same secrets: the same player comes back.
-    const { buildServer } = await import("./app");
-    const again = await buildServer({
-      ...configFromEnv({ TAVRO_DATA_DIR: first.dataDir }),
-      logger: false,
-    });
+    const again = await start();
     try {
-      const origin = await again.listen({ port: 0, host: "127.0.0.1" });
-      const reply = await fetch(`${origin}/api/v1/auth/device`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({
-          device_id: deviceId,
-          platform: "android",
-          app_version: "1.0.0",
-          locale: "en",
-          timezone: "UTC",
-        }),
+      expect((await login(again, deviceId)).userId).toBe(player.userId);
+      expect((await call(again, "GET", "/me/duels", { token: player.accessToken })).status).toBe(200);
+      const renewed = await call(again, "POST", "/auth/refresh", {
+        body: { refresh_token: player.refreshToken },
       });
-      expect(((await reply.json()) as { user_id: number }).user_id).toBe(player.userId);
+      expect(renewed.status).toBe(200);
     } finally {
-      await again.close();
-      rmSync(first.dataDir, { recursive: true, force: true });
+      await again.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

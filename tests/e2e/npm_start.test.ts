@@ -4,11 +4,11 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { STARTED_LINE_PORT } from "../../server/addresses";
 
 // `npm start` as an operator runs it: a process manager starts it, keeps its process id, and stops
 // it with a signal to that id. The server must go with it, port and all.
 
-const STARTED = /Open http:\/\/localhost:(\d+) on this machine/;
 const START_LIMIT_MS = 60_000;
 const EXIT_LIMIT_MS = 15_000;
 
@@ -78,7 +78,7 @@ describe("npm start", () => {
       const port = await waitFor<number>("the start-up line", START_LIMIT_MS, (done) => {
         const onData = (chunk: Buffer) => {
           output += chunk;
-          const match = STARTED.exec(output);
+          const match = STARTED_LINE_PORT.exec(output);
           if (match) done(Number(match[1]));
         };
         started.stdout?.on("data", onData);

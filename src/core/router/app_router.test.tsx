@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { L10nProvider } from "../../l10n/l10n_context";
@@ -21,7 +21,15 @@ function Counter({ name }: { name: string }) {
 }
 const resolveCounter = (page: Page) => <Counter name={page.path} />;
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 350)));
+// Waits for every page's fade to end, however long a busy machine takes, rather than sleeping past
+// the fade's nominal length.
+const MOVING = ["entering", "exiting", "leaving"].map((phase) => `[data-page-phase="${phase}"]`).join(", ");
+const settle = () => waitFor(() => expect(document.querySelector(MOVING)).toBeNull(), { timeout: 5000 });
+/** The browser's back, which reaches the app as a popstate event of its own task. */
+const browserBack = async (expectedPath: string) => {
+  act(() => window.history.back());
+  await waitFor(() => expect(location.pathname).toBe(expectedPath), { timeout: 5000 });
+};
 const layers = () =>
   [...document.querySelectorAll("[data-page-path]")].map((e) => e.getAttribute("data-page-path"));
 
@@ -108,17 +116,11 @@ describe("AppRouter in a page", () => {
     act(() => r.push("/about"));
     act(() => r.push("/onboarding?replay=true"));
     await settle();
-    await act(async () => {
-      window.history.back();
-      await new Promise((res) => setTimeout(res, 50));
-    });
+    await browserBack("/about");
     await settle();
     expect(r.stack.map((p) => p.location)).toEqual(["/menu", "/about"]);
     expect(location.pathname).toBe("/about");
-    await act(async () => {
-      window.history.back();
-      await new Promise((res) => setTimeout(res, 50));
-    });
+    await browserBack("/menu");
     await settle();
     expect(layers()).toEqual(["/menu"]);
     expect(screen.getByTestId("/menu").textContent).toBe("1");

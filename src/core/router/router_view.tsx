@@ -153,6 +153,7 @@ const PageLayer = memo(function PageLayer({ layer, visible, isCurrent, resolve, 
       data-page-key={page.key}
       data-page-path={page.path}
       data-page-current={isCurrent}
+      data-page-phase={phase}
     >
       <PageContext.Provider value={info}>{screen}</PageContext.Provider>
     </div>

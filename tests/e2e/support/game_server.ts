@@ -1,24 +1,28 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { STARTED_LINE_PORT } from "../../../server/addresses";
 
 const STOP_GRACE_MS = 5000;
+const START_LIMIT_MS = 30_000;
 
 /** A real game server process serving the built app and the API, on a port of its own. */
 export class GameServerProcess {
   private child: ChildProcess | undefined;
   readonly dataDir = mkdtempSync(join(tmpdir(), "tavro-e2e-"));
 
-  private constructor(readonly port: number) {}
+  /** 0 until the first start, when the server binds a port the kernel chooses; kept for a restart. */
+  port = 0;
+
+  private constructor() {}
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   static async start(): Promise<GameServerProcess> {
-    const server = new GameServerProcess(await freePort());
+    const server = new GameServerProcess();
     await server.resume();
     return server;
   }
@@ -34,25 +38,31 @@ export class GameServerProcess {
         TAVRO_DATA_DIR: this.dataDir,
         TAVRO_LOG: "off",
       },
-      stdio: ["ignore", "ignore", "pipe"],
-    });
-    let stderr = "";
-    child.stderr?.on("data", (chunk) => {
-      stderr += chunk;
+      stdio: ["ignore", "pipe", "pipe"],
     });
     this.child = child;
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`game server exited: ${stderr}`);
-      try {
-        const response = await fetch(`${this.origin}/api/v1/daily/today`);
-        if (response.ok) return;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) throw new Error(`game server did not start: ${stderr}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    // The server says where it listens once it does: no port is probed and released beforehand, so
+    // no other test file can take it in between.
+    this.port = await new Promise<number>((resolve, reject) => {
+      let output = "";
+      const timer = setTimeout(
+        () => reject(new Error(`game server did not start: ${output}`)),
+        START_LIMIT_MS,
+      );
+      const onData = (chunk: Buffer) => {
+        output += chunk;
+        const match = STARTED_LINE_PORT.exec(output);
+        if (!match) return;
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      };
+      child.stdout?.on("data", onData);
+      child.stderr?.on("data", onData);
+      child.once("exit", () => {
+        clearTimeout(timer);
+        reject(new Error(`game server exited: ${output}`));
+      });
+    });
   }
 
   /** Stops the process (gracefully, then for good after a few seconds) and waits for it to exit. */
@@ -75,17 +85,4 @@ export class GameServerProcess {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
 }

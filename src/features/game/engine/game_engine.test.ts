@@ -154,6 +154,18 @@ describe("scoring", () => {
     expect(engine.score).toBe(700);
   });
 
+  it("pays no wildcard bonus on a later pass, even one whose lines cross the wildcard's squares", async () => {
+    // The plus at (5,0) covers (5,1) (6,0) (6,1) (6,2) (7,1) and completes row 7; gravity then drops
+    // the plus's (6,0)-(6,2) and (5,1) into rows 6 and 7, completing row 7 again through its squares.
+    const board = [E, E, E, E, ".......1", E, "...11111", "1.11111."];
+    const engine = engineAt({ board, tray: [15, 0, 1], gravityMode: true });
+    const rec = recordEvents(engine);
+    expect(engine.placePiece(piece(15), 5, 0)).toBe(true);
+    const cleared = (await rec.flush()).filter((e) => e instanceof LinesClearedEvent);
+    expect(cleared).toEqual([new LinesClearedEvent(1, 1, 400), new LinesClearedEvent(1, 2, 150)]);
+    expect(engine.score).toBe(550);
+  });
+
   it("pays 400 for a wildcard that completes one line and nothing extra for the next plain move", () => {
     const board = ["1.111111", E, E, E, E, E, E, "11111.11"];
     const engine = engineAt({ board, tray: [15, 0, 1] });

@@ -117,24 +117,34 @@ describe("JSON", () => {
     });
   });
 
-  it.each([
-    ["not an object", 5],
+  // The seed's own profile, as a profile writes it; each case spoils one thing.
+  const BALANCED = {
+    seed: 1724199640,
+    rusherWeight: 0.5,
+    plannerWeight: 0.45,
+    label: "Balanced Chaos",
+    wildcardUsed: false,
+  };
+  it.each<[string, unknown, RegExp]>([
+    ["not an object", 5, /must be an object/],
+    ["null", null, /must be an object/],
+    ["seed out of range", { ...BALANCED, seed: 2 ** 31 }, /seed must be an integer/],
+    ["a negative seed", { ...BALANCED, seed: -1 }, /seed must be an integer/],
+    ["a fractional seed", { ...BALANCED, seed: 1.5 }, /seed must be an integer/],
     [
-      "seed out of range",
-      { seed: 2 ** 31, rusherWeight: 0.65, plannerWeight: 0.3, label: "Fast & Loose", wildcardUsed: false },
+      "another profile's label and weights",
+      { ...BALANCED, rusherWeight: 0.65, plannerWeight: 0.3, label: "Fast & Loose" },
+      /does not match its seed/,
     ],
-    [
-      "profile not the seed's",
-      {
-        seed: 1724199640,
-        rusherWeight: 0.65,
-        plannerWeight: 0.3,
-        label: "Fast & Loose",
-        wildcardUsed: false,
-      },
-    ],
-    ["flag missing", { seed: 1724199640, rusherWeight: 0.5, plannerWeight: 0.45, label: "Balanced Chaos" }],
-  ])("refuses a form with %s", (_, json) => {
-    expect(() => SessionPersonality.fromJson(json)).toThrow(TypeError);
+    ["a tampered rusher weight", { ...BALANCED, rusherWeight: 0.9 }, /does not match its seed/],
+    ["a tampered planner weight", { ...BALANCED, plannerWeight: 0.05 }, /does not match its seed/],
+    ["flag missing", { ...BALANCED, wildcardUsed: undefined }, /wildcardUsed must be a boolean/],
+  ])("refuses a form with %s", (_, json, message) => {
+    expect(() => SessionPersonality.fromJson(json)).toThrow(message);
+  });
+
+  it("takes the highest seed a profile can have", () => {
+    const top = SessionPersonality.fromSeed(0x7fffffff).toJson();
+    expect(SessionPersonality.fromJson(top).toJson()).toEqual(top);
   });
 });

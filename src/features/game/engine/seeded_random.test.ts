@@ -88,6 +88,38 @@ describe("SplitMix64", () => {
     expect(() => new SeededRandom(1).nextInt(0)).toThrow(RangeError);
   });
 
+  it("carries into the high word when the low word's sum is exactly 2^32", () => {
+    // The first step adds 0x7F4A7C15 to this low word: exactly 2^32.
+    const seed = 0x1_80b5_83ebn;
+    const ref = referenceSplitMix(seed);
+    const g = new SeededRandom({ hi: 1, lo: 0x80b583eb });
+    for (let i = 0; i < 3; i++) expect(asBig(g.nextWord64())).toBe(ref());
+  });
+
+  it("takes a boolean from the top bit of the next output", () => {
+    const ref = referenceSplitMix(7n);
+    const g = new SeededRandom(7);
+    for (let i = 0; i < 64; i++) expect(g.nextBool()).toBe(ref() >> 63n === 1n);
+  });
+
+  it.each([
+    [1, true],
+    [2 ** 32, true],
+    [0, false],
+    [-3, false],
+    [2 ** 32 + 1, false],
+    [2.5, false],
+  ])("takes %d as an integer bound: %s", (m, accepted) => {
+    const draw = () => new SeededRandom(11).nextInt(m);
+    if (accepted) {
+      const value = draw();
+      expect(Number.isInteger(value) && value >= 0 && value < m).toBe(true);
+    } else {
+      expect(draw).toThrow(RangeError);
+    }
+    if (m === 1) expect(draw()).toBe(0);
+  });
+
   it("is roughly uniform for small bounds", () => {
     const g = new SeededRandom(2026);
     const counts = [0, 0, 0, 0, 0, 0, 0];
@@ -100,6 +132,10 @@ describe("SplitMix64", () => {
 });
 
 describe("draw seed", () => {
+  it.each([-1, 0.5, Number.MAX_SAFE_INTEGER + 1, Number.NaN])("refuses the piece number %d", (n) => {
+    expect(() => drawSeed(4711, n)).toThrow(RangeError);
+  });
+
   it.each([0, 1, 3, 3_400_000, 2 ** 32 - 1, 2 ** 32 + 7, Number.MAX_SAFE_INTEGER])(
     "is seed XOR (n × 2654435761) modulo 2^64 exactly for n = %i",
     (n) => {

@@ -162,16 +162,17 @@ describe("the end of a game", () => {
     expect(h.dialogs).toHaveLength(1);
   });
 
-  it.each<[string, number, [string, StoredValue][], boolean]>([
-    ["a score of 0 on an empty store", 0, [], false],
-    ["a score equal to the best", 500, [[StorageKeys.highScore, 500]], false],
-    ["a score above the best", 501, [[StorageKeys.highScore, 500]], true],
-  ])("%s: new record %s", async (_, score, stored, expected) => {
+  it.each<[string, number, [string, StoredValue][], boolean, number]>([
+    ["a score of 0 on an empty store", 0, [], false, 0],
+    ["a score below the best", 499, [[StorageKeys.highScore, 500]], false, 500],
+    ["a score equal to the best", 500, [[StorageKeys.highScore, 500]], false, 500],
+    ["a score above the best", 501, [[StorageKeys.highScore, 500]], true, 501],
+  ])("%s: new record %s, best then %s", async (_, score, stored, expected, best) => {
     const h = harness({ position: { ...LAST_MOVE, score }, stored });
     await h.session.start();
     await h.place(0, 0, 0);
     expect(h.dialogs).toEqual([[score, expected]]);
-    expect(h.storage.highScore).toBe(Math.max(score, h.store.getInt(StorageKeys.highScore) ?? 0));
+    expect(h.storage.highScore).toBe(best);
   });
 
   it("still opens the dialog when the store refuses the writes", async () => {

@@ -1,0 +1,137 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type DatabaseHandle, dropPostgresSchema, openDatabase } from "../db/database";
+import { BoardKind } from "../db/schema";
+import { DATABASES, TEST_DATABASE_URL, TestClock } from "../test_support";
+import { type Board, LEADERBOARD_CACHE_TTL_MS, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";
+
+const NOW = Date.parse("2025-03-12T10:00:00.000Z");
+const GLOBAL: Board = { kind: BoardKind.global, id: 0 };
+const WEEKLY: Board = { kind: BoardKind.weekly, id: 20154 };
+
+// The rows are written straight into the tables: what another server process would do behind this
+// process's back, which is exactly what the cache must bound.
+describe.each(DATABASES)("leaderboards on %s", (kind) => {
+  let dir: string;
+  let schema: string | undefined;
+  let handle: DatabaseHandle;
+  let clock: TestClock;
+  let boards: Leaderboards;
+  let nextScoreId = 1;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), "tavro-boards-test-"));
+    schema = kind === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
+    handle = await openDatabase({
+      databaseUrl: kind === "postgres" ? TEST_DATABASE_URL : undefined,
+      databaseSchema: schema,
+      sqlitePath: join(dir, "boards.sqlite"),
+    });
+    clock = new TestClock(NOW);
+    boards = new Leaderboards(handle.db, clock.read);
+  });
+
+  afterEach(async () => {
+    await handle.close();
+    if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function player(pseudo: string): Promise<number> {
+    const row = await handle.db
+      .insertInto("players")
+      .values({
+        device_hash: randomBytes(8).toString("hex"),
+        pseudo,
+        country_code: null,
+        platform: "web",
+        app_version: "1",
+        locale: "en",
+        timezone: "UTC",
+        created_at: NOW,
+        last_seen_at: NOW,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
+  }
+
+  async function best(
+    board: Board,
+    playerId: number,
+    score: number,
+    achievedAt = NOW,
+    scoreId = nextScoreId++,
+  ) {
+    await handle.db
+      .insertInto("best_scores")
+      .values({
+        board_kind: board.kind,
+        board_id: board.id,
+        player_id: playerId,
+        score,
+        highest_combo: 1,
+        achieved_at: achievedAt,
+        score_id: scoreId,
+      })
+      .execute();
+  }
+
+  const names = async (board: Board) => (await boards.top(board, MAX_LEADERBOARD_LIMIT)).map((e) => e.pseudo);
+
+  it("serves a cached list for its stated bound and reads the database again after it", async () => {
+    await best(GLOBAL, await player("first"), 500);
+    expect(await names(GLOBAL)).toEqual(["first"]);
+    await best(GLOBAL, await player("elsewhere"), 900);
+    clock.advance(LEADERBOARD_CACHE_TTL_MS - 1);
+    expect(await names(GLOBAL)).toEqual(["first"]);
+    clock.advance(1);
+    expect(await names(GLOBAL)).toEqual(["elsewhere", "first"]);
+  });
+
+  it("drops a full list at once when a new best enters it, and keeps it for one that cannot", async () => {
+    for (let i = 0; i < MAX_LEADERBOARD_LIMIT; i++) await best(GLOBAL, await player(`p${i}`), 1000 + i);
+    expect((await names(GLOBAL))[0]).toBe(`p${MAX_LEADERBOARD_LIMIT - 1}`);
+
+    const below = await player("below");
+    await best(GLOBAL, below, 999);
+    boards.scoreChanged(GLOBAL, 999);
+    expect(await names(GLOBAL)).not.toContain("below");
+
+    const leader = await player("leader");
+    await best(GLOBAL, leader, 5000);
+    boards.scoreChanged(GLOBAL, 5000);
+    const top = await names(GLOBAL);
+    expect(top[0]).toBe("leader");
+    expect(top).toHaveLength(MAX_LEADERBOARD_LIMIT);
+  });
+
+  it("shows a new name on every board at once", async () => {
+    const id = await player("old_name");
+    await best(GLOBAL, id, 100);
+    await best(WEEKLY, id, 100);
+    expect([await names(GLOBAL), await names(WEEKLY)]).toEqual([["old_name"], ["old_name"]]);
+    await handle.db.updateTable("players").set({ pseudo: "new_name" }).where("id", "=", id).execute();
+    boards.playerRenamed();
+    expect([await names(GLOBAL), await names(WEEKLY)]).toEqual([["new_name"], ["new_name"]]);
+  });
+
+  it("breaks ties of equal scores by who got there first, then by the earlier game", async () => {
+    const late = await player("late");
+    const early = await player("early");
+    const sameTimeLater = await player("same_time_later");
+    const sameTimeEarlier = await player("same_time_earlier");
+    await best(GLOBAL, late, 700, NOW + 5000, 1);
+    await best(GLOBAL, sameTimeLater, 700, NOW, 20);
+    await best(GLOBAL, early, 700, NOW - 5000, 30);
+    await best(GLOBAL, sameTimeEarlier, 700, NOW, 10);
+    expect(await names(GLOBAL)).toEqual(["early", "same_time_earlier", "same_time_later", "late"]);
+    const ranks = await Promise.all(
+      [early, sameTimeEarlier, sameTimeLater, late].map((id) => boards.rankOf(GLOBAL, id)),
+    );
+    expect(ranks).toEqual([1, 2, 3, 4]);
+  });
+});
