@@ -1,6 +1,7 @@
 // Fills a database with 1,000,000 scores of 100,000 players, then loads the running server with
 // autocannon: the three leaderboards and score submissions, beside a bare route answering {} in the
-// same server. Runs on SQLite, then on PostgreSQL when TAVRO_BENCH_DATABASE_URL (or
+// same server. Every submission is a real recorded game of hundreds of moves, which the server
+// replays before it writes: the figure is verified writes per second. Runs on SQLite, then on PostgreSQL when TAVRO_BENCH_DATABASE_URL (or
 // TAVRO_TEST_DATABASE_URL) names one. Prints requests per second, p99 latency and the ratio to the bare route.
 //
 // The server runs in a process of its own, as it does in production: autocannon in the same event
@@ -18,9 +19,11 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { buildServer } from "../server/app";
 import { utcWeekStartDay } from "../server/clock";
-import { type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
+import { defaultReplayThreads, type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
 import { dropPostgresSchema } from "../server/db/database";
 import { unlimitedRateLimits } from "../server/rate_limits";
+import { type GameDeal, gameRecordToJson } from "../src/features/game/engine/game_record";
+import { playBotGame } from "../src/features/game/engine/record_fixtures";
 
 // autocannon ships no types; these are the parts used here.
 interface LoadRequest {
@@ -48,6 +51,13 @@ const autocannon = createRequire(import.meta.url)("autocannon") as (
 const PLAYERS = Number(process.env.BENCH_PLAYERS ?? 100_000);
 const SCORES = Number(process.env.BENCH_SCORES ?? 1_000_000);
 const SUBMITTERS = 500;
+// Players with ordinary games of their own device; the others send games of the day's challenge.
+const DEVICE_GAME_PLAYERS = Number(process.env.BENCH_DEVICE_GAME_PLAYERS ?? 60);
+const DAILY_GAMES = 20;
+/** Recorded games shorter than this are passed over: the write path is measured with long games. */
+const MIN_GAME_INPUTS = 200;
+// The games started long enough ago for a human to have made every move.
+const GAME_LENGTH_MS = 60 * 60_000;
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TARGET_READ_RATIO = 0.5;
@@ -82,6 +92,9 @@ async function serve(plan: ServerPlan): Promise<void> {
     trustProxy: false,
     rateLimits: unlimitedRateLimits(),
     logger: false,
+    replayThreads: process.env.TAVRO_REPLAY_THREADS
+      ? Number(process.env.TAVRO_REPLAY_THREADS)
+      : defaultReplayThreads(),
   };
   const app = await buildServer(config);
   app.get("/bare", async () => ({}));
@@ -159,6 +172,40 @@ async function fill(db: Kysely<any>, kind: Kind, now: number, dailyId: number): 
   );
 }
 
+interface RecordedSubmission {
+  /** The JSON body without its opening brace and its device and game ids. */
+  rest: string;
+  inputs: number;
+}
+
+/** Long bot games of `deal`, each sent as the app sends a finished game. */
+function recordedGames(
+  deal: Omit<GameDeal, "key"> & { key: string },
+  count: number,
+  extra: object,
+): RecordedSubmission[] {
+  const games: RecordedSubmission[] = [];
+  const playedAt = deal.startedAt + GAME_LENGTH_MS;
+  for (let seed = 1; games.length < count && seed <= count * 20 + 60; seed++) {
+    const game = playBotGame(deal, { seed, greedy: true, turnChance: 0.1, maxPlacements: 3000 });
+    if (!game.engine.isGameOver || game.inputCount < MIN_GAME_INPUTS) continue;
+    const e = game.engine;
+    const body = JSON.stringify({
+      score: e.score,
+      highest_combo: e.highestCombo,
+      lines_cleared: e.linesCleared,
+      blasts: e.blasts,
+      duration_sec: GAME_LENGTH_MS / 1000,
+      played_at: new Date(playedAt).toISOString(),
+      integrity_token: "",
+      ...extra,
+      record: gameRecordToJson(game.record),
+    });
+    games.push({ rest: body.slice(1), inputs: game.inputCount });
+  }
+  return games;
+}
+
 interface Measured {
   name: string;
   rps: number;
@@ -202,7 +249,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
           }),
         });
   try {
-    const daily = (await (await fetch(`${api}/daily/today`)).json()) as { id: number };
+    const daily = (await (await fetch(`${api}/daily/today`)).json()) as { id: number; seed: number };
     await fill(db, kind, Date.now(), daily.id);
 
     const submitters: { deviceId: string; token: string }[] = [];
@@ -226,6 +273,30 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     for (const tab of ["global", "weekly", "daily"]) {
       results.push(await load(`${api}/leaderboard/${tab}`, `GET /leaderboard/${tab}`));
     }
+    // The games to send: long ones, made before the clock starts. A device's own games for some
+    // players, the day's challenge for the rest.
+    const madeStart = performance.now();
+    const startedAt = Date.now() - GAME_LENGTH_MS;
+    const day = new Date(startedAt).toISOString().slice(0, 10);
+    const base = { seed: null, day, utc: false, streakDays: 1, gravity: false, startedAt } as const;
+    const deviceGames = submitters
+      .slice(0, DEVICE_GAME_PLAYERS)
+      .map((player) => ({
+        player,
+        game: recordedGames({ ...base, kind: "device", key: player.deviceId }, 1, {})[0],
+      }))
+      .filter((g) => g.game !== undefined);
+    const dailyGames = recordedGames(
+      { ...base, kind: "daily", key: String(daily.id), seed: daily.seed, utc: true },
+      DAILY_GAMES,
+      { daily_id: daily.id },
+    );
+    const all = [...deviceGames.map((g) => g.game), ...dailyGames];
+    console.log(
+      `  made ${all.length} recorded games (${Math.min(...all.map((g) => g.inputs))}–${Math.max(...all.map((g) => g.inputs))} moves, ` +
+        `${Math.round(all.reduce((a, g) => a + g.inputs, 0) / all.length)} on average) in ${((performance.now() - madeStart) / 1000).toFixed(1)} s`,
+    );
+
     const storedBefore = await countScores(db);
     let next = 0;
     results.push(
@@ -234,22 +305,20 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
           {
             method: "POST",
             setupRequest: (request) => {
-              const player = submitters[next++ % submitters.length];
-              const score = 1000 + (next % 400_000);
+              next++;
+              // Two games in three are ordinary ones, as most games are.
+              const own = next % 3 !== 0;
+              const sent = own
+                ? deviceGames[next % deviceGames.length]
+                : {
+                    player: submitters[next % submitters.length],
+                    game: dailyGames[next % dailyGames.length],
+                  };
+              const gameId = next.toString(16).padStart(32, "0");
               return {
                 ...request,
-                headers: { "content-type": "application/json", authorization: `Bearer ${player.token}` },
-                body: JSON.stringify({
-                  device_id: player.deviceId,
-                  score,
-                  highest_combo: 2,
-                  lines_cleared: Math.ceil(score / 100),
-                  blasts: 0,
-                  duration_sec: 90,
-                  played_at: new Date().toISOString(),
-                  daily_id: next % 3 === 0 ? daily.id : undefined,
-                  integrity_token: "",
-                }),
+                headers: { "content-type": "application/json", authorization: `Bearer ${sent.player.token}` },
+                body: `{"device_id":"${sent.player.deviceId}","game_id":"${gameId}",${sent.game.rest}`,
               };
             },
           },
@@ -266,7 +335,9 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
       `  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`,
     );
     const bare = results[0].rps;
-    console.log(`  ${CONNECTIONS} connections, ${DURATION_SEC} s per route`);
+    console.log(
+      `  ${CONNECTIONS} connections, ${DURATION_SEC} s per route, replays on ${process.env.TAVRO_REPLAY_THREADS ?? defaultReplayThreads()} worker thread(s)`,
+    );
     console.log(
       `  ${"route".padEnd(24)}${"req/s".padStart(10)}${"p99 ms".padStart(9)}${"ratio".padStart(8)}${"non-2xx".padStart(9)}`,
     );
@@ -280,7 +351,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     const readsOk = reads.every((r) => r.rps / bare >= TARGET_READ_RATIO && r.p99 <= TARGET_READ_P99_MS);
     console.log(
       `  targets: reads >= ${TARGET_READ_RATIO * 100} % of bare with p99 <= ${TARGET_READ_P99_MS} ms: ${readsOk ? "met" : "MISSED"}; ` +
-        `submissions >= ${TARGET_SUBMISSIONS_PER_SEC}/s: ${submissions.rps >= TARGET_SUBMISSIONS_PER_SEC ? "met" : "MISSED"}`,
+        `verified submissions >= ${TARGET_SUBMISSIONS_PER_SEC}/s: ${submissions.rps >= TARGET_SUBMISSIONS_PER_SEC ? "met" : "MISSED"}`,
     );
   } finally {
     await db.destroy();

@@ -4,7 +4,12 @@
 import { build, stop } from "esbuild";
 
 /** Entry points of the server: the process itself, plus any worker thread that needs a file. */
-export const SERVER_ENTRY_POINTS = ["server/main.ts", "server/db/backup_cli.ts"];
+export const SERVER_ENTRY_POINTS = [
+  "server/main.ts",
+  "server/db/backup_cli.ts",
+  "server/replay_task.ts",
+  "server/moderate.ts",
+];
 export const SERVER_OUT_DIR = "dist-server";
 
 export async function buildServer() {

@@ -6,8 +6,10 @@ import {
   DATABASES,
   login,
   newDeviceId,
-  scoreBody,
+  playGame,
+  send,
   setPseudo,
+  sharedGamesByScore,
   startTestServer,
   submit,
   type TestServer,
@@ -47,13 +49,20 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       expect(other.userId).not.toBe(first.userId);
       await setPseudo(server, first, "Zed_fr");
       await setPseudo(server, other, "NoRegion");
-      await submit(server, first, 900_000);
-      await submit(server, other, 899_000);
-      const board = await call(server, "GET", "/leaderboard/global?limit=2");
-      expect(board.body.entries).toEqual([
-        { pseudo: "Zed_fr", score: 900_000, highest_combo: 1, country_code: "FR" },
-        { pseudo: "NoRegion", score: 899_000, highest_combo: 1, country_code: null },
-      ]);
+      const a = await submit(server, first, { seed: 2 });
+      const b = await submit(server, other, { seed: 3 });
+      const board = await call(server, "GET", "/leaderboard/global");
+      const entries = board.body.entries as Record<string, unknown>[];
+      expect(entries.find((e) => e.pseudo === "Zed_fr")).toEqual({
+        pseudo: "Zed_fr",
+        score: a.game.score,
+        highest_combo: a.game.body.highest_combo,
+        country_code: "FR",
+      });
+      expect(entries.find((e) => e.pseudo === "NoRegion")).toMatchObject({
+        score: b.game.score,
+        country_code: null,
+      });
     });
 
     it("rotates refresh tokens and revokes the whole chain when a used one comes back", async () => {
@@ -115,52 +124,68 @@ describe.each(DATABASES)("game server API on %s", (database) => {
 
   describe("leaderboards", () => {
     it("serves a read from its cache until a score that changes the board arrives", async () => {
-      const player = await login(server);
-      await setPseudo(server, player, "Cached");
-      const first = await call(server, "GET", "/leaderboard/global?limit=5");
-      const again = await call(server, "GET", "/leaderboard/global?limit=5");
-      expect(again.body).toEqual(first.body);
-      await submit(server, player, 3_000_000); // above every earlier test, below the next one
-      const after = await call(server, "GET", "/leaderboard/global?limit=5");
-      expect((after.body.entries as { pseudo: string; score: number }[])[0]).toMatchObject({
-        pseudo: "Cached",
-        score: 3_000_000,
-      });
-      expect((after.body.entries as unknown[]).length).toBeLessThanOrEqual(5);
+      const own = await startTestServer({ database, start: "2025-03-12T10:00:00.000Z" });
+      try {
+        const player = await login(own);
+        await setPseudo(own, player, "Cached");
+        const low = await submit(own, player, { seed: 1 });
+        const first = await call(own, "GET", "/leaderboard/global?limit=5");
+        const again = await call(own, "GET", "/leaderboard/global?limit=5");
+        expect(again.body).toEqual(first.body);
+        const high = await submit(own, player, { seed: 4, greedy: true });
+        expect(high.game.score).toBeGreaterThan(low.game.score);
+        const after = await call(own, "GET", "/leaderboard/global?limit=5");
+        expect((after.body.entries as { pseudo: string; score: number }[])[0]).toMatchObject({
+          pseudo: "Cached",
+          score: high.game.score,
+        });
+      } finally {
+        await own.close();
+      }
     });
 
     it("ranks best scores per player, ties going to who got there first, with limit and unknown tabs", async () => {
-      const [a, b, c] = [await login(server), await login(server), await login(server)];
-      await setPseudo(server, a, "Alpha");
-      await setPseudo(server, b, "Bravo");
-      await setPseudo(server, c, "Charlie");
-      // Far above the other tests' scores, so these three lead the global board.
-      await submit(server, a, 5_000_000);
-      server.clock.advance(1000);
-      await submit(server, b, 5_000_000);
-      server.clock.advance(1000);
-      await submit(server, c, 4_000_000);
-      const lower = await submit(server, a, 100);
-      expect(lower.body).toEqual({ accepted: true });
-      await submit(server, c, 5_000_100);
+      const own = await startTestServer({ database, start: "2025-03-12T10:00:00.000Z" });
+      try {
+        const [a, b, c] = [await login(own), await login(own), await login(own)];
+        await setPseudo(own, a, "Alpha");
+        await setPseudo(own, b, "Bravo");
+        await setPseudo(own, c, "Charlie");
+        // Games of one daily deal: any player can play the very same game, so scores can tie.
+        const daily = await call(own, "GET", "/daily/today");
+        const shared = {
+          kind: "daily" as const,
+          key: String(daily.body.id),
+          seed: daily.body.seed as number,
+        };
+        const [top, mid, low] = sharedGamesByScore(shared, own.clock.now, 3);
+        await send(own, a, mid);
+        own.clock.advance(1000);
+        await send(own, b, mid);
+        own.clock.advance(1000);
+        await send(own, c, low);
+        const lower = await send(own, a, low);
+        expect(lower.body).toMatchObject({ accepted: true, score: low.score });
+        await send(own, c, top);
 
-      const top = await call(server, "GET", "/leaderboard/global?limit=3");
-      expect(
-        (top.body.entries as { pseudo: string; score: number }[]).map((e) => [e.pseudo, e.score]),
-      ).toEqual([
-        ["Charlie", 5_000_100],
-        ["Alpha", 5_000_000],
-        ["Bravo", 5_000_000],
-      ]);
-      const all = await call(server, "GET", "/leaderboard/global");
-      expect((all.body.entries as unknown[]).length).toBeLessThanOrEqual(100);
-      expect((all.body.entries as unknown[]).length).toBeGreaterThan(3);
-      expect(await call(server, "GET", "/leaderboard/monthly")).toMatchObject({
-        status: 404,
-        body: { error: "not_found" },
-      });
-      for (const limit of ["0", "101", "abc", "-1", "1.5"]) {
-        expect((await call(server, "GET", `/leaderboard/global?limit=${limit}`)).status).toBe(400);
+        const board = await call(own, "GET", "/leaderboard/global?limit=3");
+        expect(
+          (board.body.entries as { pseudo: string; score: number }[]).map((e) => [e.pseudo, e.score]),
+        ).toEqual([
+          ["Charlie", top.score],
+          ["Alpha", mid.score],
+          ["Bravo", mid.score],
+        ]);
+        expect(((await call(own, "GET", "/leaderboard/global")).body.entries as unknown[]).length).toBe(3);
+        expect(await call(own, "GET", "/leaderboard/monthly")).toMatchObject({
+          status: 404,
+          body: { error: "not_found" },
+        });
+        for (const limit of ["0", "101", "abc", "-1", "1.5"]) {
+          expect((await call(own, "GET", `/leaderboard/global?limit=${limit}`)).status).toBe(400);
+        }
+      } finally {
+        await own.close();
       }
     });
 
@@ -168,15 +193,20 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       const early = await startTestServer({ database, start: "2025-03-16T23:59:00.000Z" }); // a Sunday
       try {
         const player = await login(early);
-        await submit(early, player, 700);
+        await submit(early, player, { seed: 5 });
         expect((await call(early, "GET", "/leaderboard/weekly")).body.entries).toHaveLength(1);
         early.clock.set("2025-03-17T00:00:00.000Z");
         expect((await call(early, "GET", "/leaderboard/weekly")).body.entries).toEqual([]);
         expect((await call(early, "GET", "/leaderboard/global")).body.entries).toHaveLength(1);
-        await submit(early, player, 300);
+        const monday = await submit(early, player, { seed: 6 });
         const weekly = await call(early, "GET", "/leaderboard/weekly");
         expect(weekly.body.entries).toEqual([
-          { pseudo: null, score: 300, highest_combo: 1, country_code: "US" },
+          {
+            pseudo: null,
+            score: monday.game.score,
+            highest_combo: monday.game.body.highest_combo,
+            country_code: "US",
+          },
         ]);
       } finally {
         await early.close();
@@ -193,12 +223,11 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         expect(await call(own, "GET", "/daily/today")).toMatchObject({ body: first.body });
         const seed = first.body.seed as number;
         expect(Number.isInteger(seed) && seed >= 0 && seed <= 2 ** 31 - 1).toBe(true);
+        const shared = { kind: "daily" as const, key: String(first.body.id), seed };
 
         const player = await login(own);
-        expect((await submit(own, player, 1200, { daily_id: first.body.id })).body).toEqual({
-          accepted: true,
-          rank: 1,
-        });
+        const game = playGame(player, own.clock.now, { shared, lengthMs: 5 * MINUTE_MS });
+        expect((await send(own, player, game)).body).toEqual({ accepted: true, score: game.score, rank: 1 });
         expect((await call(own, "GET", "/leaderboard/daily")).body.entries).toHaveLength(1);
 
         own.clock.set("2025-05-02T00:05:00.000Z");
@@ -207,14 +236,20 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         expect(next.body.id as number).toBeGreaterThan(first.body.id as number);
         expect(next.body.seed).not.toBe(seed);
         expect((await call(own, "GET", "/leaderboard/daily")).body.entries).toEqual([]);
-        // Just past midnight yesterday's game still counts; later it does not.
-        expect((await submit(own, player, 1300, { daily_id: first.body.id })).status).toBe(200);
+        // Just past midnight yesterday's game still counts for its day; later only for the other boards.
+        const late = playGame(player, own.clock.now, { shared, seed: 2, lengthMs: 10 * MINUTE_MS });
+        expect((await send(own, player, late)).body).toMatchObject({ rank: expect.any(Number) });
         own.clock.advance(DAY_END_GRACE_MS);
-        expect(await submit(own, player, 1400, { daily_id: first.body.id })).toMatchObject({
-          status: 422,
-          body: { error: "daily_expired" },
+        const later = await send(own, player, {
+          ...late,
+          body: { ...late.body, played_at: new Date(own.clock.now).toISOString(), duration_sec: 1500 },
         });
-        expect(await submit(own, player, 1400, { daily_id: 999_999 })).toMatchObject({ status: 404 });
+        expect(later.status).toBe(200);
+        expect(later.body).not.toHaveProperty("rank");
+        expect(await send(own, player, late, { daily_id: 999_999 })).toMatchObject({
+          status: 422,
+          body: { error: "deal_daily_mismatch" },
+        });
       } finally {
         await own.close();
       }
@@ -231,22 +266,12 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       expect(token).toMatch(/^[A-Z0-9]{10}$/);
       expect(created.body.expires_at).toBe("2025-03-13T00:00:00.000Z");
 
-      expect((await submit(server, creator, 120, { duel_token: token })).body).toEqual({
-        accepted: true,
-        rank: 1,
-      });
-      expect((await submit(server, friend, 300, { duel_token: token })).body).toEqual({
-        accepted: true,
-        rank: 1,
-      });
-      expect((await submit(server, friend, 200, { duel_token: token })).body).toEqual({
-        accepted: true,
-        rank: 1,
-      });
-      expect((await submit(server, creator, 50, { duel_token: token })).body).toEqual({
-        accepted: true,
-        rank: 2,
-      });
+      const shared = { kind: "duel" as const, key: token, seed: created.body.seed as number };
+      const [g0, g1, g2, g3] = sharedGamesByScore(shared, server.clock.now, 4);
+      expect((await send(server, creator, g2)).body).toEqual({ accepted: true, score: g2.score, rank: 1 });
+      expect((await send(server, friend, g0)).body).toEqual({ accepted: true, score: g0.score, rank: 1 });
+      expect((await send(server, friend, g1)).body).toEqual({ accepted: true, score: g1.score, rank: 1 });
+      expect((await send(server, creator, g3)).body).toEqual({ accepted: true, score: g3.score, rank: 2 });
       const looked = await call(server, "GET", `/duels/${token}`);
       expect(looked.body).toMatchObject({ token, seed: created.body.seed, expired: false, total_players: 2 });
 
@@ -258,15 +283,15 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         {
           token,
           seed: created.body.seed,
-          my_score: 120,
-          top_score: 300,
+          my_score: g2.score,
+          top_score: g0.score,
           total_players: 2,
           expired: false,
           role: "creator",
         },
       ]);
       const theirs = await call(server, "GET", "/me/duels", { token: friend.accessToken });
-      expect(theirs.body.duels).toMatchObject([{ token, my_score: 300, role: "player" }]);
+      expect(theirs.body.duels).toMatchObject([{ token, my_score: g0.score, role: "player" }]);
 
       expect(await call(server, "GET", "/duels/ZZZZZZZZZZ")).toMatchObject({
         status: 404,
@@ -278,7 +303,8 @@ describe.each(DATABASES)("game server API on %s", (database) => {
           body: { error: "invalid_token" },
         });
       }
-      expect(await submit(server, friend, 10, { duel_token: "ZZZZZZZZZZ" })).toMatchObject({ status: 404 });
+      const unknown = playGame(friend, server.clock.now, { shared: { ...shared, key: "ZZZZZZZZZZ" } });
+      expect(await send(server, friend, unknown)).toMatchObject({ status: 404 });
       expect((await call(server, "POST", "/duels", { body: {} })).status).toBe(401);
     });
 
@@ -290,16 +316,21 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         const code = duel.body.token as string;
         own.clock.set("2025-03-13T00:00:00.000Z");
         expect((await call(own, "GET", `/duels/${code}`)).body.expired).toBe(true);
-        expect((await submit(own, player, 100, { duel_token: code })).status).toBe(200);
+        const shared = { kind: "duel" as const, key: code, seed: duel.body.seed as number };
+        const game = playGame(player, own.clock.now, { shared, lengthMs: MINUTE_MS });
+        expect((await send(own, player, game)).body).toMatchObject({ rank: 1 });
         own.clock.advance(DAY_END_GRACE_MS);
-        expect(await submit(own, player, 100, { duel_token: code })).toMatchObject({
-          status: 422,
-          body: { error: "duel_expired" },
+        const late = await send(own, player, game, {
+          played_at: new Date(own.clock.now).toISOString(),
+          duration_sec: 60 + DAY_END_GRACE_MS / 1000,
         });
+        // Too late for the duel's board, still a game for the others.
+        expect(late.status).toBe(200);
+        expect(late.body).not.toHaveProperty("rank");
         own.clock.advance(DAY_MS);
         const later = await login(own, player.deviceId);
         const list = await call(own, "GET", "/me/duels", { token: later.accessToken });
-        expect(list.body.duels).toMatchObject([{ token: code, expired: true, my_score: 100 }]);
+        expect(list.body.duels).toMatchObject([{ token: code, expired: true, my_score: game.score }]);
       } finally {
         await own.close();
       }
@@ -307,24 +338,81 @@ describe.each(DATABASES)("game server API on %s", (database) => {
   });
 
   describe("scores", () => {
-    it("refuses another player's device, implausible scores and a game naming both a duel and a daily", async () => {
+    it("stores a game once per player and id, answering a repeat as accepted", async () => {
+      const player = await login(server);
+      const game = playGame(player, server.clock.now, { seed: 9 });
+      const first = await call(server, "POST", "/scores", { token: player.accessToken, body: game.body });
+      const again = await call(server, "POST", "/scores", { token: player.accessToken, body: game.body });
+      expect(first.body).toEqual({ accepted: true, score: game.score });
+      expect(again.body).toEqual({ accepted: true, score: game.score, duplicate: true });
+      // Another player may send a game of the same id: ids are the player's own.
+      const other = await login(server);
+      const theirs = playGame(other, server.clock.now, { seed: 9 });
+      const sent = await call(server, "POST", "/scores", {
+        token: other.accessToken,
+        body: { ...theirs.body, game_id: game.body.game_id },
+      });
+      expect(sent.body).toEqual({ accepted: true, score: theirs.score });
+    });
+
+    it("scores a streak above what the player can have at the most it can be", async () => {
+      const player = await login(server); // first login today: a streak of at most 1, scaled for time zones
+      const honest = playGame(player, server.clock.now, { seed: 12, greedy: true, streakDays: 1 });
+      const boasting = playGame(player, server.clock.now, { seed: 12, greedy: true, streakDays: 100 });
+      expect(boasting.score).toBeGreaterThan(honest.score);
+      const reply = await call(server, "POST", "/scores", { token: player.accessToken, body: boasting.body });
+      expect(reply.status).toBe(200);
+      expect(reply.body.score as number).toBeLessThan(boasting.score);
+      expect(reply.body.score as number).toBeGreaterThanOrEqual(honest.score);
+    });
+
+    it("refuses another player's device and a game naming both a duel and a daily", async () => {
       const player = await login(server);
       const other = await login(server);
+      const game = playGame(player, server.clock.now);
       const bad = await call(server, "POST", "/scores", {
-        token: player.accessToken,
-        body: { ...scoreBody(player, 100), device_id: other.deviceId },
+        token: other.accessToken,
+        body: { ...game.body, device_id: other.deviceId },
       });
-      expect(bad).toMatchObject({ status: 403, body: { error: "device_mismatch" } });
-      expect(await submit(server, player, 802, { lines_cleared: 1, highest_combo: 1 })).toMatchObject({
-        status: 422,
-        body: { error: "implausible_score" },
-      });
-      expect((await submit(server, player, 801, { lines_cleared: 1, highest_combo: 1 })).status).toBe(200);
+      expect(bad).toMatchObject({ status: 422, body: { error: "deal_device_mismatch" } });
+      const stolen = await call(server, "POST", "/scores", { token: other.accessToken, body: game.body });
+      expect(stolen).toMatchObject({ status: 403, body: { error: "device_mismatch" } });
       const daily = await call(server, "GET", "/daily/today");
       const duel = await call(server, "POST", "/duels", { token: player.accessToken, body: {} });
       expect(
-        (await submit(server, player, 100, { daily_id: daily.body.id, duel_token: duel.body.token })).status,
+        (await send(server, player, game, { daily_id: daily.body.id, duel_token: duel.body.token })).status,
       ).toBe(400);
     });
+  });
+});
+
+describe("replays on worker threads", () => {
+  it("score, refuse and name refusals as on the request thread", async () => {
+    const own = await startTestServer({ database: "sqlite", replayThreads: 2 });
+    try {
+      const player = await login(own);
+      const games = [1, 2, 3, 4].map((seed) => playGame(player, own.clock.now, { seed }));
+      const replies = await Promise.all(
+        games.map((g) => call(own, "POST", "/scores", { token: player.accessToken, body: g.body })),
+      );
+      expect(replies.map((r) => r.body)).toEqual(games.map((g) => ({ accepted: true, score: g.score })));
+      const tooHigh = { ...games[0].body, game_id: newDeviceId(), score: games[0].score + 1 };
+      expect(await call(own, "POST", "/scores", { token: player.accessToken, body: tooHigh })).toMatchObject({
+        status: 422,
+        body: { error: "score_mismatch" },
+      });
+      const record = games[0].body.record as { inputs: string };
+      const cut = {
+        ...games[0].body,
+        game_id: newDeviceId(),
+        record: { ...record, inputs: `ff${record.inputs}` },
+      };
+      expect(await call(own, "POST", "/scores", { token: player.accessToken, body: cut })).toMatchObject({
+        status: 422,
+        body: { error: "move_unknown" },
+      });
+    } finally {
+      await own.close();
+    }
   });
 });

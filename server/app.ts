@@ -20,6 +20,7 @@ import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./coun
 import { openDatabase } from "./db/database";
 import { ApiError } from "./errors";
 import { HEALTH_PATH, READY_PATH, registerHealthRoutes } from "./health";
+import { Replayer } from "./replay_pool";
 import { authRoutes } from "./routes/auth";
 import { dailyRoutes } from "./routes/daily";
 import { duelRoutes } from "./routes/duels";
@@ -181,12 +182,13 @@ function createContext(
     accounts: new Accounts(db, tokens, config.refreshReuseGraceMs),
     daily: new DailyChallenges(db, config.secrets.dailySeedSecret),
     duels: new Duels(db),
-    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS),
+    scores: new Scores(db, database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS, database.kind),
     scoreRetention: new ScoreRetention(db, config.scoreRetention),
     leaderboards: new Leaderboards(db, config.clock),
     rateLimits: config.rateLimits,
     counters,
     onCounterError,
+    replayer: new Replayer(config.replayThreads ?? 0),
   };
 }
 
@@ -257,6 +259,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   redis?.on("error", (error) => app.log.warn({ err: error }, "redis unavailable"));
 
   app.addHook("onClose", async () => {
+    await context.replayer.close();
     await database.close();
     redis?.disconnect();
   });

@@ -19,7 +19,12 @@ export function requirePlayer(context: ServerContext) {
     if (!claims) throw unauthorized();
     const login = await context.accounts.standingLogin(claims.loginId, claims.playerId);
     if (!login) throw unauthorized();
-    request.player = { playerId: claims.playerId, loginId: claims.loginId, deviceHash: login.deviceHash };
+    request.player = {
+      playerId: claims.playerId,
+      loginId: claims.loginId,
+      deviceHash: login.deviceHash,
+      firstLoginAt: login.firstLoginAt,
+    };
   };
 }
 

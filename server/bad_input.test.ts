@@ -1,15 +1,40 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GameEngine } from "../src/features/game/engine/game_engine";
+import { GameInput, type GameRecord } from "../src/features/game/engine/game_record";
 import { BODY_LIMIT_BYTES } from "./app";
+import { DAY_MS, MINUTE_MS } from "./clock";
 import {
   call,
   DATABASES,
   login,
-  scoreBody,
+  type PlayedGame,
+  playGame,
   startTestServer,
+  submit,
   type TestPlayer,
   type TestServer,
 } from "./test_support";
+
+const hex = (inputs: readonly number[]) => inputs.map((i) => i.toString(16).padStart(2, "0")).join("");
+
+/** The record with input k replaced by a placement of a tray piece on a filled square. */
+function onFilledSquare(record: GameRecord, k: number): string {
+  const engine = GameEngine.replay({ deal: record.deal, inputs: record.inputs.slice(0, k) });
+  for (let slot = 0; slot < 3; slot++) {
+    const piece = engine.currentPieces[slot];
+    if (!piece) continue;
+    for (let row = 0; row < 8; row++) {
+      for (let col = 0; col < 8; col++) {
+        if (engine.canPlace(piece, row, col)) continue;
+        const inputs = [...record.inputs];
+        inputs[k] = GameInput.place(slot, row, col);
+        return hex(inputs);
+      }
+    }
+  }
+  throw new Error("no filled square");
+}
 
 interface BadCase {
   name: string;
@@ -27,13 +52,19 @@ describe.each(DATABASES)("bad input on %s", (database) => {
   let player: TestPlayer;
   let other: TestPlayer;
   let forged: string;
+  let game: PlayedGame;
+  let daily: { id: number; seed: number };
+  let duel: { token: string; seed: number };
 
   beforeAll(async () => {
     server = await startTestServer({ database });
     player = await login(server);
     other = await login(server);
     await call(server, "PUT", "/me/pseudo", { token: player.accessToken, body: { pseudo: "Keeper" } });
-    await call(server, "POST", "/scores", { token: player.accessToken, body: scoreBody(player, 500) });
+    await submit(server, player, { seed: 3 });
+    game = playGame(player, server.clock.now, { seed: 4 });
+    daily = (await call(server, "GET", "/daily/today")).body as typeof daily;
+    duel = (await call(server, "POST", "/duels", { token: other.accessToken, body: {} })).body as typeof duel;
     forged = await new SignJWT({ sid: "x" })
       .setProtectedHeader({ alg: "HS256" })
       .setSubject(String(player.userId))
@@ -54,11 +85,122 @@ describe.each(DATABASES)("bad input on %s", (database) => {
     timezone: "UTC",
     ...extra,
   });
-  const score = (patch: Record<string, unknown>) => ({ ...scoreBody(player, 100), ...patch });
+  const score = (patch: Record<string, unknown>) => ({ ...game.body, ...patch });
   const withoutMember = (name: string) => {
-    const body: Record<string, unknown> = scoreBody(player, 100);
+    const body: Record<string, unknown> = { ...game.body };
     delete body[name];
     return body;
+  };
+  const record = (patch: Record<string, unknown>) =>
+    score({ record: { ...(game.body.record as object), ...patch } });
+  const playedAt = (ms: number) => new Date(ms).toISOString();
+  const now = () => server.clock.now;
+
+  /** A game one change away from a true one: each is refused with its own code. */
+  const tampered = (): BadCase[] => {
+    const inputs = game.record.inputs;
+    const json = game.body.record as { inputs: string; day: string };
+    const first = inputs.findIndex((i) => i < 192);
+    // A placement that empties its slot (with two of the same piece in the tray, the lower slot
+    // empties), repeated at once.
+    const emptying = inputs.findIndex((input, k) => {
+      if (input >= 192) return false;
+      const after = GameEngine.replay({ deal: game.record.deal, inputs: inputs.slice(0, k + 1) });
+      return after.currentPieces[input >> 6] === null;
+    });
+    const twice = [...inputs];
+    twice.splice(emptying + 1, 0, inputs[emptying]);
+    const post = (name: string, body: unknown, status: number, error?: string): BadCase => ({
+      name,
+      method: "POST",
+      path: "/scores",
+      body,
+      auth: "valid",
+      status,
+      error,
+    });
+    const sharedRecord = (kind: "daily" | "duel", key: string, seed: number) => ({
+      ...(game.body.record as object),
+      kind,
+      key,
+      seed: seed + 1,
+      utc: true,
+    });
+    return [
+      post("a score one point above its record's", score({ score: game.score + 1 }), 422, "score_mismatch"),
+      post(
+        "lines its record did not clear",
+        score({ lines_cleared: (game.body.lines_cleared as number) + 1 }),
+        422,
+        "totals_mismatch",
+      ),
+      post("no record", withoutMember("record"), 400, "record_malformed"),
+      post("a record that is a text", score({ record: "1:abc" }), 400, "record_malformed"),
+      post("a record of an unknown version", record({ v: 9 }), 400, "record_version"),
+      post("a record cut short", record({ inputs: json.inputs.slice(0, -4) }), 422, "game_not_over"),
+      post("a record cut mid-byte", record({ inputs: json.inputs.slice(0, -1) }), 400, "record_malformed"),
+      post(
+        "a record of more inputs than any game",
+        record({ inputs: "c0".repeat(8001) }),
+        400,
+        "record_too_long",
+      ),
+      post("a record in reverse order", record({ inputs: hex([...inputs].reverse()) }), 422),
+      post(
+        "a move on a filled square",
+        record({ inputs: onFilledSquare(game.record, first + 2) }),
+        422,
+        "move_does_not_fit",
+      ),
+      post("a move from an empty slot", record({ inputs: hex(twice) }), 422, "move_empty_slot"),
+      post("a byte that is no move", record({ inputs: `ff${json.inputs}` }), 422, "move_unknown"),
+      post("a record of another device", record({ key: "e".repeat(32) }), 422, "deal_device_mismatch"),
+      post("a record of another day", record({ day: "2025-03-01" }), 422, "deal_day_mismatch"),
+      post(
+        "a record of another daily",
+        score({ daily_id: daily.id, record: sharedRecord("daily", String(daily.id), daily.seed) }),
+        422,
+        "deal_daily_mismatch",
+      ),
+      post(
+        "a record of another duel",
+        score({ duel_token: duel.token, record: sharedRecord("duel", duel.token, duel.seed) }),
+        422,
+        "deal_duel_mismatch",
+      ),
+      post(
+        "a daily record sent as an ordinary game",
+        score({ record: sharedRecord("daily", "1", 1) }),
+        422,
+        "deal_kind_mismatch",
+      ),
+      post(
+        "a game played in the future",
+        score({ played_at: playedAt(now() + 10 * MINUTE_MS) }),
+        422,
+        "played_in_future",
+      ),
+      post(
+        "a game played long ago",
+        score({ played_at: playedAt(now() - 40 * DAY_MS) }),
+        422,
+        "game_too_old",
+      ),
+      post(
+        "a game ended before it started",
+        record({ started_at: now() + MINUTE_MS }),
+        422,
+        "started_after_end",
+      ),
+      post(
+        "a game faster than a hand",
+        score({ duration_sec: 0, record: { ...(game.body.record as object), started_at: now() } }),
+        422,
+        "too_fast",
+      ),
+      post("a duration its record does not give", score({ duration_sec: 5 }), 422, "duration_mismatch"),
+      post("a game id of the wrong form", score({ game_id: "x" }), 400, "invalid_game_id"),
+    ];
   };
 
   const cases = (): BadCase[] => [
@@ -407,7 +549,7 @@ describe.each(DATABASES)("bad input on %s", (database) => {
 
   it("answers every bad request with its 4xx and an error code, and changes nothing", async () => {
     const before = await snapshot();
-    for (const c of cases()) {
+    for (const c of [...cases(), ...tampered()]) {
       const token = { valid: player.accessToken, none: undefined, forged, garbage: "not.a.jwt" }[
         c.auth ?? "none"
       ];

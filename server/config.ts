@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
 import { type Clock, systemClock } from "./clock";
 import { type ConnectionBounds, DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
@@ -42,6 +43,8 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** Request and server logs; off in tests. */
   logger: boolean;
+  /** Worker threads that replay submitted games; 0 (the default) replays on the request thread. */
+  replayThreads?: number;
   /** Where the structured log goes when on; standard output when absent. */
   logStream?: { write(line: string): void };
   /** Time and count bounds of the connections; the defaults when absent. */
@@ -230,6 +233,7 @@ export function configFromEnv(
       .filter((origin) => origin !== ""),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     rateLimits: DEFAULT_RATE_LIMITS,
+    replayThreads: parseReplayThreads(nonEmpty(env.TAVRO_REPLAY_THREADS)),
     ...parseLog(nonEmpty(env.TAVRO_LOG), stdoutIsTty),
     redisUrl: parseRedisUrl(nonEmpty(env.REDIS_URL)),
     refreshReuseGraceMs: parseCount(
@@ -251,4 +255,18 @@ export function configFromEnv(
       ),
     },
   };
+}
+
+/** A few threads leave cores for the request thread and the database; 0 replays on the request thread. */
+export function defaultReplayThreads(): number {
+  return Math.max(0, Math.min(MAX_DEFAULT_REPLAY_THREADS, availableParallelism() - 1));
+}
+const MAX_DEFAULT_REPLAY_THREADS = 4;
+
+function parseReplayThreads(value: string | undefined): number {
+  if (value === undefined) return defaultReplayThreads();
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 64)
+    throw new Error(`TAVRO_REPLAY_THREADS must be 0–64, got ${value}`);
+  return n;
 }

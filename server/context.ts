@@ -2,6 +2,7 @@ import type { Clock } from "./clock";
 import type { CounterStore } from "./counter_store";
 import type { DatabaseHandle } from "./db/database";
 import type { RateLimits } from "./rate_limits";
+import type { Replayer } from "./replay_pool";
 import type { Accounts } from "./store/accounts";
 import type { DailyChallenges } from "./store/daily";
 import type { Duels } from "./store/duels";
@@ -26,6 +27,8 @@ export interface ServerContext {
   counters: CounterStore;
   /** Reports a counter store that failed (the request it counted goes through). */
   onCounterError: (error: unknown) => void;
+  /** Replays submitted games, on worker threads when there are any. */
+  replayer: Replayer;
 }
 
 /** The caller of an authenticated route. */
@@ -33,4 +36,6 @@ export interface AuthedPlayer {
   playerId: number;
   loginId: string;
   deviceHash: string;
+  /** When the player's device first logged in, epoch milliseconds: it bounds the streak a game may claim. */
+  firstLoginAt: number;
 }

@@ -2,7 +2,18 @@ import { connect } from "node:net";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_INTEGRITY_TOKEN_LENGTH } from "./schemas";
-import { call, DATABASES, login, queryRows, startTestServer, submit, type TestServer } from "./test_support";
+import {
+  call,
+  DATABASES,
+  gamesByScore,
+  login,
+  longGame,
+  queryRows,
+  send,
+  startTestServer,
+  submit,
+  type TestServer,
+} from "./test_support";
 import { REFRESH_REUSE_GRACE_MS } from "./tokens";
 
 /** Sends bytes as they are, for requests no HTTP client would make; gives the whole answer. */
@@ -184,33 +195,37 @@ describe.each(DATABASES)("hardening on %s", (database) => {
       try {
         const player = await login(own);
         const other = await login(own);
-        await submit(own, other, 50);
-        // The first game is the best of all time and of the week; the rest never beat it.
-        for (const score of [9000, 100, 200, 300, 400, 500]) {
-          expect((await submit(own, player, score)).status).toBe(200);
-        }
+        const theirs = await submit(own, other, 3);
+        // The first game is the best of all time and of the week; the short ones after never beat it.
+        const best = longGame(player, own.clock.now);
+        const shorts = gamesByScore(player, own.clock.now, 5);
+        for (const game of [best, ...shorts]) expect((await send(own, player, game)).status).toBe(200);
         // The trim runs after the answer: give it a moment, then look.
         await new Promise((resolve) => setTimeout(resolve, 200));
         const kept = await queryRows(
           own,
           `select score from scores where player_id = ${player.userId} order by id`,
         );
-        expect(kept.map((row) => Number(row.score))).toEqual([9000, 300, 400, 500]);
+        expect(kept.map((row) => Number(row.score))).toEqual([best, ...shorts.slice(2)].map((g) => g.score));
         expect(
           (await queryRows(own, `select score from scores where player_id = ${other.userId}`)).length,
         ).toBe(1);
         const board = await call(own, "GET", "/leaderboard/global");
-        expect((board.body.entries as { score: number }[]).map((entry) => entry.score)).toEqual([9000, 50]);
+        expect((board.body.entries as { score: number }[]).map((entry) => entry.score)).toEqual([
+          best.score,
+          theirs.game.score,
+        ]);
         // A new week's first game is a best of its own and stays too.
         own.clock.advance(7 * 24 * 3600 * 1000);
         const back = await login(own, player.deviceId);
-        for (const score of [40, 10, 20, 30]) expect((await submit(own, back, score)).status).toBe(200);
+        const week = gamesByScore(back, own.clock.now, 4);
+        for (const game of week) expect((await send(own, back, game)).status).toBe(200);
         await new Promise((resolve) => setTimeout(resolve, 200));
         const later = await queryRows(
           own,
           `select score from scores where player_id = ${player.userId} order by id`,
         );
-        expect(later.map((row) => Number(row.score))).toEqual([9000, 40, 10, 20, 30]);
+        expect(later.map((row) => Number(row.score))).toEqual([best, ...week].map((g) => g.score));
       } finally {
         await own.close();
       }

@@ -153,7 +153,7 @@ describe.skipIf(reason !== undefined)(
       // Warm the other server's cache first, so the test sees its bound and not an empty cache.
       await call(two, "GET", "/leaderboard/global");
       const written = Date.now();
-      expect((await submit(one, player, 999_000)).status).toBe(200);
+      expect((await submit(one, player, { greedy: true })).status).toBe(200);
       for (;;) {
         const board = await call(two, "GET", "/leaderboard/global");
         const entries = board.body.entries as { pseudo: string }[];

@@ -6,6 +6,8 @@ export const PSEUDO_PATTERN = "^[A-Za-z0-9_]{3,16}$";
 // An instant in UTC: date, time, optional fraction, and the trailing Z.
 export const UTC_INSTANT_PATTERN = "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,9})?Z$";
 export const LIMIT_PATTERN = "^[0-9]{1,3}$";
+// A game's own id: 128 random bits in hexadecimal.
+export const GAME_ID_PATTERN = "^[0-9a-f]{32}$";
 
 // Far beyond any real game, small enough for 32-bit columns and exact arithmetic.
 export const MAX_SCORE = 2_000_000_000;
@@ -98,10 +100,17 @@ export const ScoreBody = Type.Object({
   daily_id: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_DAILY_ID })),
   duel_token: Type.Optional(Type.String({ pattern: DUEL_CODE_PATTERN })),
   integrity_token: Type.Optional(Type.String({ maxLength: MAX_INTEGRITY_TOKEN_LENGTH })),
+  game_id: Type.String({ pattern: GAME_ID_PATTERN }),
+  // The game's record: checked member by member when it is decoded, each fault with a code of its own.
+  record: Type.Record(Type.String(), Type.Unknown()),
 });
 
 export const ScoreResponse = Type.Object({
   accepted: Type.Literal(true),
+  // The score as stored: the replay's, at the streak the game was scored at.
+  score: Type.Integer(),
+  // True when this player had sent this game before: nothing was stored again.
+  duplicate: Type.Optional(Type.Literal(true)),
   // The player's place on the board the game counted for, when it is within the top ranks.
   rank: Type.Optional(Type.Integer()),
 });

@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
   login,
+  longGame,
   type Reply,
+  send,
   startTestServer,
   submit,
   TEST_DATABASE_URL,
@@ -80,10 +82,12 @@ async function fullDiskScenario(server: TestServer, diskDir: string, logLines: s
   expect(logLines.some((line) => line.includes('"level":50') && line.includes("request failed"))).toBe(true);
 
   rmSync(filler);
-  expect((await submit(server, player, 99_000)).status).toBe(200);
+  // A long game: its score tops every short one before it.
+  const long = longGame(player, server.clock.now);
+  expect((await send(server, player, long)).status).toBe(200);
   expect((await login(server)).accessToken).toBeTruthy();
   const board = await call(server, "GET", "/leaderboard/global");
-  expect((board.body.entries as { score: number }[])[0].score).toBe(99_000);
+  expect((board.body.entries as { score: number }[])[0].score).toBe(long.score);
 }
 
 describe.skipIf(!mounted)("a full disk on sqlite", () => {

@@ -5,6 +5,8 @@ import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
+import { type GameDeal, type GameRecord, gameRecordToJson } from "../src/features/game/engine/game_record";
+import { playBotGame } from "../src/features/game/engine/record_fixtures";
 import { buildServer } from "./app";
 import { type Secrets, type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import type { ConnectionBounds } from "./connection_bounds";
@@ -47,6 +49,7 @@ export interface TestServerOptions {
   start?: string;
   rateLimits?: RateLimits;
   distDir?: string;
+  replayThreads?: number;
   /** The data folder to use (kept on close); a fresh temp folder by default. */
   dataDir?: string;
   connectionBounds?: ConnectionBounds;
@@ -80,6 +83,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     logStream: options.logStream,
     connectionBounds: options.connectionBounds,
     scoreRetention: options.scoreRetention,
+    replayThreads: options.replayThreads,
   };
   const app = await buildServer(config);
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -162,31 +166,141 @@ export async function login(
   };
 }
 
-export function scoreBody(player: TestPlayer, score: number, extra: Record<string, unknown> = {}) {
-  return {
-    device_id: player.deviceId,
-    score,
-    highest_combo: 1,
-    // Enough lines to explain the score at the base rate.
-    lines_cleared: Math.ceil(score / 100),
-    blasts: 0,
-    duration_sec: 60,
-    played_at: "2025-03-12T10:00:00.000Z",
-    integrity_token: "",
-    ...extra,
-  };
+export interface PlayOptions {
+  /** The bot's seed: another seed, another game. */
+  seed?: number;
+  /** Lines first (long games, high scores) or any legal move (short games, low scores). */
+  greedy?: boolean;
+  /** A daily challenge or duel game, dealt from its seed on the day the game starts. */
+  shared?: { kind: "daily" | "duel"; key: string; seed: number };
+  streakDays?: number;
+  /** How long ago the game started, before it ended at `endedAt`. */
+  lengthMs?: number;
+  /** Chance per move of turning a piece first: what makes greedy games of different seeds differ. */
+  turnChance?: number;
 }
 
-export async function submit(
+export interface PlayedGame {
+  /** The whole submission body, as the app sends it. */
+  body: Record<string, unknown>;
+  score: number;
+  record: GameRecord;
+}
+
+/** A real game of `player`'s device (or of a shared seed), played by the bot and ended at `endedAt`. */
+export function playGame(
+  player: Pick<TestPlayer, "deviceId">,
+  endedAt: number,
+  options: PlayOptions = {},
+): PlayedGame {
+  const lengthMs = options.lengthMs ?? 20 * 60_000;
+  const startedAt = endedAt - lengthMs;
+  const shared = options.shared;
+  const deal: GameDeal = {
+    kind: shared?.kind ?? "device",
+    key: shared?.key ?? player.deviceId,
+    seed: shared?.seed ?? null,
+    day: new Date(startedAt).toISOString().slice(0, 10),
+    utc: shared !== undefined,
+    streakDays: options.streakDays ?? 1,
+    gravity: false,
+    startedAt,
+  };
+  const game = playBotGame(deal, {
+    seed: options.seed ?? 1,
+    greedy: options.greedy ?? false,
+    turnChance: options.turnChance,
+  });
+  const engine = game.engine;
+  const body: Record<string, unknown> = {
+    device_id: player.deviceId,
+    score: engine.score,
+    highest_combo: engine.highestCombo,
+    lines_cleared: engine.linesCleared,
+    blasts: engine.blasts,
+    duration_sec: Math.floor(lengthMs / 1000),
+    played_at: new Date(endedAt).toISOString(),
+    integrity_token: "",
+    game_id: randomBytes(16).toString("hex"),
+    record: gameRecordToJson(game.record),
+  };
+  if (shared?.kind === "daily") body.daily_id = Number(shared.key);
+  if (shared?.kind === "duel") body.duel_token = shared.key;
+  return { body, score: engine.score, record: game.record };
+}
+
+/** Bot games of one shared deal, highest score first, each score different. */
+export function sharedGamesByScore(
+  shared: NonNullable<PlayOptions["shared"]>,
+  endedAt: number,
+  count: number,
+): PlayedGame[] {
+  const games = new Map<number, PlayedGame>();
+  for (let seed = 1; games.size < count && seed < 200; seed++) {
+    const game = playGame({ deviceId: "" }, endedAt, { shared, seed });
+    if (!games.has(game.score)) games.set(game.score, game);
+  }
+  if (games.size < count) throw new Error("not enough distinct games");
+  return [...games.values()].sort((a, b) => b.score - a.score);
+}
+
+/** Bot games of `player`'s own device, highest score first, each score different. */
+export function gamesByScore(
+  player: Pick<TestPlayer, "deviceId">,
+  endedAt: number,
+  count: number,
+  options: Omit<PlayOptions, "seed" | "shared"> = {},
+): PlayedGame[] {
+  const games = new Map<number, PlayedGame>();
+  // The greedy bot plays nearly the same game whatever its seed; random turns set its games apart.
+  const turnChance = options.turnChance ?? (options.greedy ? 0.2 : undefined);
+  for (let seed = 1; games.size < count && seed < 200; seed++) {
+    const game = playGame(player, endedAt, { ...options, turnChance, seed });
+    if (!games.has(game.score)) games.set(game.score, game);
+  }
+  if (games.size < count) throw new Error("not enough distinct games");
+  return [...games.values()].sort((a, b) => b.score - a.score);
+}
+
+/** The highest-scoring of a few long games of `player`'s device: far above any short game. */
+export function longGame(player: Pick<TestPlayer, "deviceId">, endedAt: number): PlayedGame {
+  return gamesByScore(player, endedAt, 4, { greedy: true })[0];
+}
+
+/** Sends a played game as `player` (a shared game's body is given that player's device). */
+export async function send(
   server: ApiBase,
   player: TestPlayer,
-  score: number,
-  extra: Record<string, unknown> = {},
+  game: PlayedGame,
+  patch: Record<string, unknown> = {},
 ) {
   return call(server, "POST", "/scores", {
     token: player.accessToken,
-    body: scoreBody(player, score, extra),
+    body: { ...game.body, device_id: player.deviceId, game_id: randomBytes(16).toString("hex"), ...patch },
   });
+}
+
+/**
+ * Plays a game of `player`'s device ending now on the server's clock (the real one for a server
+ * without a test clock), and sends it with `patch` over its body. A number picks the bot's seed:
+ * another number, another game, whose score is the replay's, not the number.
+ */
+export async function submit(
+  server: ApiBase & { clock?: { now: number } },
+  player: TestPlayer,
+  options: PlayOptions | number = {},
+  patch: Record<string, unknown> = {},
+) {
+  const game = playGame(
+    player,
+    server.clock?.now ?? Date.now(),
+    typeof options === "number" ? { seed: options } : options,
+  );
+  const reply = await call(server, "POST", "/scores", {
+    token: player.accessToken,
+    body: { ...game.body, ...patch },
+  });
+  return Object.assign(reply, { game });
 }
 
 export async function setPseudo(server: ApiBase, player: TestPlayer, pseudo: string) {

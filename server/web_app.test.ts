@@ -4,7 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv, loadOrCreateSecrets, SECRETS_FILE_NAME, SQLITE_FILE_NAME } from "./config";
 import { DEFAULT_RATE_LIMITS } from "./rate_limits";
-import { call, login, newDeviceId, startTestServer, type TestServer, writeFakeDist } from "./test_support";
+import {
+  call,
+  login,
+  newDeviceId,
+  playGame,
+  startTestServer,
+  type TestServer,
+  writeFakeDist,
+} from "./test_support";
 import { APP_ROUTES, IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
 
 describe("serving the app", () => {
@@ -88,18 +96,7 @@ describe("rate limits", () => {
 
       const [a, b] = [await login(server), await login(server)];
       const post = (p: typeof a) =>
-        call(server, "POST", "/scores", {
-          token: p.accessToken,
-          body: {
-            device_id: p.deviceId,
-            score: 0,
-            highest_combo: 0,
-            lines_cleared: 0,
-            blasts: 0,
-            duration_sec: 1,
-            played_at: "2025-03-12T10:00:00Z",
-          },
-        });
+        call(server, "POST", "/scores", { token: p.accessToken, body: playGame(p, server.clock.now).body });
       expect([(await post(a)).status, (await post(a)).status, (await post(a)).status]).toEqual([
         200, 200, 429,
       ]);

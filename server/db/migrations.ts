@@ -114,9 +114,26 @@ function initialSchema(kind: DatabaseKind): Migration {
   };
 }
 
+/** Games carry their record and an id of their own; a player's game is stored once. */
+function recordedGames(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable("scores").addColumn("game_id", "text").execute();
+      await db.schema.alterTable("scores").addColumn("record", "text").execute();
+      await db.schema.alterTable("scores").addColumn("removed_at", "bigint").execute();
+      await db.schema
+        .createIndex("scores_player_game")
+        .on("scores")
+        .columns(["player_id", "game_id"])
+        .unique()
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name; names sort in the order they run. */
 function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
-  return { "0001_initial": initialSchema(kind) };
+  return { "0001_initial": initialSchema(kind), "0002_recorded_games": recordedGames() };
 }
 
 /** The name of the last migration this server knows: a database without it is not ready for this server. */

@@ -61,6 +61,12 @@ export interface ScoresTable {
   daily_id: number | null;
   duel_id: number | null;
   integrity_token: string | null;
+  // The game's own id as the client named it; a player's game is stored once (null before records).
+  game_id: string | null;
+  // The game's record as sent (JSON text): the moves the score was replayed from.
+  record: string | null;
+  // Set when an operator took the score off the boards (server/moderation.ts); kept for the record.
+  removed_at: number | null;
 }
 
 export const BoardKind = {

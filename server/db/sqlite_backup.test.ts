@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
 import { SQLITE_FILE_NAME } from "../config";
-import { call, login, startTestServer, submit, type TestServer } from "../test_support";
+import { call, gamesByScore, login, send, startTestServer, submit, type TestServer } from "../test_support";
 
 const run = promisify(execFile);
 
@@ -38,7 +38,9 @@ describe("online backup and restore of the SQLite database", () => {
     const server = await startTestServer({ database: "sqlite", dataDir });
     servers.push(server);
     const player = await login(server);
-    expect((await submit(server, player, 5000)).status).toBe(200);
+    // The two best of a few long games: each far above the short games the writer below sends.
+    const [later, first] = gamesByScore(player, server.clock.now, 6, { greedy: true });
+    expect((await send(server, player, first)).status).toBe(200);
 
     // Games keep arriving while the copy is made.
     let writing = true;
@@ -55,8 +57,8 @@ describe("online backup and restore of the SQLite database", () => {
     });
 
     // Later games, which the restore is to take back.
-    expect((await submit(server, player, 7000)).status).toBe(200);
-    expect(await topScore(server)).toBe(7000);
+    expect((await send(server, player, later)).status).toBe(200);
+    expect(await topScore(server)).toBe(later.score);
     expect(await cli("restore", backup, dataDir)).toMatchObject({
       ok: false,
       output: expect.stringContaining("stop the server"),
@@ -69,7 +71,7 @@ describe("online backup and restore of the SQLite database", () => {
 
     const again = await startTestServer({ database: "sqlite", dataDir });
     servers.push(again);
-    expect(await topScore(again)).toBe(5000);
-    expect((await submit(again, await login(again), 6000)).status).toBe(200);
+    expect(await topScore(again)).toBe(first.score);
+    expect((await submit(again, await login(again), 6)).status).toBe(200);
   }, 30_000);
 });

@@ -4,12 +4,13 @@ import SqliteDatabase from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { type ServerConfig, SQLITE_FILE_NAME } from "../config";
-import { login, startTestServer, submit, type TestServer } from "../test_support";
+import { login, longGame, send, startTestServer, submit, type TestServer } from "../test_support";
 
 /** A populated database, closed (and so checkpointed into its one file), kept as bytes to damage in copies. */
 let pristine: Buffer;
 let server: TestServer;
 let config: ServerConfig;
+let top: number;
 
 function startOn(bytes: Buffer | null, damage?: (path: string) => void): Promise<unknown> {
   const path = join(server.dataDir, SQLITE_FILE_NAME);
@@ -37,7 +38,10 @@ describe("start-up check of the SQLite file", () => {
     server = await startTestServer({ database: "sqlite" });
     const player = await login(server);
     for (let i = 1; i <= 200; i += 1) await submit(server, await login(server), i * 10);
-    await submit(server, player, 5000);
+    // A long game: its score tops the short ones.
+    const long = longGame(player, server.clock.now);
+    await send(server, player, long);
+    top = long.score;
     await server.app.close();
     pristine = readFileSync(join(server.dataDir, SQLITE_FILE_NAME));
     config = {
@@ -62,7 +66,7 @@ describe("start-up check of the SQLite file", () => {
     try {
       const origin = await app.listen({ port: 0, host: "127.0.0.1" });
       const board = await fetch(`${origin}/api/v1/leaderboard/global`);
-      expect(((await board.json()) as { entries: unknown[] }).entries[0]).toMatchObject({ score: 5000 });
+      expect(((await board.json()) as { entries: unknown[] }).entries[0]).toMatchObject({ score: top });
     } finally {
       await app.close();
     }

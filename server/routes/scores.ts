@@ -1,11 +1,18 @@
 import type { Static } from "@fastify/type-provider-typebox";
+import type { GameRecord } from "../../src/features/game/engine/game_record";
 import { authedPlayer, requirePlayer } from "../auth_hook";
 import { MINUTE_MS, utcDateText, utcWeekStartDay } from "../clock";
 import type { AuthedPlayer, ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
 import { badRequest, forbidden, notFound, unprocessable } from "../errors";
+import {
+  checkDeal,
+  checkTiming,
+  decodeRecord,
+  maxStreakDays,
+  type SharedDealSource,
+} from "../game_verification";
 import { ErrorResponse, ScoreBody, ScoreResponse } from "../schemas";
-import { isPlausibleScore } from "../score_plausibility";
 import { deviceHash } from "../store/accounts";
 import type { Board } from "../store/leaderboards";
 import { type Api, perAddress, perPlayer } from "./api_types";
@@ -18,29 +25,56 @@ type ScoreBodyType = Static<typeof ScoreBody>;
 interface Target {
   dailyId: number | null;
   duelId: number | null;
+  /** The day's or duel's board, while it is still open. */
   board: Board | null;
+  /** What a shared deal must match; null for an ordinary game. */
+  shared: SharedDealSource | null;
 }
 
-/** The daily challenge or duel a game names, if it may still be scored. */
-async function resolveTarget(context: ServerContext, body: ScoreBodyType, now: number): Promise<Target> {
+/**
+ * The daily challenge or duel a game names, and whether its board still takes scores. A game that
+ * names one must be of that kind, and one of that kind must name it. Once the board has closed
+ * (a game finished offline and sent the next day) the game still counts for the all-time and
+ * weekly boards: it was played, only too late for the day.
+ */
+async function resolveTarget(
+  context: ServerContext,
+  body: ScoreBodyType,
+  record: GameRecord,
+  now: number,
+): Promise<Target> {
   if (body.daily_id !== undefined && body.duel_token !== undefined) throw badRequest("daily_and_duel");
+  const kind = record.deal.kind;
+  const named = body.daily_id !== undefined ? "daily" : body.duel_token !== undefined ? "duel" : "device";
+  if (named !== kind) throw unprocessable("deal_kind_mismatch");
   if (body.daily_id !== undefined) {
+    if (record.deal.key !== String(body.daily_id)) throw unprocessable("deal_daily_mismatch");
     const daily = await context.daily.findById(body.daily_id);
     if (!daily) throw notFound();
-    const current = daily.date === utcDateText(now) || daily.date === utcDateText(now - DAY_END_GRACE_MS);
-    if (!current) throw unprocessable("daily_expired");
-    return { dailyId: daily.id, duelId: null, board: { kind: BoardKind.daily, id: daily.id } };
+    const open = daily.date === utcDateText(now) || daily.date === utcDateText(now - DAY_END_GRACE_MS);
+    return {
+      dailyId: daily.id,
+      duelId: null,
+      board: open ? { kind: BoardKind.daily, id: daily.id } : null,
+      shared: { seed: Number(daily.seed), day: daily.date },
+    };
   }
   if (body.duel_token !== undefined) {
+    if (record.deal.key !== body.duel_token) throw unprocessable("deal_duel_mismatch");
     const duel = await context.duels.findByToken(body.duel_token);
     if (!duel) throw notFound();
-    if (now >= duel.expires_at + DAY_END_GRACE_MS) throw unprocessable("duel_expired");
-    return { dailyId: null, duelId: duel.id, board: { kind: BoardKind.duel, id: duel.id } };
+    const open = now < Number(duel.expires_at) + DAY_END_GRACE_MS;
+    return {
+      dailyId: null,
+      duelId: duel.id,
+      board: open ? { kind: BoardKind.duel, id: duel.id } : null,
+      shared: { seed: Number(duel.seed), day: utcDateText(Number(duel.created_at)) },
+    };
   }
-  return { dailyId: null, duelId: null, board: null };
+  return { dailyId: null, duelId: null, board: null, shared: null };
 }
 
-function checkGame(body: ScoreBodyType, player: AuthedPlayer): number {
+function checkClaimant(body: ScoreBodyType, player: AuthedPlayer): number {
   if (deviceHash(body.device_id) !== player.deviceHash) throw forbidden("device_mismatch");
   const playedAt = Date.parse(body.played_at);
   // The pattern admits the 30th of February; the calendar does not.
@@ -50,8 +84,6 @@ function checkGame(body: ScoreBodyType, player: AuthedPlayer): number {
   ) {
     throw badRequest("invalid_played_at");
   }
-  const totals = { linesCleared: body.lines_cleared, highestCombo: body.highest_combo, blasts: body.blasts };
-  if (!isPlausibleScore(body.score, totals)) throw unprocessable("implausible_score");
   return playedAt;
 }
 
@@ -68,45 +100,68 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           "/device_id": "invalid_device_id",
           "/duel_token": "invalid_token",
           "/played_at": "invalid_played_at",
+          "/game_id": "invalid_game_id",
+          "/record": "record_malformed",
         },
       },
     },
     async (request) => {
       const player = authedPlayer(request);
       const body = request.body;
-      const playedAt = checkGame(body, player);
+      const playedAt = checkClaimant(body, player);
+      const record = decodeRecord(body.record);
       const now = context.clock();
-      const target = await resolveTarget(context, body, now);
+      const claim = {
+        deviceId: body.device_id,
+        score: body.score,
+        highestCombo: body.highest_combo,
+        linesCleared: body.lines_cleared,
+        blasts: body.blasts,
+        durationSec: body.duration_sec,
+        playedAt,
+      };
+      const durationSec = checkTiming(record, claim, now);
+      const target = await resolveTarget(context, body, record, now);
+      checkDeal(record, body.device_id, target.shared);
+      const game = await context.replayer.score(body.record, claim, maxStreakDays(player.firstLoginAt, now));
+
       const boards: Board[] = [
         { kind: BoardKind.global, id: 0 },
         { kind: BoardKind.weekly, id: utcWeekStartDay(now) },
       ];
       if (target.board) boards.push(target.board);
-      const raised = await context.scores.record(
+      const outcome = await context.scores.record(
         {
           playerId: player.playerId,
-          score: body.score,
-          highestCombo: body.highest_combo,
-          linesCleared: body.lines_cleared,
-          blasts: body.blasts,
-          durationSec: body.duration_sec,
+          gameId: body.game_id,
+          score: game.score,
+          highestCombo: game.highestCombo,
+          linesCleared: game.linesCleared,
+          blasts: game.blasts,
+          durationSec,
           playedAt,
-          dailyId: target.dailyId,
-          duelId: target.duelId,
+          // Named only when the game counted there: the moderation command recounts bests from these.
+          dailyId: target.board?.kind === BoardKind.daily ? target.dailyId : null,
+          duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
+          record: JSON.stringify(body.record),
         },
         boards,
         now,
       );
-      for (const board of raised) context.leaderboards.scoreChanged(board, body.score);
+      if (outcome.duplicate) return { accepted: true as const, score: game.score, duplicate: true as const };
+      for (const board of outcome.raised) context.leaderboards.scoreChanged(board, game.score);
       context.scoreRetention.recorded(player.playerId, request.log);
       // Ranking on the small boards of a day or a duel is cheap; ordinary games skip it.
       const board = target.board;
-      const raisedHere = board !== null && raised.some((r) => r.kind === board.kind && r.id === board.id);
+      const raisedHere =
+        board !== null && outcome.raised.some((r) => r.kind === board.kind && r.id === board.id);
       const rank = board
-        ? await context.leaderboards.rankOf(board, player.playerId, raisedHere ? body.score : undefined)
+        ? await context.leaderboards.rankOf(board, player.playerId, raisedHere ? game.score : undefined)
         : undefined;
-      return rank === undefined ? { accepted: true as const } : { accepted: true as const, rank };
+      return rank === undefined
+        ? { accepted: true as const, score: game.score }
+        : { accepted: true as const, score: game.score, rank };
     },
   );
 }

@@ -40,7 +40,7 @@ export class Accounts {
   // Every authenticated request asks this; it is prepared once.
   private readonly loginLookup: PreparedQuery<
     { loginId: string; playerId: number },
-    { revoked_at: number | null; device_hash: string }
+    { revoked_at: number | null; device_hash: string; created_at: number }
   >;
 
   constructor(
@@ -52,16 +52,24 @@ export class Accounts {
       db
         .selectFrom("logins")
         .innerJoin("players", "players.id", "logins.player_id")
-        .select(["logins.revoked_at", "players.device_hash"])
+        .select(["logins.revoked_at", "players.device_hash", "players.created_at"])
         .where("logins.id", "=", p.loginId)
         .where("logins.player_id", "=", p.playerId),
     );
   }
 
-  /** The device hash of an access token's player while its login stands (a reused refresh token revokes it). */
-  async standingLogin(loginId: string, playerId: number): Promise<{ deviceHash: string } | undefined> {
+  /**
+   * The device hash and first login of an access token's player while its login stands (a reused
+   * refresh token revokes it).
+   */
+  async standingLogin(
+    loginId: string,
+    playerId: number,
+  ): Promise<{ deviceHash: string; firstLoginAt: number } | undefined> {
     const row = await this.loginLookup.first(this.db, { loginId, playerId });
-    return row && row.revoked_at === null ? { deviceHash: row.device_hash } : undefined;
+    return row && row.revoked_at === null
+      ? { deviceHash: row.device_hash, firstLoginAt: Number(row.created_at) }
+      : undefined;
   }
 
   /** Logs a device in, creating its player on the first login; every login starts a new token chain. */

@@ -16,9 +16,12 @@ const NOW = Date.parse("2025-03-12T10:00:00.000Z");
 const GLOBAL: Board = { kind: BoardKind.global, id: 0 };
 const WEEKLY: Board = { kind: BoardKind.weekly, id: 20154 };
 
-function game(playerId: number, score: number): Submission {
+let nextGame = 0;
+function game(playerId: number, score: number, gameId = `g${++nextGame}`): Submission {
   return {
     playerId,
+    gameId,
+    record: null,
     score,
     highestCombo: 1,
     linesCleared: 10,
@@ -86,11 +89,13 @@ describe.each(DATABASES)("score store on %s", (kind) => {
 
   it("writes games sent together as if one after another", async () => {
     const [a, b] = await addPlayers(2);
-    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2);
+    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2, kind);
     // All in one turn of the event loop, so they share batches; a's equal score keeps the earlier claim.
     const games = [game(a, 100), game(b, 50), game(a, 300), game(a, 200), game(a, 300), game(b, 60)];
     const raised = await Promise.all(games.map((g) => scores.record(g, [GLOBAL, WEEKLY], NOW)));
-    expect(raised.map((boards) => boards.length)).toEqual([2, 2, 2, 0, 0, 2]);
+    // One batch: each player's best of it raises the rows (the earlier of two equal ones), the others do not.
+    expect(raised.map((o) => o.raised.length)).toEqual([0, 0, 2, 0, 0, 2]);
+    expect(raised.every((o) => !o.duplicate)).toBe(true);
 
     const stored = await handle.db.selectFrom("scores").select(["id", "score"]).orderBy("id").execute();
     expect(stored.map((row) => Number(row.score))).toEqual([100, 50, 300, 200, 300, 60]);
@@ -105,9 +110,32 @@ describe.each(DATABASES)("score store on %s", (kind) => {
     }
   });
 
+  it("stores a player's game once, however often and however batched it arrives", async () => {
+    const [a, b] = await addPlayers(2);
+    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2, kind);
+    const together = await Promise.all([
+      scores.record(game(a, 100, "same"), [GLOBAL], NOW),
+      scores.record(game(a, 100, "same"), [GLOBAL], NOW),
+      scores.record(game(b, 90, "same"), [GLOBAL], NOW),
+    ]);
+    expect(together.map((o) => o.duplicate)).toEqual([false, true, false]);
+    const later = await scores.record(game(a, 500, "same"), [GLOBAL], NOW);
+    expect(later).toEqual({ raised: [], duplicate: true });
+    const stored = await handle.db
+      .selectFrom("scores")
+      .select(["player_id", "score"])
+      .orderBy("id")
+      .execute();
+    expect(stored.map((r) => [Number(r.player_id), Number(r.score)])).toEqual([
+      [a, 100],
+      [b, 90],
+    ]);
+    expect((await best(GLOBAL)).map((r) => Number(r.score))).toEqual([100, 90]);
+  });
+
   it("fails only the game that cannot be stored, not the others of its batch", async () => {
     const [a] = await addPlayers(1);
-    const scores = new Scores(handle.db);
+    const scores = new Scores(handle.db, 1, kind);
     const outcomes = await Promise.allSettled([
       scores.record(game(a, 10), [GLOBAL], NOW),
       scores.record(game(a + 1000, 20), [GLOBAL], NOW), // no such player: the foreign key refuses it
@@ -121,7 +149,7 @@ describe.each(DATABASES)("score store on %s", (kind) => {
 
   it("ranks from the database, and skips the query only for a best below the last full list", async () => {
     const players = await addPlayers(MAX_LEADERBOARD_LIMIT + 10);
-    const scores = new Scores(handle.db);
+    const scores = new Scores(handle.db, 1, kind);
     // Player i scores 1000 - i: the first player leads, the last is 110th.
     await Promise.all(players.map((id, i) => scores.record(game(id, 1000 - i), [GLOBAL], NOW)));
     const boards = new Leaderboards(handle.db, () => NOW);

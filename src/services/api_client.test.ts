@@ -554,6 +554,8 @@ describe("endpoints", () => {
     durationSec: 95,
     playedAt: new Date(Date.UTC(2024, 2, 9, 23, 59, 58, 7)),
     integrityToken: "",
+    gameId: "5f0c2a9e1b7d4c3a8e6f0a1b2c3d4e5f",
+    record: { v: 1 },
   };
 
   it.each([
@@ -569,6 +571,8 @@ describe("endpoints", () => {
         "duration_sec",
         "played_at",
         "integrity_token",
+        "game_id",
+        "record",
       ],
     ],
     [
@@ -584,6 +588,8 @@ describe("endpoints", () => {
         "played_at",
         "daily_id",
         "integrity_token",
+        "game_id",
+        "record",
       ],
     ],
     [
@@ -599,6 +605,8 @@ describe("endpoints", () => {
         "played_at",
         "duel_token",
         "integrity_token",
+        "game_id",
+        "record",
       ],
     ],
   ])("submits %s with the members in order", async (_name, extra, keys) => {

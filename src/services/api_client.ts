@@ -198,7 +198,12 @@ export class ApiClient {
   }
 
   async submitScore(submission: ScoreSubmission): Promise<JsonObject> {
-    return this._postAuthed("/scores", scoreSubmissionToJson(submission));
+    return this.postScore(scoreSubmissionToJson(submission));
+  }
+
+  /** Sends a score submission body as it stands (the outbox keeps bodies, not records). */
+  async postScore(body: JsonObject): Promise<JsonObject> {
+    return this._postAuthed("/scores", body);
   }
 
   async updatePseudo(pseudo: string): Promise<void> {

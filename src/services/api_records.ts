@@ -216,6 +216,10 @@ export interface ScoreSubmission {
   /** Only in a duel game. */
   duelToken?: string | null;
   integrityToken: string;
+  /** The game's own id: the server stores a game once per player and id. */
+  gameId: string;
+  /** The game's record (its wire form), which the server replays to score it. */
+  record: JsonObject;
 }
 
 /** Builds the body with its members in the order the server documents. */
@@ -233,6 +237,8 @@ export function scoreSubmissionToJson(s: ScoreSubmission): JsonObject {
   if (s.dailyId !== undefined && s.dailyId !== null) body.daily_id = s.dailyId;
   if (s.duelToken !== undefined && s.duelToken !== null) body.duel_token = s.duelToken;
   body.integrity_token = s.integrityToken;
+  body.game_id = s.gameId;
+  body.record = s.record;
   return body;
 }
 

@@ -31,6 +31,8 @@ export const StorageKeys = {
    * Absent when no unfinished game is held.
    */
   currentGame: "tavro.current_game",
+  /** Finished games not yet taken by the server (their submissions, as JSON); absent when none. */
+  scoreOutbox: "tavro.score_outbox",
 } as const;
 
 /** The version `setLastSeenVersion` records. */
@@ -233,6 +235,16 @@ export class LocalStorageService {
   /** The held game's engine JSON text, when a game in progress was saved. */
   get currentGame(): string | undefined {
     return this._store.getString(StorageKeys.currentGame);
+  }
+
+  /** The score outbox's JSON text, when games are waiting to be sent. */
+  get scoreOutbox(): string | undefined {
+    return this._store.getString(StorageKeys.scoreOutbox);
+  }
+
+  setScoreOutbox(text: string | undefined): Promise<void> {
+    if (text === undefined) return this._store.remove(StorageKeys.scoreOutbox);
+    return this._store.setString(StorageKeys.scoreOutbox, text);
   }
 
   setSoundEnabled(enabled: boolean): Promise<void> {

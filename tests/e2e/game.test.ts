@@ -56,7 +56,8 @@ describe("a whole game", () => {
       await page.getByTestId("game-over-replay").click();
       await dialog.waitFor({ state: "hidden" });
       await expect.poll(async () => digits(await page.getByTestId("score-text").innerText())).toBe(0);
-      await expect.poll(async () => (await storedGame(page))?.board).toEqual(Array(8).fill(Array(8).fill(0)));
+      // Replay starts a new game, kept as its record: nothing played yet.
+      await expect.poll(async () => (await storedGame(page))?.record).toMatchObject({ inputs: "" });
     } else {
       await page.getByTestId("game-over-back").click();
       await onlyOne(page, "main-menu");

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { onlyOne, openGame, openMenu, storedGame } from "./support/app_flow";
+import { onlyOne, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
-import { mouseDrag } from "./support/game_driver";
-import { digits, withServerAndBrowser } from "./support/harness";
-import { scriptedGame } from "./support/scripted_game";
+import { withServerAndBrowser } from "./support/harness";
 
 const h = withServerAndBrowser();
 
@@ -21,29 +19,6 @@ describe("first launch", () => {
     await onlyOne(page, "main-menu");
     expect(await page.getByTestId("onboarding-screen").count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
-  });
-});
-
-describe("scores online", () => {
-  it("submits a finished game, which then appears on the All time tab", async () => {
-    const game = scriptedGame();
-    const context = await newPhoneContext(h.browser, {
-      storage: { "tavro.onboarding_done": true, "tavro.current_game": game.start },
-    });
-    const page = await context.newPage();
-    await openGame(page, h.server.origin);
-    for (const move of game.moves) {
-      const before = JSON.stringify(await storedGame(page));
-      await mouseDrag(page, move.slot, move.row, move.col);
-      await expect.poll(async () => JSON.stringify(await storedGame(page))).not.toBe(before);
-    }
-    await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
-    await page.getByTestId("game-over-leaderboard").click();
-    const global = page.getByTestId("leaderboard-panel-global");
-    await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
-    const scores = await global.getByTestId("leaderboard-row-score").allInnerTexts();
-    expect(scores.map(digits)).toContain(game.finalScore);
     await context.close();
   });
 });

@@ -11,6 +11,7 @@ import { startAdsAfterConsent } from "../../services/ads_service";
 import { apiClientProvider } from "../../services/api_provider";
 import { deviceIdProvider } from "../../services/device_id_provider";
 import { LocalStorageService } from "../../services/local_storage_service";
+import { scoreOutboxProvider } from "../../services/score_outbox";
 import { SoundService } from "../../services/sound_service";
 import {
   CREDIT_OPACITY_SEQUENCE,
@@ -159,7 +160,11 @@ export function SplashScreen() {
       },
       publishDeviceId: (deviceId) => container.set(deviceIdProvider, deviceId),
       setSeasonOverride: (season) => container.set(seasonalOverrideProvider, season),
-      registerDevice: (deviceId) => _registerDevice(() => container.get(apiClientProvider), deviceId),
+      // Once logged in (or not), the games that finished without reaching the server go again.
+      registerDevice: (deviceId) =>
+        _registerDevice(() => container.get(apiClientProvider), deviceId).finally(
+          () => void container.get(scoreOutboxProvider).flush(),
+        ),
       initAds: _initAds,
       initSound: () => SoundService.instance.init(),
     });

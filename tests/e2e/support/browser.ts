@@ -44,9 +44,12 @@ export const PHONE: BrowserContextOptions = {
   locale: "en-US",
 };
 
-/** Stored values as the app's key-value layer writes them (JSON text per key). */
+/**
+ * Stored values as the app's key-value layer writes them (JSON text per key), put in place before
+ * every page load until a test sets "tavro.__seeded": from then on a reload finds what the app kept.
+ */
 export function seedStorage(values: Record<string, boolean | number | string>): string {
-  return `(() => { const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
+  return `(() => { if (localStorage.getItem("tavro.__seeded")) return; const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
 }
 
 export async function newPhoneContext(

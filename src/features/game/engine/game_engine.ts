@@ -13,6 +13,16 @@ import {
   TavroBlastEvent,
 } from "./game_events";
 import { SessionPersonality, type SessionPersonalityJson } from "./game_personality";
+import {
+  dealDate,
+  dealKey,
+  decodeInput,
+  describeMove,
+  type GameDeal,
+  type GameRecord,
+  GameRecordError,
+  RecordErrorCodes,
+} from "./game_record";
 import { SeededRandom, stringHash } from "./seeded_random";
 
 export const BOARD_SIZE = 8;
@@ -67,6 +77,18 @@ export interface GameEngineOptions {
   seed?: number;
 }
 
+export interface ReplayOptions {
+  /** Seeds the blast patterns of a device game (they play no part in the score); 0 when absent. */
+  blastSeed?: number;
+  /** A replay still running after this many milliseconds of `clock` is cut off and refused. */
+  timeLimitMs?: number;
+  /** Milliseconds from any fixed origin; asked only when a time limit is set. */
+  clock?: () => number;
+}
+
+// How many inputs a replay applies between two looks at its clock.
+const REPLAY_CLOCK_STRIDE = 64;
+
 function bitCount(bits: number): number {
   let n = 0;
   for (let b = bits; b !== 0; b &= b - 1) n++;
@@ -98,6 +120,10 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+function refuseInput(code: string, input: number, index: number, why: string): never {
+  throw new GameRecordError(code, `${describeMove(index, input)}: ${why}`, index);
+}
+
 /** The rules of one game. A move is one synchronous `placePiece` call. */
 export class GameEngine {
   // Row-major, index row * 8 + col.
@@ -114,6 +140,9 @@ export class GameEngine {
   private _gravityMode = false;
   private _drawOffset = 0;
   private _lastPieceWasWildcard = false;
+  // Totals of this game, for its result: the record is the game, so these come from the moves.
+  private _linesCleared = 0;
+  private _blasts = 0;
   private readonly _events = new BroadcastStream<GameEvent>();
   private readonly _streakDays: number;
   private readonly _multiplier: number;
@@ -169,8 +198,85 @@ export class GameEngine {
     return engine;
   }
 
+  /**
+   * The engine at the start of a deal. A shared deal (daily or duel) seeds its blasts from its key
+   * as `fromDailyChallenge` does; a device game's blasts follow `blastSeed`.
+   */
+  static forDeal(deal: GameDeal, blastSeed = 0): GameEngine {
+    const key = dealKey(deal);
+    const seed = deal.kind === "device" ? blastSeed : stringHash(key);
+    const engine = new GameEngine(key, deal.streakDays, { date: dealDate(deal), utcDate: true, seed });
+    if (deal.gravity) engine.toggleGravity();
+    return engine;
+  }
+
+  /**
+   * Rebuilds a game from its record: the deal, then every input in order, each applied as the
+   * live game applied it. Throws a `GameRecordError` naming the first input that is no legal move,
+   * or when the time limit runs out.
+   */
+  static replay(record: GameRecord, options: ReplayOptions = {}): GameEngine {
+    const engine = GameEngine.forDeal(record.deal, options.blastSeed);
+    const { timeLimitMs, clock } = options;
+    const deadline = timeLimitMs !== undefined && clock ? clock() + timeLimitMs : undefined;
+    const inputs = record.inputs;
+    for (let i = 0; i < inputs.length; i++) {
+      if (deadline !== undefined && i % REPLAY_CLOCK_STRIDE === 0 && clock && clock() > deadline) {
+        throw new GameRecordError(
+          RecordErrorCodes.replayTimeout,
+          `replay cut off at ${describeMove(i, inputs[i])}`,
+          i,
+        );
+      }
+      engine.applyInput(inputs[i], i);
+    }
+    return engine;
+  }
+
+  /**
+   * Applies one recorded input (see `GameInput`): the one way a recorded game moves, live and in
+   * a replay alike. Throws a `GameRecordError` naming the move when it is not legal now; nothing
+   * changes then. `index` only names the move in the error.
+   */
+  applyInput(input: number, index = 0): void {
+    const move = decodeInput(input);
+    if (move === null) refuseInput(RecordErrorCodes.unknownInput, input, index, "no such input");
+    if (this._isGameOver) refuseInput(RecordErrorCodes.afterGameOver, input, index, "the game is over");
+    if (move.type === "gravity") {
+      this.toggleGravity();
+      return;
+    }
+    const piece = move.slot < TRAY_SIZE ? this._tray[move.slot] : null;
+    if (!piece) refuseInput(RecordErrorCodes.emptySlot, input, index, "the slot is empty");
+    if (move.type === "turn") {
+      this.rotateCurrentPiece(move.slot);
+      return;
+    }
+    if (!this.placePiece(piece, move.row, move.col)) {
+      refuseInput(RecordErrorCodes.doesNotFit, input, index, "the piece does not fit there");
+    }
+  }
+
+  /**
+   * The tray slot of a piece handed out by `currentPieces`: the slot holding that very piece, else
+   * the first holding the same shape; -1 when no slot does.
+   */
+  slotOf(piece: BlockPiece): number {
+    const same = this._tray.indexOf(piece);
+    if (same >= 0) return same;
+    return this._tray.findIndex((p) => p?.sameShapeAs(piece) === true);
+  }
+
   get score(): number {
     return this._score;
+  }
+  /** Lines cleared in this game, every pass counted. */
+  get linesCleared(): number {
+    return this._linesCleared;
+  }
+  /** Blasts fired in this game. */
+  get blasts(): number {
+    return this._blasts;
   }
   get highestCombo(): number {
     return this._highestCombo;
@@ -296,6 +402,8 @@ export class GameEngine {
     this._isGameOver = false;
     this._lastPieceWasWildcard = false;
     this._drawOffset = 0;
+    this._linesCleared = 0;
+    this._blasts = 0;
     this.personality.reset();
     this._tray.fill(null);
     this._refillPieces();
@@ -352,6 +460,7 @@ export class GameEngine {
         (LINE_POINTS * lines + CHAIN_POINTS * k * lines + bonus) * this._multiplier,
       );
       this._score += points;
+      this._linesCleared += lines;
 
       this._meterSteps = fillMeter(this._meterSteps, lines, k);
 
@@ -416,6 +525,7 @@ export class GameEngine {
     this._rows.fill(0);
     this._score += roundHalfAwayFromZero(BLAST_POINTS * this._multiplier);
     this._meterSteps = 0;
+    this._blasts += 1;
     this._events.add(new TavroBlastEvent(pattern));
   }
 

@@ -7,7 +7,11 @@ import { streakDaysProvider } from "../../../services/streak_provider";
 import { type BlockPiece, PieceCatalog } from "../engine/block_piece";
 import { GameEngine } from "../engine/game_engine";
 import { type GameEvent, PiecePlacedEvent } from "../engine/game_events";
+import { gameRecordToJson } from "../engine/game_record";
+import { botMove } from "../engine/record_fixtures";
+import { SeededRandom } from "../engine/seeded_random";
 import {
+  type FinishedGame,
   GameNotifier,
   type GameNotifierHost,
   type GameSnapshot,
@@ -46,6 +50,7 @@ function firstFit(notifier: GameNotifier, slot: number): { piece: BlockPiece; ro
   throw new Error("no fit");
 }
 
+const DAILY_42 = { kind: "daily", key: "42" } as const;
 const pieceIds = (s: GameSnapshot) => s.currentPieces.map((p) => p?.id ?? null);
 const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -56,7 +61,8 @@ describe("GameNotifier", () => {
   ])("deals device id %j with the key %j", (deviceId, key) => {
     const { host } = testHost({ readDeviceId: () => deviceId });
     const notifier = new GameNotifier(host);
-    expect(notifier.snapshot.currentPieces).toEqual(new GameEngine(key, 0).currentPieces);
+    expect(notifier.snapshot.currentPieces).toEqual(new GameEngine(key, 0, { date: DAY }).currentPieces);
+    expect(notifier.record?.deal).toMatchObject({ kind: "device", key, seed: null, utc: false });
   });
 
   it("publishes after every operation, a new object even when nothing changed", () => {
@@ -93,16 +99,20 @@ describe("GameNotifier", () => {
     const { host, published, saved, setStreak } = testHost();
     const notifier = new GameNotifier(host);
     setStreak(12);
-    notifier.resetDaily(4711);
+    notifier.resetDaily(4711, DAILY_42);
     const first = published.at(-1) as GameSnapshot;
     const move = firstFit(notifier, 0);
     notifier.place(move.piece, move.row, move.col);
-    notifier.resetDaily(4711);
+    notifier.resetDaily(4711, DAILY_42);
     const second = published.at(-1) as GameSnapshot;
     expect(second).toEqual(first);
     expect(pieceIds(first)).toEqual(pieceIds(GameEngine.fromDailyChallenge(DAY, "4711", 12)));
-    expect(JSON.parse(saved.at(-1) as string).streakDays).toBe(12);
-    expect(() => notifier.resetDaily(47.5)).toThrow(RangeError);
+    expect(JSON.parse(saved.at(-1) as string).record).toMatchObject({
+      kind: "daily",
+      key: "42",
+      streak_days: 12,
+    });
+    expect(() => notifier.resetDaily(47.5, DAILY_42)).toThrow(RangeError);
   });
 
   it("keeps earlier listeners connected across resetDaily, without an end of stream", async () => {
@@ -113,7 +123,7 @@ describe("GameNotifier", () => {
       (e) => received.push(e),
       () => (ended = true),
     );
-    notifier.resetDaily(4711);
+    notifier.resetDaily(4711, DAILY_42);
     await ticks();
     const { piece, row, col } = firstFit(notifier, 0);
     notifier.place(piece, row, col);
@@ -164,6 +174,51 @@ describe("GameNotifier", () => {
       expect(notifier.snapshot.isGameOver).toBe(true);
       expect(saved).toEqual([undefined]);
     });
+
+    it("keeps a daily game a daily game across a reload, with its id, record and totals", () => {
+      const first = testHost();
+      const notifier = new GameNotifier(first.host);
+      notifier.resetDaily(4711, DAILY_42);
+      const { piece, row, col } = firstFit(notifier, 0);
+      notifier.place(piece, row, col);
+      notifier.rotate(1);
+      const restored = new GameNotifier(testHost({ loadSavedGame: () => first.saved.at(-1) }).host);
+      expect(restored.kind).toEqual({ kind: "daily", key: "42", seed: 4711 });
+      expect(restored.gameId).toBe(notifier.gameId);
+      expect(restored.record).toEqual(notifier.record);
+      expect(restored.result).toEqual(notifier.result);
+    });
+
+    it("hands a game out with its record in the move that ends it, once, and a saved one found over at start", () => {
+      const finished: FinishedGame[] = [];
+      let saved: string | undefined;
+      const watch = testHost({ saveGame: (json) => (saved = json ?? saved) });
+      // Play the held game out, keeping the last text saved before its end.
+      const game = new GameNotifier({ ...watch.host, gameFinished: (g) => finished.push(g) });
+      while (!game.snapshot.isGameOver) {
+        const move = botMove(GameEngine.replay(game.record as never), new SeededRandom(1), true);
+        if (!move) break;
+        game.place(game.snapshot.currentPieces[move.slot] as BlockPiece, move.row, move.col);
+      }
+      expect(finished).toHaveLength(1);
+      const [end] = finished;
+      expect(end.id).toBe(game.gameId);
+      expect(end.record?.inputs.length).toBeGreaterThan(0);
+      expect(GameEngine.replay(end.record as never).score).toBe(end.score);
+      expect(end.score).toBe(game.snapshot.score);
+
+      // The app closed in the last move, before the held game was forgotten: the next start hands
+      // it out instead of continuing or dropping it.
+      const over = JSON.stringify({ v: 1, id: end.id, record: gameRecordToJson(end.record as never) });
+      const next: FinishedGame[] = [];
+      const later = new GameNotifier(
+        testHost({ loadSavedGame: () => over, gameFinished: (g) => next.push(g) }).host,
+      );
+      expect(next.map((g) => [g.id, g.score])).toEqual([[end.id, end.score]]);
+      expect(later.snapshot.isGameOver).toBe(false);
+      expect(later.gameId).not.toBe(end.id);
+      expect(saved).toBeDefined();
+    });
   });
 });
 
@@ -183,6 +238,7 @@ describe("providers", () => {
     const notifier = store.get(gameProvider.notifier);
     const deal = pieceIds(store.get(gameProvider));
     expect(deal).toEqual(pieceIds(new GameEngine("anonymous", 3)));
+    expect(notifier.record?.deal.streakDays).toBe(3);
     store.set(deviceIdProvider, "0123456789abcdef0123456789abcdef");
     store.set(streakDaysProvider, 9);
     expect(store.get(gameProvider.notifier)).toBe(notifier);
@@ -213,7 +269,7 @@ describe("providers", () => {
     const received: GameEvent[] = [];
     stream.listen((e) => received.push(e));
     const notifier = store.get(gameProvider.notifier);
-    notifier.resetDaily(4711);
+    notifier.resetDaily(4711, DAILY_42);
     expect(store.get(gameEventsProvider)).toBe(stream);
     const { piece, row, col } = firstFit(notifier, 0);
     notifier.place(piece, row, col);

@@ -11,12 +11,11 @@ import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/
 import { toCss } from "../../../core/theme/color";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
-import { deviceIntegrity } from "../../../platform/device_integrity";
 import { platformHaptics } from "../../../platform/haptics";
 import { achievementUnlockProvider } from "../../../services/achievements_service";
-import { apiClientProvider } from "../../../services/api_provider";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../../services/menu_stats_provider";
+import { scoreOutboxProvider } from "../../../services/score_outbox";
 import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
@@ -59,7 +58,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const events = useAtomValue(gameEventsProvider);
   const palette = useAtomValue(seasonalPaletteProvider);
   const streakDays = useAtomValue(streakDaysProvider);
-  const api = useAtomValue(apiClientProvider);
+  const outbox = useAtomValue(scoreOutboxProvider);
   const unlocks = useAtomValue(achievementUnlockProvider);
   const overlay = useOverlay();
   const invalidateMenuStats = useInvalidateMenuStats();
@@ -94,8 +93,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       isShown: () => shownRef.current,
       view,
       linesMessage: (n, points, combo) => live.current.l10n.gameLinesMessage(n, points, combo),
-      submitScore: (submission) => api.submitScore(submission),
-      integrityToken: () => deviceIntegrity().requestToken(),
+      sendFinishedGames: () => outbox.flush(),
       invalidateMenuStats,
       achievements: gameAchievementHooks({ unlocks, overlay }),
       // The interstitial gate replaces this when it exists.

@@ -3,20 +3,12 @@ import type { GameRouteArgs } from "../../../core/router/route_args";
 import type { Haptics } from "../../../platform/haptics";
 import { MemoryKeyValueStore, type StoredValue } from "../../../platform/key_value_store";
 import { AchievementsService } from "../../../services/achievements_service";
-import { type ScoreSubmission, scoreSubmissionToJson } from "../../../services/api_records";
 import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import { engineAt, FIXED_DAY, type Position } from "../engine/engine_fixtures";
 import { GameEngine } from "../engine/game_engine";
 import { GameNotifier, type GameSnapshot } from "../providers/game_providers";
-import {
-  buildScoreSubmission,
-  GameSession,
-  type GameSessionDeps,
-  gameDurationSeconds,
-  isNewRecord,
-  ZERO_COUNTERS,
-} from "./game_session";
+import { GameSession, type GameSessionDeps, isNewRecord, ZERO_COUNTERS } from "./game_session";
 
 const ORDINARY: GameRouteArgs = { dailyId: null, dailySeed: null, duelToken: null, duelSeed: null };
 const DAILY: GameRouteArgs = { dailyId: 42, dailySeed: 4711, duelToken: null, duelSeed: null };
@@ -49,15 +41,22 @@ function deferred<T>() {
 
 interface Harness {
   session: GameSession;
+  deps: GameSessionDeps;
   notifier: GameNotifier;
   storage: LocalStorageService;
   store: MemoryKeyValueStore;
   calls: string[];
   dialogs: [number, boolean][];
   messages: string[];
-  submissions: ScoreSubmission[];
+  /** How often the finished games were sent. */
+  sends: { count: number };
   shown: { value: boolean };
   place(slot: number, row: number, col: number): Promise<void>;
+}
+
+/** The dependencies a screen opened later on the same held game gets. */
+function sessionDeps(h: Harness): GameSessionDeps {
+  return h.deps;
 }
 
 function harness(
@@ -71,7 +70,7 @@ function harness(
   const calls: string[] = [];
   const dialogs: [number, boolean][] = [];
   const messages: string[] = [];
-  const submissions: ScoreSubmission[] = [];
+  const sends = { count: 0 };
   const shown = { value: true };
   const listeners = new Set<(s: GameSnapshot) => void>();
   const notifier = new GameNotifier({
@@ -95,7 +94,7 @@ function harness(
     medium: record("haptic:medium"),
     heavy: record("haptic:heavy"),
   };
-  const session = new GameSession({
+  const deps: GameSessionDeps = {
     args: options.args ?? ORDINARY,
     notifier,
     events: notifier.events,
@@ -119,14 +118,13 @@ function harness(
       goToMenu: record("menu"),
     },
     linesMessage: (lines, points, combo) => `${lines}/${points}/${combo}`,
-    submitScore: async (s) => {
-      submissions.push(s);
+    sendFinishedGames: async () => {
+      sends.count += 1;
     },
-    integrityToken: async () => "",
     invalidateMenuStats: record("menu-stats:stale"),
-    now: () => FIXED_DAY,
     ...options.deps,
-  });
+  };
+  const session = new GameSession(deps);
   const place = async (slot: number, row: number, col: number) => {
     const piece = notifier.snapshot.currentPieces[slot];
     if (!piece) throw new Error(`slot ${slot} is empty`);
@@ -135,7 +133,7 @@ function harness(
     await session.lastEndOfGame;
     await session.lastSubmission;
   };
-  return { session, notifier, storage, store, calls, dialogs, messages, submissions, shown, place };
+  return { session, deps, notifier, storage, store, calls, dialogs, messages, sends, shown, place };
 }
 
 describe("the end of a game", () => {
@@ -155,8 +153,7 @@ describe("the end of a game", () => {
     expect(h.dialogs).toEqual([[500, true]]);
     expect(h.storage.highScore).toBe(500);
     expect(h.storage.totalGames).toBe(1);
-    expect(h.submissions).toHaveLength(1);
-    expect(h.submissions[0]).toMatchObject({ score: 500, deviceId: h.store.getString(StorageKeys.deviceId) });
+    expect(h.sends.count).toBe(1);
     // A late notice of the same end does nothing.
     h.session.noticeGameOver(500);
     expect(h.dialogs).toHaveLength(1);
@@ -193,25 +190,10 @@ describe("the end of a game", () => {
     expect(h.storage.totalGames).toBe(0);
   });
 
-  it("sends nothing when the screen goes while the submission is being prepared", async () => {
-    const token = deferred<string>();
-    const h = harness({ position: LAST_MOVE, deps: { integrityToken: () => token.promise } });
-    await h.session.start();
-    const piece = h.notifier.snapshot.currentPieces[0];
-    if (!piece) throw new Error("no piece");
-    h.notifier.place(piece, 0, 0);
-    await h.session.lastEndOfGame;
-    expect(h.dialogs).toHaveLength(1);
-    h.shown.value = false;
-    token.resolve("");
-    await h.session.lastSubmission;
-    expect(h.submissions).toEqual([]);
-  });
-
   it("swallows a failed submission", async () => {
     const h = harness({
       position: LAST_MOVE,
-      deps: { submitScore: () => Promise.reject(new Error("offline")) },
+      deps: { sendFinishedGames: () => Promise.reject(new Error("offline")) },
     });
     await h.session.start();
     await h.place(0, 0, 0);
@@ -230,13 +212,14 @@ describe("reactions to events", () => {
     expect(h.messages).toEqual([`1/${h.notifier.snapshot.score}/1`]);
   });
 
-  it("ignores events while the screen is covered", async () => {
+  it("reacts to nothing while the screen is covered, yet the game's totals still count the move", async () => {
     const h = harness({ position: CLEARING_MOVE });
     await h.session.start();
     h.shown.value = false;
     await h.place(0, 0, 0);
     expect(h.calls).toEqual([]);
-    expect(h.session.counters).toEqual(ZERO_COUNTERS);
+    expect(h.messages).toEqual([]);
+    expect(h.session.counters).toEqual({ linesCleared: 1, blasts: 0, bestCombo: 1 });
   });
 });
 
@@ -324,41 +307,43 @@ describe("Back and Replay", () => {
   });
 });
 
-describe("score submission", () => {
-  const base = {
-    score: 1234,
-    counters: { linesCleared: 9, blasts: 1, bestCombo: 3 },
-    deviceId: "0123456789abcdef0123456789abcdef",
-    startedAt: new Date(Date.UTC(2026, 11, 16, 12, 0, 0)),
-    playedAt: new Date(Date.UTC(2026, 11, 16, 12, 3, 5, 900)),
-    integrityToken: "",
-  };
+describe("a daily or duel game is that game until it ends", () => {
+  it.each([
+    ["daily", DAILY, { kind: "daily", key: "42", seed: 4711 }],
+    ["duel", DUEL, { kind: "duel", key: "ABCDE12345", seed: 99 }],
+  ])(
+    "a %s game is held as one, continued by its own screen and by Play, and replayed as one",
+    async (_, args, kind) => {
+      const h = harness({ args });
+      await h.session.start();
+      expect(h.notifier.kind).toEqual(kind);
+      const first = h.notifier.snapshot.currentPieces[0];
+      if (!first) throw new Error("no piece");
+      h.notifier.place(first, 0, 0);
+      const inPlay = h.notifier.snapshot;
 
-  it.each<[string, GameRouteArgs, Record<string, unknown>, string[]]>([
-    ["ordinary", ORDINARY, {}, ["daily_id", "duel_token"]],
-    ["daily", DAILY, { daily_id: 42 }, ["duel_token"]],
-    ["duel", DUEL, { duel_token: "ABCDE12345" }, ["daily_id"]],
-  ])("an %s game names what it counts for", (_, args, present, absent) => {
-    const body = scoreSubmissionToJson(buildScoreSubmission({ ...base, args }));
-    expect(body).toMatchObject({
-      device_id: base.deviceId,
-      score: 1234,
-      highest_combo: 3,
-      lines_cleared: 9,
-      blasts: 1,
-      duration_sec: 185,
-      played_at: "2026-12-16T12:03:05.900Z",
-      integrity_token: "",
-      ...present,
-    });
-    for (const key of absent) expect(body).not.toHaveProperty(key);
-  });
+      // Back, then its own screen again (the daily screen's PLAY, the duel's link): the same game goes on.
+      h.session.detach();
+      const again = new GameSession({ ...sessionDeps(h), args });
+      await again.start();
+      expect(h.notifier.snapshot).toBe(inPlay);
 
-  it("a clock set back gives a duration of 0", () => {
-    expect(gameDurationSeconds(base.playedAt, base.startedAt)).toBe(0);
-    expect(gameDurationSeconds(base.startedAt, base.playedAt)).toBe(185);
-  });
+      // Back, then the menu's Play, with no arguments: still that game, and Replay deals it again.
+      again.detach();
+      const plain = new GameSession({ ...sessionDeps(h), args: ORDINARY });
+      await plain.start();
+      expect(h.notifier.snapshot).toBe(inPlay);
+      expect(h.notifier.kind).toEqual(kind);
+      await plain.replay();
+      expect(h.notifier.kind).toEqual(kind);
+      expect(h.notifier.snapshot.currentPieces).toEqual(
+        GameEngine.fromDailyChallenge(FIXED_DAY, String(kind.seed), 0).currentPieces,
+      );
+    },
+  );
+});
 
+describe("new records", () => {
   it("a new record needs a positive score above the best", () => {
     expect([isNewRecord(0, 0), isNewRecord(1, 0), isNewRecord(5, 5), isNewRecord(6, 5)]).toEqual([
       false,

@@ -5,7 +5,6 @@
 
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import type { Haptics } from "../../../platform/haptics";
-import type { ScoreSubmission } from "../../../services/api_records";
 import type { LocalStorageService } from "../../../services/local_storage_service";
 import {
   type EventStream,
@@ -16,9 +15,9 @@ import {
   type Subscription,
   TavroBlastEvent,
 } from "../engine/game_events";
-import type { GameNotifier, GameSnapshot } from "../providers/game_providers";
+import type { GameNotifier, GameSnapshot, SharedTarget } from "../providers/game_providers";
 
-/** What this screen counted of the present game; all zero at the start and on Replay. */
+/** What the present game's record gives of it so far. */
 export interface GameCounters {
   readonly linesCleared: number;
   readonly blasts: number;
@@ -30,40 +29,6 @@ export const ZERO_COUNTERS: GameCounters = Object.freeze({ linesCleared: 0, blas
 /** A new record needs a positive score above the stored best, decided before anything is written. */
 export function isNewRecord(score: number, storedHighScore: number): boolean {
   return score >= 1 && score > storedHighScore;
-}
-
-/** Whole seconds from the start of the game to `now`; a clock set back gives 0, never less. */
-export function gameDurationSeconds(startedAt: Date, now: Date): number {
-  const seconds = Math.floor((now.getTime() - startedAt.getTime()) / 1000);
-  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-}
-
-export interface SubmissionInput {
-  readonly score: number;
-  readonly counters: GameCounters;
-  readonly deviceId: string;
-  readonly startedAt: Date;
-  readonly playedAt: Date;
-  readonly integrityToken: string;
-  readonly args: Pick<GameRouteArgs, "dailyId" | "duelToken">;
-}
-
-/** The score submission of one finished game: the daily id or the duel code says what it counts for. */
-export function buildScoreSubmission(input: SubmissionInput): ScoreSubmission {
-  const { counters, args } = input;
-  const submission: ScoreSubmission = {
-    deviceId: input.deviceId,
-    score: input.score,
-    highestCombo: counters.bestCombo,
-    linesCleared: counters.linesCleared,
-    blasts: counters.blasts,
-    durationSec: gameDurationSeconds(input.startedAt, input.playedAt),
-    playedAt: input.playedAt,
-    integrityToken: input.integrityToken,
-  };
-  if (args.dailyId !== null) submission.dailyId = args.dailyId;
-  if (args.duelToken !== null) submission.duelToken = args.duelToken;
-  return submission;
 }
 
 /**
@@ -95,7 +60,21 @@ export const NO_ACHIEVEMENT_HOOKS: GameAchievementHooks = Object.freeze({
 export type InterstitialGate = () => Promise<void>;
 export const OPEN_INTERSTITIAL_GATE: InterstitialGate = () => Promise.resolve();
 
-export type GameSessionNotifier = Pick<GameNotifier, "snapshot" | "reset" | "resetDaily" | "toggleGravity">;
+export type GameSessionNotifier = Pick<
+  GameNotifier,
+  "snapshot" | "reset" | "resetDaily" | "toggleGravity" | "kind" | "result"
+>;
+
+/** The daily challenge or duel a route asks for, with its seed; null for an ordinary game. */
+export function sharedStartOf(args: GameRouteArgs): { target: SharedTarget; seed: number } | null {
+  if (args.dailySeed !== null && args.dailyId !== null) {
+    return { target: { kind: "daily", key: String(args.dailyId) }, seed: args.dailySeed };
+  }
+  if (args.duelSeed !== null && args.duelToken !== null) {
+    return { target: { kind: "duel", key: args.duelToken }, seed: args.duelSeed };
+  }
+  return null;
+}
 
 export type GameSessionStorage = Pick<
   LocalStorageService,
@@ -131,12 +110,11 @@ export interface GameSessionDeps {
   readonly isShown: () => boolean;
   readonly view: GameSessionView;
   readonly linesMessage: (lines: number, points: number, combo: number) => string;
-  readonly submitScore: (submission: ScoreSubmission) => Promise<unknown>;
-  readonly integrityToken: () => Promise<string>;
+  /** Sends every finished game still waiting (the one just ended among them); never shown. */
+  readonly sendFinishedGames: () => Promise<unknown>;
   readonly invalidateMenuStats: () => void;
   readonly achievements?: GameAchievementHooks;
   readonly interstitialGate?: InterstitialGate;
-  readonly now?: () => Date;
 }
 
 const swallow = () => {};
@@ -144,11 +122,8 @@ const swallow = () => {};
 export class GameSession {
   private _gameOverHandled = false;
   private _hapticsEnabled = true;
-  private _counters: GameCounters = ZERO_COUNTERS;
-  private _startedAt: Date;
   private _started = false;
   private _detach: (() => void) | null = null;
-  private readonly _now: () => Date;
   private readonly _achievements: GameAchievementHooks;
   private readonly _gate: InterstitialGate;
   /** The end-of-game sequence and score submission last started; for tests to await. */
@@ -156,14 +131,14 @@ export class GameSession {
   lastSubmission: Promise<void> = Promise.resolve();
 
   constructor(private readonly _deps: GameSessionDeps) {
-    this._now = _deps.now ?? (() => new Date());
     this._achievements = _deps.achievements ?? NO_ACHIEVEMENT_HOOKS;
     this._gate = _deps.interstitialGate ?? OPEN_INTERSTITIAL_GATE;
-    this._startedAt = this._now();
   }
 
+  /** The held game's totals, from its moves: a leave, a reload or a Replay cannot skew them. */
   get counters(): GameCounters {
-    return this._counters;
+    const r = this._deps.notifier.result;
+    return { linesCleared: r.linesCleared, blasts: r.blasts, bestCombo: r.highestCombo };
   }
   get gameOverHandled(): boolean {
     return this._gameOverHandled;
@@ -172,7 +147,7 @@ export class GameSession {
     return this._hapticsEnabled;
   }
   get startedAt(): Date {
-    return this._startedAt;
+    return new Date(this._deps.notifier.result.startedAt);
   }
 
   /**
@@ -184,15 +159,19 @@ export class GameSession {
     if (!this._started) {
       this._started = true;
       const { args, notifier } = this._deps;
-      if (args.dailySeed !== null) {
-        notifier.resetDaily(args.dailySeed);
-        this._safely(() => this._achievements.afterDailyStart());
-      } else if (args.duelSeed !== null) {
-        notifier.resetDaily(args.duelSeed);
+      const shared = sharedStartOf(args);
+      if (shared) {
+        // The same daily challenge or duel still in play continues; any other starts afresh.
+        const held = notifier.kind;
+        const same =
+          held.kind === shared.target.kind && held.key === shared.target.key && held.seed === shared.seed;
+        if (!same || notifier.snapshot.isGameOver) {
+          notifier.resetDaily(shared.seed, shared.target);
+          if (shared.target.kind === "daily") this._safely(() => this._achievements.afterDailyStart());
+        }
       } else if (notifier.snapshot.isGameOver) {
         notifier.reset();
       }
-      this._startedAt = this._now();
     }
     this.attach();
     await this.reloadSettings();
@@ -253,18 +232,11 @@ export class GameSession {
     } else if (event instanceof LinesClearedEvent) {
       this._haptic("medium");
       this._play(() => sound.playLineClear());
-      const c = this._counters;
-      this._counters = {
-        ...c,
-        linesCleared: c.linesCleared + event.lines,
-        bestCombo: Math.max(c.bestCombo, event.combo),
-      };
       this._safely(() => this._achievements.onLinesCleared(event.combo, this._deps.notifier.snapshot.score));
       this._deps.view.showLinesMessage(this._deps.linesMessage(event.lines, event.points, event.combo));
     } else if (event instanceof TavroBlastEvent) {
       this._haptic("heavy");
       this._play(() => sound.playBlast());
-      this._counters = { ...this._counters, blasts: this._counters.blasts + 1 };
       this._safely(() => this._achievements.onBlast());
     } else if (event instanceof GameOverEvent) {
       this.noticeGameOver(event.score);
@@ -281,13 +253,11 @@ export class GameSession {
   }
 
   private async _handleGameOver(score: number): Promise<void> {
-    // The counters of this game, kept apart: a quick Replay must not zero what is being sent.
-    const counters = this._counters;
-    const startedAt = this._startedAt;
+    // The finished game's totals, read now: a quick Replay must not change what is stored.
+    const counters = this.counters;
     let newRecord = false;
-    let storage: GameSessionStorage | undefined;
     try {
-      storage = await this._deps.storage();
+      const storage = await this._deps.storage();
       newRecord = isNewRecord(score, storage.highScore);
       await storage.recordScore(score, counters.bestCombo);
       await storage.recordGameEnd(counters.linesCleared);
@@ -295,38 +265,19 @@ export class GameSession {
       // A store that cannot be written must not strand the player on a finished board: the
       // dialog still opens, with what was decided before the failure.
     }
-    this.lastSubmission = this._submitScore(score, counters, startedAt, storage);
+    // The game went to the outbox with its record in its last move; this sends it (and any
+    // earlier one still waiting). Whatever happens stays out of sight.
+    this.lastSubmission = this._sendFinishedGames();
     this._safely(() => this._achievements.checkPostGame());
     this._deps.invalidateMenuStats();
     if (this._deps.isShown()) this._deps.view.openGameOverDialog(score, newRecord);
   }
 
-  /** Fire-and-forget: nothing is sent once the screen has gone, and no failure is ever shown. */
-  private async _submitScore(
-    score: number,
-    counters: GameCounters,
-    startedAt: Date,
-    storage: GameSessionStorage | undefined,
-  ): Promise<void> {
+  private async _sendFinishedGames(): Promise<void> {
     try {
-      const store = storage ?? (await this._deps.storage());
-      const deviceId = await store.deviceId();
-      const playedAt = this._now();
-      const integrityToken = await this._deps.integrityToken();
-      if (!this._deps.isShown()) return;
-      await this._deps.submitScore(
-        buildScoreSubmission({
-          score,
-          counters,
-          deviceId,
-          startedAt,
-          playedAt,
-          integrityToken,
-          args: this._deps.args,
-        }),
-      );
+      await this._deps.sendFinishedGames();
     } catch {
-      // Offline, timed out or refused: the score is simply not on the boards.
+      // kept in the outbox for the next try
     }
   }
 
@@ -343,12 +294,9 @@ export class GameSession {
     await this._passGate();
     if (!this._deps.isShown()) return;
     this._gameOverHandled = false;
-    this._counters = ZERO_COUNTERS;
-    this._startedAt = this._now();
-    const { args, notifier } = this._deps;
-    if (args.dailySeed !== null) notifier.resetDaily(args.dailySeed);
-    else if (args.duelSeed !== null) notifier.resetDaily(args.duelSeed);
-    else notifier.reset();
+    // The same kind of game as the one held: a daily challenge or a duel is dealt again, even
+    // when the screen was opened without its arguments (back from the menu, after a reload).
+    this._deps.notifier.reset();
     try {
       this._applyGravity(await this._deps.storage());
     } catch {

@@ -1,0 +1,214 @@
+import { describe, expect, it } from "vitest";
+import { GameEngine } from "./game_engine";
+import type { GameEvent } from "./game_events";
+import {
+  type GameDeal,
+  GameInput,
+  type GameRecord,
+  GameRecordError,
+  gameRecordFromJson,
+  gameRecordToJson,
+  MAX_RECORD_INPUTS,
+  RecordErrorCodes,
+} from "./game_record";
+import { botMove, FIXTURE_DEAL, playBotGame } from "./record_fixtures";
+import { RecordedGame } from "./recorded_game";
+import { SeededRandom } from "./seeded_random";
+
+async function flush(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+/** A live game driven through the engine's own calls, as the app's screens drive it, with its record. */
+async function liveGame(deal: GameDeal, seed: number) {
+  const engine = GameEngine.forDeal(deal, seed);
+  const events: GameEvent[] = [];
+  engine.events.listen((e) => events.push(e));
+  const inputs: number[] = [];
+  const random = new SeededRandom(seed);
+  while (!engine.isGameOver && inputs.length < 2000) {
+    if (random.nextDouble() < 0.05) {
+      engine.toggleGravity();
+      inputs.push(GameInput.gravity);
+    }
+    const slot = random.nextInt(3);
+    if (random.nextDouble() < 0.15 && engine.currentPieces[slot]) {
+      engine.rotateCurrentPiece(slot);
+      inputs.push(GameInput.turn(slot));
+    }
+    const move = botMove(engine, random, random.nextBool());
+    if (!move) break;
+    expect(engine.placePiece(engine.currentPieces[move.slot] as never, move.row, move.col)).toBe(true);
+    inputs.push(GameInput.place(move.slot, move.row, move.col));
+  }
+  await flush();
+  return { engine, events, record: { deal, inputs } as GameRecord };
+}
+
+function stateOf(engine: GameEngine) {
+  return {
+    ...engine.toJson(),
+    linesCleared: engine.linesCleared,
+    blasts: engine.blasts,
+  };
+}
+
+describe("the game record", () => {
+  const deals: GameDeal[] = [
+    FIXTURE_DEAL,
+    { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 918273645, utc: true, streakDays: 0 },
+    { ...FIXTURE_DEAL, kind: "duel", key: "ABCDE12345", seed: 7, utc: true, gravity: true, streakDays: 150 },
+  ];
+
+  it("replays every seeded game to the same board, score, counters and events as the live engine", async () => {
+    let blastsSeen = 0;
+    for (let seed = 1; seed <= 120; seed++) {
+      const deal = deals[seed % deals.length];
+      const live = await liveGame(deal, seed);
+      // Through the wire form, as a submission carries it.
+      const record = gameRecordFromJson(JSON.parse(JSON.stringify(gameRecordToJson(live.record))));
+      expect(record).toEqual(live.record);
+      const replayed = GameEngine.replay(record, { blastSeed: seed });
+      const events: GameEvent[] = [];
+      replayed.events.listen((e) => events.push(e));
+      await flush(); // the replay's own events were queued before this listener
+      expect(stateOf(replayed), `seed ${seed}`).toEqual(stateOf(live.engine));
+      blastsSeen += live.engine.blasts;
+
+      // The events, from a fresh replay listened to from its start.
+      const again = GameEngine.forDeal(record.deal, seed);
+      const heard: GameEvent[] = [];
+      again.events.listen((e) => heard.push(e));
+      for (const [i, input] of record.inputs.entries()) again.applyInput(input, i);
+      await flush();
+      expect(heard).toEqual(live.events);
+    }
+    // The property covers blasts and game ends, not only quiet games.
+    expect(blastsSeen).toBeGreaterThan(0);
+  });
+
+  it("gives the same score whatever seeds the blast patterns", () => {
+    const game = playBotGame(FIXTURE_DEAL, { seed: 11 });
+    const a = GameEngine.replay(game.record, { blastSeed: 1 });
+    const b = GameEngine.replay(game.record, { blastSeed: 2 });
+    expect(a.score).toBe(b.score);
+    expect(a.board).toEqual(b.board);
+  });
+
+  it("keeps a long game of 600 moves in a few bytes a move", () => {
+    // The first bot game that lasts 600 placements.
+    let game = playBotGame(FIXTURE_DEAL, { seed: 1, maxPlacements: 600, turnChance: 0.1 });
+    for (let seed = 2; game.inputCount < 600 && seed < 100; seed++) {
+      game = playBotGame(FIXTURE_DEAL, { seed, maxPlacements: 600, turnChance: 0.1 });
+    }
+    expect(game.engine.linesCleared).toBeGreaterThan(0);
+    const text = JSON.stringify(gameRecordToJson(game.record));
+    expect(game.inputCount).toBeGreaterThanOrEqual(600);
+    expect(text.length / game.inputCount).toBeLessThan(3);
+  });
+
+  it("records a shared deal like the engine of that seed on that UTC day", () => {
+    const deal: GameDeal = { ...deals[1], startedAt: Date.UTC(2026, 11, 16, 23, 59) };
+    const seeded = GameEngine.fromDailyChallenge(new Date(deal.startedAt), String(deal.seed), 0);
+    expect(RecordedGame.start(deal).engine.toJson()).toEqual(seeded.toJson());
+  });
+});
+
+describe("a tampered record", () => {
+  const game = playBotGame(FIXTURE_DEAL, { seed: 3, turnChance: 0.2 });
+  const record = game.record;
+  const json = gameRecordToJson(record);
+  expect(game.engine.isGameOver).toBe(true);
+
+  // Input k replaced by a placement of a tray piece on a filled square at that point of the game.
+  function onFilledSquare(k: number): number {
+    const engine = GameEngine.replay({ deal: record.deal, inputs: record.inputs.slice(0, k) });
+    for (let slot = 0; slot < 3; slot++) {
+      const piece = engine.currentPieces[slot];
+      if (!piece) continue;
+      for (let row = 0; row < 8; row++)
+        for (let col = 0; col < 8; col++)
+          if (!engine.canPlace(piece, row, col)) return GameInput.place(slot, row, col);
+    }
+    throw new Error("no filled square");
+  }
+  const firstPlacement = record.inputs.findIndex((i) => i < 192);
+
+  const cases: [string, () => unknown, string, number | null][] = [
+    ["an unknown version", () => ({ ...json, v: 2 }), RecordErrorCodes.version, null],
+    [
+      "inputs cut mid-byte",
+      () => ({ ...json, inputs: json.inputs.slice(0, -1) }),
+      RecordErrorCodes.malformed,
+      null,
+    ],
+    [
+      "more inputs than any game",
+      () => ({ ...json, inputs: "c0".repeat(MAX_RECORD_INPUTS + 1) }),
+      RecordErrorCodes.tooLong,
+      null,
+    ],
+    ["a day that is no day", () => ({ ...json, day: "2026-02-30" }), RecordErrorCodes.malformed, null],
+    ["a device game with a seed", () => ({ ...json, seed: 5 }), RecordErrorCodes.malformed, null],
+    ["a negative streak", () => ({ ...json, streak_days: -1 }), RecordErrorCodes.malformed, null],
+    [
+      "a placement on a filled square",
+      () => withInput(firstPlacement + 3, onFilledSquare(firstPlacement + 3)),
+      RecordErrorCodes.doesNotFit,
+      firstPlacement + 3,
+    ],
+    [
+      "the same slot placed twice in a row",
+      () => {
+        const inputs = [...record.inputs];
+        inputs.splice(firstPlacement + 1, 0, inputs[firstPlacement]);
+        return { ...json, inputs: hex(inputs) };
+      },
+      RecordErrorCodes.emptySlot,
+      firstPlacement + 1,
+    ],
+    ["a byte that is no input", () => withInput(0, 0xff), RecordErrorCodes.unknownInput, 0],
+    [
+      "an input after the game ended",
+      () => ({ ...json, inputs: `${json.inputs}c0` }),
+      RecordErrorCodes.afterGameOver,
+      record.inputs.length,
+    ],
+  ];
+
+  function hex(inputs: readonly number[]): string {
+    return inputs.map((i) => i.toString(16).padStart(2, "0")).join("");
+  }
+  function withInput(k: number, input: number) {
+    const inputs = [...record.inputs];
+    inputs[k] = input;
+    return { ...json, inputs: hex(inputs) };
+  }
+
+  it.each(cases)("with %s is refused with its code, naming the move", (_, tamper, code, moveIndex) => {
+    let error: unknown;
+    try {
+      GameEngine.replay(gameRecordFromJson(tamper()));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(GameRecordError);
+    expect((error as GameRecordError).code).toBe(code);
+    expect((error as GameRecordError).moveIndex).toBe(moveIndex);
+    if (moveIndex !== null) expect((error as Error).message).toContain(`move ${moveIndex + 1} (`);
+  });
+
+  it("cut short replays to a game that is not over", () => {
+    const half = GameEngine.replay({ deal: record.deal, inputs: record.inputs.slice(0, -2) });
+    expect(half.isGameOver).toBe(false);
+  });
+
+  it("is cut off when its replay runs past the time limit", () => {
+    let t = 0;
+    const clock = () => t++;
+    expect(() => GameEngine.replay(record, { timeLimitMs: 0, clock })).toThrowError(
+      expect.objectContaining({ code: RecordErrorCodes.replayTimeout }),
+    );
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { ApiException } from "./api_client";
+import type { JsonObject } from "./api_records";
+import { OUTBOX_LIMIT, type OutboxDeps, type OutboxEntry, ScoreOutbox } from "./score_outbox";
+
+const entry = (n: number): OutboxEntry => ({ gameId: `game-${n}`, body: { score: n } });
+
+/** An outbox over a text in memory and a server whose answers the test decides. */
+function outbox(answer: (body: JsonObject, sent: number) => unknown = () => ({ accepted: true })) {
+  let text: string | undefined;
+  const sent: JsonObject[] = [];
+  const logins = { count: 0 };
+  const deps: OutboxDeps = {
+    load: async () => text,
+    save: async (t) => {
+      text = t;
+    },
+    send: async (body) => {
+      sent.push(body);
+      const result = answer(body, sent.length);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+    relogin: async () => {
+      logins.count += 1;
+    },
+    integrityToken: async () => "tok",
+  };
+  const box = new ScoreOutbox(deps);
+  return { box, sent, logins, stored: () => text };
+}
+
+const ids = async (box: ScoreOutbox) => (await box.pending()).map((e) => e.gameId);
+
+describe("the score outbox", () => {
+  it("sends every game once, oldest first, with a fresh integrity token, and is empty after", async () => {
+    const o = outbox();
+    void o.box.add(entry(1));
+    void o.box.add(Promise.resolve(entry(2)));
+    await o.box.flush();
+    expect(o.sent).toEqual([
+      { score: 1, integrity_token: "tok" },
+      { score: 2, integrity_token: "tok" },
+    ]);
+    expect(o.stored()).toBeUndefined();
+    await o.box.flush();
+    expect(o.sent).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ["no network", new TypeError("Failed to fetch"), ["game-1", "game-2"]],
+    ["a time-out", new ApiException("timeout", 0), ["game-1", "game-2"]],
+    ["a server error", new ApiException("internal_error", 500), ["game-1", "game-2"]],
+    ["a refusal", new ApiException("score_mismatch", 422), []],
+  ])("after %s keeps what it could not send, drops what was refused", async (_, failure, kept) => {
+    const o = outbox(() => failure);
+    await o.box.add(entry(1));
+    await o.box.add(entry(2));
+    await o.box.flush();
+    expect(await ids(o.box)).toEqual(kept);
+    // A failure of the network stops the round: the next game waits for the next flush.
+    expect(o.sent).toHaveLength(failure instanceof ApiException && failure.httpStatus === 422 ? 2 : 1);
+  });
+
+  it("logs the device in again after a 401 and sends once more", async () => {
+    const o = outbox((_, n) => (n === 1 ? new ApiException("unauthorized", 401) : { accepted: true }));
+    await o.box.add(entry(1));
+    await o.box.flush();
+    expect(o.logins.count).toBe(1);
+    expect(o.sent).toHaveLength(2);
+    expect(await ids(o.box)).toEqual([]);
+  });
+
+  it("keeps a game whose login cannot be renewed", async () => {
+    const o = outbox(() => new ApiException("unauthorized", 401));
+    await o.box.add(entry(1));
+    await o.box.flush();
+    expect(await ids(o.box)).toEqual(["game-1"]);
+  });
+
+  it("keeps a game once however often it is added, and only the most recent games", async () => {
+    const o = outbox();
+    await o.box.add(entry(1));
+    await o.box.add(entry(1));
+    for (let n = 2; n <= OUTBOX_LIMIT + 3; n++) await o.box.add(entry(n));
+    const kept = await ids(o.box);
+    expect(kept).toHaveLength(OUTBOX_LIMIT);
+    expect(kept[0]).toBe("game-4");
+    expect(kept.at(-1)).toBe(`game-${OUTBOX_LIMIT + 3}`);
+  });
+
+  it("reads a damaged stored text as empty", async () => {
+    const broken = new ScoreOutbox({
+      load: async () => "{not json",
+      save: async () => {},
+      send: async () => ({}),
+      relogin: async () => {},
+      integrityToken: async () => "",
+    });
+    expect(await broken.pending()).toEqual([]);
+  });
+});

@@ -1,0 +1,166 @@
+// Finished games on their way to the server. A game goes in the moment it ends and leaves only
+// when the server has taken it or refused it for good, so that no finished game is lost to the
+// network, a server outage or a login that has gone: a failed send is kept (the most recent games,
+// bounded) and sent again at the next start and after the next game. The server stores a game
+// once per player and game id, so sending one twice never counts it twice.
+
+import { atom } from "jotai";
+import { deviceIntegrity } from "../platform/device_integrity";
+import { ApiException } from "./api_client";
+import { apiClientProvider } from "./api_provider";
+import type { JsonObject } from "./api_records";
+import { LocalStorageService } from "./local_storage_service";
+
+/** The most games kept for sending; past it the oldest goes, since a newer game matters more. */
+export const OUTBOX_LIMIT = 20;
+
+const STATUS_UNAUTHORIZED = 401;
+const STATUS_FIRST_CLIENT_ERROR = 400;
+const STATUS_FIRST_SERVER_ERROR = 500;
+
+/** One game's score submission as it goes on the wire, less its per-send integrity token. */
+export interface OutboxEntry {
+  readonly gameId: string;
+  readonly body: JsonObject;
+}
+
+export interface OutboxDeps {
+  /** The stored text of the outbox, and a way to replace it. */
+  load(): Promise<string | undefined>;
+  save(text: string | undefined): Promise<void>;
+  /** Sends one body (the integrity token already in it); rejects with what the transport raised. */
+  send(body: JsonObject): Promise<unknown>;
+  /** Logs the device in again; its failure is the send's failure. */
+  relogin(): Promise<unknown>;
+  integrityToken(): Promise<string>;
+}
+
+export type SendOutcome = "sent" | "refused" | "kept";
+
+/**
+ * What one send's failure means: a 4xx is the server's final word on that game (drop it), except
+ * a 401, which only says the login is gone; no response, a time-out or a 5xx say nothing about the
+ * game (keep it).
+ */
+export function outcomeOf(error: unknown): SendOutcome {
+  if (error instanceof ApiException) {
+    const status = error.httpStatus;
+    if (status >= STATUS_FIRST_CLIENT_ERROR && status < STATUS_FIRST_SERVER_ERROR) {
+      return status === STATUS_UNAUTHORIZED ? "kept" : "refused";
+    }
+  }
+  return "kept";
+}
+
+function parseEntries(text: string | undefined): OutboxEntry[] {
+  if (text === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (e): e is OutboxEntry =>
+        typeof e === "object" &&
+        e !== null &&
+        typeof e.gameId === "string" &&
+        typeof e.body === "object" &&
+        e.body !== null,
+    );
+  } catch {
+    return [];
+  }
+}
+
+export class ScoreOutbox {
+  // Every change and every send waits for the one before: the stored list is never written by
+  // two operations at once, and a flush sees every game added before it was asked for.
+  private _chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _deps: OutboxDeps) {}
+
+  /** Keeps a finished game for sending; a game already kept (the same id) is not kept twice. */
+  add(entry: OutboxEntry | Promise<OutboxEntry>): Promise<void> {
+    return this._queue(async () => {
+      const next = await entry;
+      const entries = (await this._entries()).filter((e) => e.gameId !== next.gameId);
+      entries.push(next);
+      await this._deps.save(JSON.stringify(entries.slice(-OUTBOX_LIMIT)));
+    });
+  }
+
+  /** The games waiting, oldest first. */
+  async pending(): Promise<OutboxEntry[]> {
+    await this._chain.catch(() => {});
+    return this._entries();
+  }
+
+  /**
+   * Sends every kept game, oldest first. One that the network or the server fails stays, and so
+   * do those after it (the next flush tries again); a 401 logs the device in again and sends once
+   * more. Never rejects.
+   */
+  flush(): Promise<void> {
+    return this._queue(async () => {
+      const entries = await this._entries();
+      const left: OutboxEntry[] = [];
+      let stalled = false;
+      for (const entry of entries) {
+        if (stalled) {
+          left.push(entry);
+          continue;
+        }
+        const outcome = await this._sendOne(entry);
+        if (outcome === "kept") {
+          left.push(entry);
+          stalled = true;
+        }
+      }
+      if (left.length !== entries.length)
+        await this._deps.save(left.length ? JSON.stringify(left) : undefined);
+    });
+  }
+
+  private async _sendOne(entry: OutboxEntry): Promise<SendOutcome> {
+    const attempt = async () => {
+      const integrity = await this._deps.integrityToken().catch(() => "");
+      await this._deps.send({ ...entry.body, integrity_token: integrity });
+    };
+    try {
+      await attempt();
+      return "sent";
+    } catch (error) {
+      if (!(error instanceof ApiException && error.httpStatus === STATUS_UNAUTHORIZED))
+        return outcomeOf(error);
+    }
+    // The login is gone (the app started offline, or its refresh token was refused): log in
+    // again with the device, then send once more.
+    try {
+      await this._deps.relogin();
+      await attempt();
+      return "sent";
+    } catch (error) {
+      return outcomeOf(error);
+    }
+  }
+
+  private async _entries(): Promise<OutboxEntry[]> {
+    return parseEntries(await this._deps.load());
+  }
+
+  private _queue(work: () => Promise<void>): Promise<void> {
+    const run = this._chain.then(work, work);
+    this._chain = run.catch(() => {});
+    return run.catch(() => {});
+  }
+}
+
+/** The app's outbox over its store, its server client and its device login. */
+export const scoreOutboxProvider = atom<ScoreOutbox>((get) => {
+  const api = get(apiClientProvider);
+  return new ScoreOutbox({
+    load: async () => (await LocalStorageService.create()).scoreOutbox,
+    save: async (text) => (await LocalStorageService.create()).setScoreOutbox(text),
+    send: (body) => api.postScore(body),
+    relogin: async () => api.authCurrentDevice(await (await LocalStorageService.create()).deviceId()),
+    integrityToken: () => deviceIntegrity().requestToken(),
+  });
+});
