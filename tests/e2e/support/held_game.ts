@@ -1,15 +1,24 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { GameEngine } from "../../../src/features/game/engine/game_engine";
-import { storedGame } from "./app_flow";
+import type { GameDeal } from "../../../src/features/game/engine/game_record";
 import { mouseDrag } from "./game_driver";
+import { storedRecord } from "./recorded_game";
 import type { ScriptedMove } from "./scripted_game";
 
-/** The held game as the app stored it, rebuilt as an engine; null when none is held. */
+/** The held game as the app stored it, replayed from its record; null when none is held. */
 export async function heldEngine(page: Page): Promise<GameEngine | null> {
-  const json = await storedGame(page);
-  return json ? GameEngine.fromJson(json) : null;
+  const record = await storedRecord(page);
+  return record ? GameEngine.replay(record) : null;
 }
+
+/** What deals the held game (its kind and key: a daily id or a duel code); null when none is held. */
+export async function heldDeal(page: Page): Promise<GameDeal | null> {
+  return (await storedRecord(page))?.deal ?? null;
+}
+
+const storedText = (page: Page): Promise<string | null> =>
+  page.evaluate(() => localStorage.getItem("tavro.current_game"));
 
 /** The tray as comparable text: each slot's piece id and cells. */
 export function trayText(engine: GameEngine): string {
@@ -35,8 +44,8 @@ export async function playHeldMove(
   page: Page,
   bot: (e: GameEngine) => ScriptedMove | undefined,
 ): Promise<PlayedMove> {
+  const before = await storedText(page);
   const engine = (await heldEngine(page)) as GameEngine;
-  const before = JSON.stringify(engine.toJson());
   const move = bot(engine);
   if (!move) throw new Error("no move fits the held game");
   const tray = trayText(engine);
@@ -46,9 +55,9 @@ export async function playHeldMove(
     move.col,
   );
   await mouseDrag(page, move.slot, move.row, move.col);
-  await expect.poll(async () => JSON.stringify(await storedGame(page))).not.toBe(before);
+  await expect.poll(() => storedText(page)).not.toBe(before);
   // The app keeps no held game once it is over.
-  return { tray, score: engine.score, over: (await storedGame(page)) === null };
+  return { tray, score: engine.score, over: (await storedText(page)) === null };
 }
 
 /** Plays until the game is over (one bot up to `switchAfter` moves, then the other); gives the score. */
