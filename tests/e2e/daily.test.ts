@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { onlyOne, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { digits, withServerAndBrowser } from "./support/harness";
-import { playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
+import { heldDeal, playHeldMove, playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
 import { bestMove, scatterMove } from "./support/scripted_game";
 
 const h = withServerAndBrowser();
@@ -47,6 +47,41 @@ describe("the daily challenge", () => {
     expect(scores.map(digits)).toContain(score);
     expect(errors).toEqual([[], []]);
     for (const page of pages) await page.context().close();
+  });
+
+  it("is played, left, resumed after a reload and finished, and its score appears on the Challenge tab", async () => {
+    const today = (await (await fetch(`${h.server.origin}/api/v1/daily/today`)).json()) as { id: number };
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openDaily(page);
+    await page.getByTestId("daily-play").click();
+    await onlyOne(page, "board-view");
+    await page.waitForTimeout(400);
+    await waitForHeldGame(page);
+    for (let i = 0; i < 4; i++) await playHeldMove(page, bestMove);
+
+    // Left for the daily screen, then the app is reloaded: the menu's Play resumes the same daily game.
+    await page.goBack();
+    await onlyOne(page, "daily-card");
+    await page.reload();
+    await onlyOne(page, "main-menu");
+    await page.getByTestId("menu-play").click();
+    await onlyOne(page, "board-view");
+    await page.waitForTimeout(400);
+    expect(await heldDeal(page)).toMatchObject({ kind: "daily", key: String(today.id) });
+
+    const score = await playToTheEnd(page, bestMove, scatterMove, 8);
+    expect(score).toBeGreaterThan(0);
+    await page.getByTestId("game-over-leaderboard").click();
+    await page.getByTestId("leaderboard-tab-daily").click();
+    const daily = page.getByTestId("leaderboard-panel-daily");
+    await expect.poll(() => daily.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
+    await expect
+      .poll(async () => (await daily.getByTestId("leaderboard-row-score").allInnerTexts()).map(digits))
+      .toContain(score);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it("with the server down shows its error and Retry, and loads once the server is back", async () => {
