@@ -1,6 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { compressLateFiles } from "./build/compress_late_files.js";
+import { BUILD_DEFINES } from "./build/defines.js";
+import { preloadEntryFonts } from "./build/preload_fonts.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 
@@ -26,16 +30,22 @@ const MANIFEST: Partial<ManifestOptions> = {
   ],
 };
 
-// Everything the app needs to start and play offline. Fonts only as woff2: every browser that runs
-// a service worker reads it, so the woff fallbacks would double the download for nobody.
-// The plugin adds the manifest itself.
+// Everything the app needs to start and play offline, every lazy screen's chunk included, so a
+// screen opened offline works. The plugin adds the manifest itself; the .br and .gz forms are the
+// server's business and stay out.
 const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico}"];
-// The main bundle is larger than Workbox's 2 MiB default allows for in the future; keep headroom.
+// Headroom over Workbox's 2 MiB default, so no asset is ever silently left out of the cache.
 const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
+// Every text file of the build; the server sends the best form a request accepts (server/web_app.ts).
+const COMPRESSED_FILES = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
+
 export default defineConfig(({ mode }) => ({
+  define: BUILD_DEFINES,
   plugins: [
     react(),
+    // The splash's faces: its credit line (Outfit) and its wordmark (Russo One).
+    preloadEntryFonts(["outfit-latin", "russo-one-latin"]),
     VitePWA({
       strategies: "generateSW",
       filename: SERVICE_WORKER_URL.slice(1),
@@ -64,6 +74,19 @@ export default defineConfig(({ mode }) => ({
         mode: mode === "production" ? "production" : "development",
       },
     }),
+    compression({ algorithms: ["brotliCompress", "gzip"], include: COMPRESSED_FILES, logLevel: "silent" }),
+    // The service worker is written after the bundle is closed, past the compression plugin.
+    compressLateFiles([SERVICE_WORKER_URL.slice(1)]),
   ],
-  build: { outDir: "dist", assetsDir: "assets", sourcemap: false },
+  build: {
+    outDir: "dist",
+    assetsDir: "assets",
+    sourcemap: false,
+    // Every browser that runs the app preloads modules natively; the polyfill would only add weight.
+    modulePreload: { polyfill: false },
+    // One small stylesheet for every screen, loaded with the page. A lazy chunk that inserted its own
+    // would flash its screen unstyled, and Chromium stops reporting the first contentful paint for
+    // good when a stylesheet is inserted before it.
+    cssCodeSplit: false,
+  },
 }));

@@ -13,6 +13,7 @@ import Fastify, {
 } from "fastify";
 import { Redis } from "ioredis";
 import PinoPretty from "pino-pretty";
+import { registerCompression } from "./compression";
 import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import { capConnections, DEFAULT_CONNECTION_BOUNDS, fastifyTimeoutOptions } from "./connection_bounds";
 import type { ServerContext } from "./context";
@@ -299,6 +300,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       maxAge: 600,
     });
   }
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: "tavro:rate:", skipOnError: true } : {}),

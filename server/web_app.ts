@@ -49,10 +49,15 @@ export const APP_CONTENT_SECURITY_POLICY = [
 ].join("; ");
 export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/** The build's compressed forms sit beside their file: "index.html.br" is "index.html". */
+const PRECOMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/** The cache rule of a file, the same whichever encoded form of it goes out. */
 export function cacheControlFor(distDir: string, filePath: string): string {
-  const inDist = relative(distDir, filePath);
+  const servedFile = filePath.replace(PRECOMPRESSED_SUFFIX, "");
+  const inDist = relative(distDir, servedFile);
   if (inDist.startsWith(`${HASHED_ASSETS_DIR}${sep}`)) return IMMUTABLE_CACHE;
-  if (ALWAYS_REVALIDATED.test(basename(filePath))) return REVALIDATE_CACHE;
+  if (ALWAYS_REVALIDATED.test(basename(servedFile))) return REVALIDATE_CACHE;
   return SHORT_CACHE;
 }
 
@@ -60,10 +65,15 @@ export function hasBuiltApp(distDir: string): boolean {
   return existsSync(join(distDir, "index.html"));
 }
 
-/** Serves Vite's output: its files as they are, and index.html for every page of the app. */
+/**
+ * Serves Vite's output: its files, and index.html for every page of the app. Each file goes out in
+ * the best form the build wrote for it that the request accepts (brotli, then gzip, else plain),
+ * with `Vary: Accept-Encoding`; files the build did not compress fall to registerCompression.
+ */
 export async function registerWebApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
+    preCompressed: true,
     prefix: "/",
     index: false,
     dotfiles: "ignore",

@@ -1,24 +1,11 @@
-import "@fontsource/orbitron/400.css";
-import "@fontsource/orbitron/500.css";
-import "@fontsource/orbitron/600.css";
-import "@fontsource/orbitron/700.css";
-import "@fontsource/orbitron/800.css";
-import "@fontsource/orbitron/900.css";
-import "@fontsource/outfit/300.css";
-import "@fontsource/outfit/400.css";
-import "@fontsource/outfit/500.css";
-import "@fontsource/outfit/600.css";
-import "@fontsource/outfit/700.css";
-import "@fontsource/outfit/800.css";
-import "@fontsource/outfit/900.css";
-import "@fontsource/russo-one/400.css";
+import "./core/theme/fonts.css";
 import "./core/theme/base.css";
 
 import { atom, Provider, useAtomValue } from "jotai";
 import { useEffect } from "react";
+import { initialLocationFor, POP_FALLBACK_LOCATION, RoutePaths, resolvePage } from "./app_routes";
 import { AppRouter } from "./core/router/app_router";
 import { RouterView } from "./core/router/router_view";
-import { initialLocationFor, POP_FALLBACK_LOCATION, RoutePaths, resolvePage } from "./core/router/routes";
 import { ThemeProvider } from "./core/theme/theme_context";
 import { IncomingDuelLinks, untilAwayFrom } from "./features/duels/incoming_duel_links";
 import { PseudoDialogHost } from "./features/onboarding/pseudo_dialog";

@@ -1,7 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TavroApp } from "./app";
+import { PREFETCHED_MODULES } from "./app_routes";
 import { AppConfig } from "./core/config/app_config";
+import { browserIdleScheduler, prefetchWhenIdle } from "./core/router/lazy_module";
 import { registerServiceWorker } from "./platform/service_worker";
 
 // The entry sets the configuration and mounts the root; all start-up work belongs to the splash.
@@ -18,3 +20,6 @@ if (container) {
 
 // Offline support; registered after the load event, never part of the start-up work.
 registerServiceWorker();
+
+// The other screens' code, fetched in idle moments after the first screen, so opening one is instant.
+prefetchWhenIdle(PREFETCHED_MODULES, browserIdleScheduler(window));

@@ -43,6 +43,10 @@ export abstract class AppLocalizations {
   abstract readonly notFoundTitle: string;
   /** The not-found page's one button, leading to "/". English: "Home" */
   abstract readonly notFoundHome: string;
+  /** Shown when a screen's code could not be fetched (offline, or replaced by a new release). English: "This screen could not be opened." */
+  abstract readonly screenLoadFailed: string;
+  /** Its button, which fetches the screen again. English: "Retry" */
+  abstract readonly screenLoadRetry: string;
   /** Title of the open-source licences page. English: "Licenses" */
   abstract readonly licensesPageTitle: string;
 

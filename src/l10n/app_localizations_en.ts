@@ -10,6 +10,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly closeTooltip = "Close";
   readonly notFoundTitle = "Page not found";
   readonly notFoundHome = "Home";
+  readonly screenLoadFailed = "This screen could not be opened.";
+  readonly screenLoadRetry = "Retry";
   readonly licensesPageTitle = "Licenses";
 
   // Game screen

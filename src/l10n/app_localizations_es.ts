@@ -10,6 +10,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly closeTooltip = "Cerrar";
   readonly notFoundTitle = "Página no encontrada";
   readonly notFoundHome = "Inicio";
+  readonly screenLoadFailed = "No se pudo abrir esta pantalla.";
+  readonly screenLoadRetry = "Reintentar";
   readonly licensesPageTitle = "Licencias";
 
   // Game screen

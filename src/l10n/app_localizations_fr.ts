@@ -10,6 +10,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly closeTooltip = "Fermer";
   readonly notFoundTitle = "Page introuvable";
   readonly notFoundHome = "Accueil";
+  readonly screenLoadFailed = "Impossible d'ouvrir cet écran.";
+  readonly screenLoadRetry = "Réessayer";
   readonly licensesPageTitle = "Licences";
 
   // Game screen

@@ -1,7 +1,7 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useReducer, useState } from "react";
 import type { AppLocalizations, LanguageCode } from "./app_localizations";
 import { browserLanguages, resolveLanguage } from "./language";
-import { lookupAppLocalizations } from "./lookup";
+import { isAppLocalizationsLoaded, loadAppLocalizations, lookupAppLocalizations } from "./lookup";
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
@@ -11,11 +11,30 @@ function currentLanguage(): LanguageCode {
 
 /**
  * Gives every screen below it the texts of the browser's language, switching them all when the
- * browser's preferred languages change. Nothing is stored: the browser decides each time.
+ * browser's preferred languages change. Nothing is stored: the browser decides each time. A
+ * language other than English is fetched first (during the splash, which shows no text; the
+ * service worker keeps it), with English standing in until it is here.
  */
 export function L10nProvider({ children, language }: { children: ReactNode; language?: LanguageCode }) {
   const [detected, setDetected] = useState<LanguageCode>(currentLanguage);
   const active = language ?? detected;
+  const [, languageArrived] = useReducer((n: number) => n + 1, 0);
+  const texts = lookupAppLocalizations(active);
+
+  useEffect(() => {
+    if (isAppLocalizationsLoaded(active)) return;
+    let live = true;
+    // A failed fetch leaves English in place; the next start or language change tries again.
+    loadAppLocalizations(active).then(
+      () => {
+        if (live) languageArrived();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [active]);
 
   useEffect(() => {
     const onChange = () => setDetected(currentLanguage());
@@ -24,10 +43,10 @@ export function L10nProvider({ children, language }: { children: ReactNode; lang
   }, []);
 
   useEffect(() => {
-    document.documentElement.lang = active;
-  }, [active]);
+    document.documentElement.lang = texts.localeName;
+  }, [texts]);
 
-  return <L10nContext.Provider value={lookupAppLocalizations(active)}>{children}</L10nContext.Provider>;
+  return <L10nContext.Provider value={texts}>{children}</L10nContext.Provider>;
 }
 
 /** The texts in force here; always present under the app root. */

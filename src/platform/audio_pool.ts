@@ -108,7 +108,9 @@ export class WebAudioPool implements AudioPool {
   private async _loadOne(path: string): Promise<void> {
     if (this._buffers.has(path)) return;
     if (!this._fetch || !this._Offline) throw new Error("Web Audio is not available");
-    const response = await this._fetch(this._prefix + path);
+    // Low priority: the effects are first heard after the splash, and must never hold back the
+    // first screen's script, style and fonts on a slow network.
+    const response = await this._fetch(this._prefix + path, { priority: "low" } as RequestInit);
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
     const data = await response.arrayBuffer();
     const decoder = new this._Offline(1, 1, DECODE_SAMPLE_RATE);

@@ -85,21 +85,27 @@ describe("verified games", () => {
     const { context, page, game } = await phoneWithHeldGame(2);
     await openGame(page, h.server.origin);
     await keepWhatTheAppStores(page);
-    let score: number;
+    // Other games of this file may have the same score: count the board's copies before and after.
+    const expected = GameEngine.replay({
+      deal: game.record.deal,
+      inputs: [...game.record.inputs, ...game.moves.map((m) => m.slot * 64 + m.row * 8 + m.col)],
+    }).score;
+    const copies = async () => (await serverBoard("global")).filter((s) => s === expected).length;
+    const before = await copies();
     try {
       await h.server.stop();
       await playMoves(page, game.moves);
-      score = await finalScore(page);
+      expect(await finalScore(page)).toBe(expected);
       await expect.poll(() => outboxSize(page)).toBe(1);
     } finally {
       await h.server.resume();
     }
-    expect(await serverBoard("global")).not.toContain(score);
+    // The open app may already send it again on its own once the server answers; either way the
+    // next start must leave exactly one more copy on the board.
     await page.reload();
     await onlyOne(page, "main-menu");
     await expect.poll(() => outboxSize(page), { timeout: 15_000 }).toBe(0);
-    const board = await serverBoard("global");
-    expect(board.filter((s) => s === score)).toHaveLength(1);
+    expect(await copies()).toBe(before + 1);
     // The next start has nothing left to send.
     await page.reload();
     await onlyOne(page, "main-menu");

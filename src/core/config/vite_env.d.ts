@@ -6,3 +6,8 @@ import type { ConfigEnv } from "./app_config";
 declare global {
   interface ImportMetaEnv extends ConfigEnv {}
 }
+
+declare global {
+  /** The theme's dark colour scheme, computed at build time (build/defines.ts). */
+  const __TAVRO_DARK_SCHEME__: import("../theme/color_scheme").ColorScheme;
+}

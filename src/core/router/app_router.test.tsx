@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { initialLocationFor, POP_FALLBACK_LOCATION, PREFETCHED_MODULES, resolvePage } from "../../app_routes";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { AppRouter } from "./app_router";
 import { duelGameExtra } from "./route_args";
 import type { Page } from "./route_stack";
 import { RouterView, useIsCurrentPage } from "./router_view";
-import { initialLocationFor, POP_FALLBACK_LOCATION, resolvePage } from "./routes";
 
 /** A screen with state of its own, to see whether a page survives navigation. */
 function Counter({ name }: { name: string }) {
@@ -140,6 +140,8 @@ describe("AppRouter in a page", () => {
   });
 
   it("routes pass the replay flag, and unknown paths get the not-found page", async () => {
+    // As the app has it once idle: every lazy screen fetched, so each builds at once.
+    await Promise.all(PREFETCHED_MODULES.map((m) => m.load()));
     const r = start("/onboarding?replay=TRUE", resolvePage);
     // Only "true" is the replay flag; outside replay the onboarding offers Skip.
     const offersSkip = () =>

@@ -1,5 +1,5 @@
 // Interim screens for routes whose feature is not built yet: each shows its title and a way on,
-// so every route can be reached and tested. Features replace their entry in routes.tsx.
+// so every route can be reached and tested. Features replace their entry in app_routes.tsx.
 import { type CSSProperties, useEffect } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/l10n_context";
@@ -8,6 +8,10 @@ import { toCss, withOpacity } from "../theme/color";
 import { AppColors } from "../theme/colors";
 import { ONBOARDING_REPLAY_LOCATION } from "./route_args";
 import { useIsCurrentPage, useRouter } from "./router_view";
+import { TopBar } from "./top_bar";
+
+// Screens written against the interim bar keep importing it from here.
+export { TopBar };
 
 /** Length of the interim splash before it moves on to the menu. */
 export const SPLASH_PLACEHOLDER_MS = 2500;
@@ -21,26 +25,6 @@ const PAGE: CSSProperties = {
   background: toCss(AppColors.pageBackground),
 };
 
-const BAR: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  gap: 8,
-  padding: "8px 8px 8px 4px",
-  minHeight: 56,
-};
-
-const ICON_BUTTON: CSSProperties = {
-  width: 48,
-  height: 48,
-  border: "none",
-  borderRadius: 24,
-  background: "transparent",
-  color: "inherit",
-  cursor: "pointer",
-  display: "grid",
-  placeItems: "center",
-};
-
 const BUTTON: CSSProperties = {
   ...AppTheme.body({ size: 15, weight: 700, letterSpacing: 1 }).css,
   padding: "14px 18px",
@@ -50,35 +34,6 @@ const BUTTON: CSSProperties = {
   cursor: "pointer",
   textAlign: "left",
 };
-
-function BackArrowIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 12H5M11 6l-6 6 6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-/** A top bar with a back arrow (pop) and a title, in the app bar's style unless a screen gives its own. */
-export function TopBar({ title, titleStyle }: { title: string; titleStyle?: CSSProperties }) {
-  const router = useRouter();
-  const l10n = useL10n();
-  return (
-    <div style={BAR}>
-      <button type="button" style={ICON_BUTTON} aria-label={l10n.backTooltip} onClick={() => router.pop()}>
-        <BackArrowIcon />
-      </button>
-      <h1 style={{ ...(titleStyle ?? AppTheme.body({ size: 20, weight: 700 }).css), margin: 0 }}>{title}</h1>
-    </div>
-  );
-}
 
 export function PlaceholderScreen({
   title,

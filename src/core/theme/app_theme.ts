@@ -1,5 +1,5 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
 import type { Argb } from "./color";
+import type { ColorScheme } from "./color_scheme";
 import { AppColors } from "./colors";
 import { type TextShadow, TextStyle } from "./text_style";
 
@@ -12,86 +12,10 @@ export const FontFamilies = {
   display: "Russo One",
 } as const;
 
-export const THEME_SEED_COLOR: Argb = AppColors.cyan;
+export { THEME_SEED_COLOR } from "./theme_seed";
+export type { ColorScheme };
 export const BODY_DEFAULT_LINE_HEIGHT = 1.4;
 export const DISPLAY_LINE_HEIGHT = 1.0;
-
-/** The roles of a Material 3 colour scheme, as ARGB. */
-export interface ColorScheme {
-  readonly brightness: "dark" | "light";
-  readonly primary: Argb;
-  readonly onPrimary: Argb;
-  readonly primaryContainer: Argb;
-  readonly onPrimaryContainer: Argb;
-  readonly secondary: Argb;
-  readonly onSecondary: Argb;
-  readonly secondaryContainer: Argb;
-  readonly onSecondaryContainer: Argb;
-  readonly tertiary: Argb;
-  readonly onTertiary: Argb;
-  readonly tertiaryContainer: Argb;
-  readonly onTertiaryContainer: Argb;
-  readonly error: Argb;
-  readonly onError: Argb;
-  readonly errorContainer: Argb;
-  readonly onErrorContainer: Argb;
-  readonly surface: Argb;
-  readonly onSurface: Argb;
-  readonly surfaceContainerLowest: Argb;
-  readonly surfaceContainerLow: Argb;
-  readonly surfaceContainer: Argb;
-  readonly surfaceContainerHigh: Argb;
-  readonly surfaceContainerHighest: Argb;
-  readonly onSurfaceVariant: Argb;
-  readonly outline: Argb;
-  readonly outlineVariant: Argb;
-  readonly inverseSurface: Argb;
-  readonly onInverseSurface: Argb;
-  readonly inversePrimary: Argb;
-  readonly shadow: Argb;
-  readonly scrim: Argb;
-}
-
-/** A dark Material 3 scheme from a seed, by the same tonal-spot rules Material's own tools use. */
-export function darkSchemeFromSeed(seed: Argb): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), true, 0);
-  const c = (color: (typeof MaterialDynamicColors)["primary"]) => color.getArgb(s) >>> 0;
-  const d = MaterialDynamicColors;
-  return {
-    brightness: "dark",
-    primary: c(d.primary),
-    onPrimary: c(d.onPrimary),
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
-    secondary: c(d.secondary),
-    onSecondary: c(d.onSecondary),
-    secondaryContainer: c(d.secondaryContainer),
-    onSecondaryContainer: c(d.onSecondaryContainer),
-    tertiary: c(d.tertiary),
-    onTertiary: c(d.onTertiary),
-    tertiaryContainer: c(d.tertiaryContainer),
-    onTertiaryContainer: c(d.onTertiaryContainer),
-    error: c(d.error),
-    onError: c(d.onError),
-    errorContainer: c(d.errorContainer),
-    onErrorContainer: c(d.onErrorContainer),
-    surface: c(d.surface),
-    onSurface: c(d.onSurface),
-    surfaceContainerLowest: c(d.surfaceContainerLowest),
-    surfaceContainerLow: c(d.surfaceContainerLow),
-    surfaceContainer: c(d.surfaceContainer),
-    surfaceContainerHigh: c(d.surfaceContainerHigh),
-    surfaceContainerHighest: c(d.surfaceContainerHighest),
-    onSurfaceVariant: c(d.onSurfaceVariant),
-    outline: c(d.outline),
-    outlineVariant: c(d.outlineVariant),
-    inverseSurface: c(d.inverseSurface),
-    onInverseSurface: c(d.inverseOnSurface),
-    inversePrimary: c(d.inversePrimary),
-    shadow: c(d.shadow),
-    scrim: c(d.scrim),
-  };
-}
 
 export type TextThemeRole =
   | "displayLarge"
@@ -156,7 +80,9 @@ function _buildDark(): ThemeData {
   return {
     useMaterial3: true,
     brightness: "dark",
-    colorScheme: darkSchemeFromSeed(THEME_SEED_COLOR),
+    // Computed from THEME_SEED_COLOR when the app is built (see build/defines.ts): the colour
+    // library is then never shipped to the phone, which has no other use for it.
+    colorScheme: __TAVRO_DARK_SCHEME__,
     scaffoldBackgroundColor: AppColors.pageBackground,
     fontFamily: FontFamilies.body,
     textTheme,

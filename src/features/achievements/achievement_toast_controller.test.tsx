@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayLayer, OverlayStore } from "../../core/overlay/overlay";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { AchievementId, achievementById } from "./achievement_catalog";
 import { AchievementToastController } from "./achievement_toast_controller";
+import { achievementToastModule } from "./achievement_toast_lazy";
+
+// As the app has it once idle: the banner's chunk fetched.
+beforeAll(() => achievementToastModule.load());
 
 const FRAME_MS = 16;
 const first = achievementById(AchievementId.firstDrop);

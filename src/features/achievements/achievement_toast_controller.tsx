@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import type { Overlay } from "../../core/overlay/overlay";
 import type { Achievement, AchievementId } from "./achievement_catalog";
-import { AchievementToast } from "./achievement_toast";
+import { AchievementToast } from "./achievement_toast_lazy";
 
 export type ToastBuilder = (achievement: Achievement, onDone: () => void) => ReactNode;
 

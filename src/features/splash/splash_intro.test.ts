@@ -3,6 +3,8 @@ import {
   CREDIT_OPACITY_SEQUENCE,
   INTRO_DURATION_MS,
   introOpacityAt,
+  PAINT_VISIBLE_OPACITY,
+  paintVisibleStart,
   sequenceKeyframes,
   sequenceValue,
   WORDMARK_OPACITY_SEQUENCE,
@@ -69,5 +71,15 @@ describe("the intro's opacity sequences", () => {
       { offset: 1, opacity: 0 },
     ]);
     expect(sequenceValue(jump, 0.75)).toBeCloseTo(0.25, 9);
+  });
+});
+
+describe("paintVisibleStart", () => {
+  it("starts a sequence that rises at once at 1 %, and leaves one that waits at 0 as it is", () => {
+    const credit = paintVisibleStart(sequenceKeyframes(CREDIT_OPACITY_SEQUENCE));
+    expect(credit[0]).toEqual({ offset: 0, opacity: PAINT_VISIBLE_OPACITY });
+    expect(credit.slice(1)).toEqual(sequenceKeyframes(CREDIT_OPACITY_SEQUENCE).slice(1));
+    const wordmark = sequenceKeyframes(WORDMARK_OPACITY_SEQUENCE);
+    expect(paintVisibleStart(wordmark)).toEqual(wordmark);
   });
 });

@@ -86,3 +86,17 @@ export function sequenceKeyframes(segments: readonly TweenSegment[]): OpacityKey
   }
   return frames;
 }
+
+/**
+ * Chromium records no contentful paint for text that an off-main-thread animation fades in from
+ * exactly 0: the page would report its first content only seconds later, or never. A sequence that
+ * starts rising at once (the credit) therefore starts at 1 %, which no eye tells from 0, and its
+ * first frame counts as the page's first content. A sequence that waits at 0 (the wordmark) is left.
+ */
+export const PAINT_VISIBLE_OPACITY = 0.01;
+
+export function paintVisibleStart(frames: readonly OpacityKeyframe[]): OpacityKeyframe[] {
+  const [first, next] = frames;
+  if (first?.offset !== 0 || first.opacity !== 0 || !next || next.opacity === 0) return [...frames];
+  return [{ offset: 0, opacity: PAINT_VISIBLE_OPACITY }, ...frames.slice(1)];
+}

@@ -17,6 +17,7 @@ import {
   CREDIT_OPACITY_SEQUENCE,
   INTRO_DURATION_MS,
   introOpacityAt,
+  paintVisibleStart,
   STILL_CREDIT_SEQUENCE,
   STILL_WORDMARK_SEQUENCE,
   sequenceKeyframes,
@@ -98,7 +99,9 @@ function playIntro(targets: readonly [HTMLElement, readonly TweenSegment[]][]): 
   if (targets.every(([el]) => typeof el.animate === "function")) {
     const animations = targets.map(([el, sequence]) =>
       el.animate(
-        sequenceKeyframes(sequence).map(({ offset, opacity }): Keyframe => ({ offset, opacity })),
+        paintVisibleStart(sequenceKeyframes(sequence)).map(
+          ({ offset, opacity }): Keyframe => ({ offset, opacity }),
+        ),
         {
           duration: INTRO_DURATION_MS,
           easing: "linear",

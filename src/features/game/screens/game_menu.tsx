@@ -8,8 +8,8 @@ import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
 import { prefersReducedMotion } from "../../../platform/reduced_motion";
+import { cssBoxShadow } from "./box_shadow";
 import { MoreVertIcon } from "./game_icons";
-import { cssBoxShadow } from "./game_over_styles";
 
 export const GAME_MENU = {
   inset: { top: 4, right: 4 },

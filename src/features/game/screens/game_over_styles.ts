@@ -2,10 +2,11 @@
 // reads everything from here, so the look can be checked without a browser.
 
 import { easeBackOut, easeElasticOut } from "d3-ease";
-import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
+import { type Argb, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
 import type { TextShadow } from "../../../core/theme/text_style";
 import { easeOut } from "../widgets/hud_curves";
+import type { BoxShadow } from "./box_shadow";
 
 const MAGENTA: Argb = 0xffff49c0;
 const BORDER: Argb = 0x33ffffff;
@@ -95,30 +96,8 @@ export const GAME_OVER_DIALOG = {
   pressOverlay: withOpacity(AppColors.white, 0.12),
 } as const;
 
-/**
- * A blur radius of the toolkit (a shadow's "blur") as the CSS box-shadow blur length: the radius
- * maps to a Gaussian sigma of 0.57735 r + 0.5, and CSS blurs by twice the sigma.
- */
-export function boxBlurCss(radius: number): number {
-  return 2 * (0.57735 * radius + 0.5);
-}
-
-export interface BoxShadow {
-  readonly color: Argb;
-  readonly blur: number;
-  readonly spread?: number;
-  readonly dx?: number;
-  readonly dy?: number;
-}
-
-export function cssBoxShadow(shadows: readonly BoxShadow[]): string {
-  return shadows
-    .map(
-      (s) =>
-        `${s.dx ?? 0}px ${s.dy ?? 0}px ${+boxBlurCss(s.blur).toFixed(2)}px ${s.spread ?? 0}px ${toCss(s.color)}`,
-    )
-    .join(", ");
-}
+// In a module of their own, so the in-game menu can use them without this whole table.
+export { type BoxShadow, boxBlurCss, cssBoxShadow } from "./box_shadow";
 
 /** The title's three shadows at breath value b (0–1): a breathing cyan glow and two fixed fringes. */
 export function titleShadows(b: number): TextShadow[] {

@@ -28,8 +28,8 @@ import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
 import { useKeyboardPlay } from "../widgets/use_keyboard_play";
-import { GameMenu, type GameMenuItem } from "./game_menu";
-import { GameOverDialog } from "./game_over_dialog";
+import { GameMenu, type GameMenuItem } from "./game_menu_lazy";
+import { GameOverDialog } from "./game_over_dialog_lazy";
 import { GameSession, type GameSessionView, OPEN_INTERSTITIAL_GATE } from "./game_session";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 
