@@ -1,8 +1,15 @@
-// Frame pacing of a drag on a mid-range phone: Chromium at 412 × 915 CSS pixels and a device
-// pixel ratio of 2.625 with the CPU slowed down four times, a piece dragged across the board for
-// five seconds, then dropped to clear a line. Prints the frame intervals and the board's paint time.
+// Frame pacing on a mid-range phone: Chromium at 412 × 915 CSS pixels and a device pixel ratio of
+// 2.625 with the CPU slowed down four times. Two scenarios, each printing its frame intervals, the
+// share of missed frames and the board's paint time:
+//   1. a piece dragged across the board for five seconds, then dropped to clear a line;
+//   2. a drop that clears a line and fires a blast, then the overlay, particles, floating text,
+//      shake and background tint running together.
+// Then the share card of a finished game, drawn and encoded at the same throttling.
+// BENCH_TRACE=1 also lists the long tasks and the slow frames after each drop.
 import { execFileSync } from "node:child_process";
-import { engineAt } from "../src/features/game/engine/engine_fixtures";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { AchievementId } from "../src/features/achievements/achievement_catalog";
+import { engineAt, type Position } from "../src/features/game/engine/engine_fixtures";
 import { openGame } from "../tests/e2e/support/app_flow";
 import { launchBrowser, newPhoneContext } from "../tests/e2e/support/browser";
 import { boardOnPage, dropPoint, slotCenter } from "../tests/e2e/support/game_driver";
@@ -10,11 +17,291 @@ import { GameServerProcess } from "../tests/e2e/support/game_server";
 
 const DRAG_MS = 5000;
 const THROTTLE = 4;
+/** How long after a drop the frames are still counted: past the blast's 1200 ms. */
+const AFTER_DROP_MS = 1500;
+const VSYNC_MS = 1000 / 60;
+const TRACE = process.env.BENCH_TRACE === "1";
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+
+/** A page on the game screen at `position`, throttled, with the frame and paint probes running. */
+async function throttledGame(
+  browser: Browser,
+  origin: string,
+  position: Position,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const game = engineAt(position);
+  const context = await newPhoneContext(browser, {
+    storage: {
+      "tavro.onboarding_done": true,
+      "tavro.current_game": JSON.stringify(game.toJson()),
+      // A seasoned player's phone: every achievement already won, so no banner slides in over the
+      // move being measured (banners are their own animation, not this move's).
+      "tavro.achievements": AchievementId.values.map((a) => a.name).join(","),
+    },
+  });
+  const page = await context.newPage();
+  // Scripts go to the page as text: the TypeScript runner adds helpers to compiled functions
+  // that do not exist in the page.
+  await page.addInitScript("globalThis.__TAVRO_PAINT_PROBE__ = []; globalThis.__TAVRO_SHARE_PROBE__ = [];");
+  await openGame(page, origin);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await page.evaluate(`(() => {
+    globalThis.__TAVRO_PAINT_PROBE__ = [];
+    globalThis.__frames = [];
+    globalThis.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) globalThis.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask" });
+    const tick = (t) => { globalThis.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  return { context, page, cdp };
+}
+
+/** Mouse input straight through the DevTools protocol, without waiting for each round trip. */
+function mouseOf(cdp: CDPSession) {
+  return (type: "mouseMoved" | "mousePressed" | "mouseReleased", x: number, y: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y,
+      button: "left",
+      buttons: type === "mouseReleased" ? 0 : 1,
+      clickCount: 1,
+    });
+}
+
+/** Drops the piece of slot 0 with its corner on (0, 0), dragging it there in a few steps. */
+async function dropFirstPiece(page: Page, cdp: CDPSession): Promise<number> {
+  const mouse = mouseOf(cdp);
+  const from = await slotCenter(page, 0);
+  const drop = await dropPoint(page, 0, 0);
+  await mouse("mousePressed", from.x, from.y);
+  for (let i = 1; i <= 10; i++) {
+    await mouse("mouseMoved", from.x + ((drop.x - from.x) * i) / 10, from.y + ((drop.y - from.y) * i) / 10);
+  }
+  const at = (await page.evaluate("performance.now()")) as number;
+  await mouse("mouseReleased", drop.x, drop.y);
+  return at;
+}
+
+interface Measured {
+  frames: number[];
+  paints: number[];
+  longTasks: [number, number][];
+}
+
+async function collect(page: Page): Promise<Measured> {
+  return (await page.evaluate(
+    "({ frames: globalThis.__frames ?? [], paints: globalThis.__TAVRO_PAINT_PROBE__ ?? [], longTasks: globalThis.__longTasks ?? [] })",
+  )) as Measured;
+}
+
+interface RunResult {
+  pattern?: string | null;
+  measured: Measured;
+  start: number;
+  dropAt: number;
+  extra: string[];
+}
+
+interface Stats {
+  intervals: number;
+  spanMs: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  missed: number;
+  missedAfterDrop: number;
+  intervalsAfterDrop: number;
+  paintP95: number;
+  paintMax: number;
+  paints: number;
+}
+
+/** A frame interval past 1.5 vsyncs means at least one frame was missed. */
+const isMissed = (ms: number) => ms > 1.5 * VSYNC_MS;
+
+function statsOf(run: RunResult): Stats {
+  const frames = run.measured.frames.filter((t) => t >= run.start);
+  const pairs = frames.slice(1).map((t, i) => [frames[i], t - frames[i]] as const);
+  const intervals = pairs.map(([, d]) => d);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const after = pairs.filter(([t]) => t >= run.dropAt);
+  const paints = [...run.measured.paints].sort((a, b) => a - b);
+  return {
+    intervals: intervals.length,
+    spanMs: (frames.at(-1) ?? 0) - (frames[0] ?? 0),
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    missed: intervals.filter(isMissed).length,
+    missedAfterDrop: after.filter(([, d]) => isMissed(d)).length,
+    intervalsAfterDrop: after.length,
+    paintP95: percentile(paints, 95),
+    paintMax: paints.at(-1) ?? Number.NaN,
+    paints: paints.length,
+  };
+}
+
+const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
+
+/** Every run on one line each, then the median run (by missed frames) in full. */
+function report(title: string, runs: RunResult[]): void {
+  const stats = runs.map(statsOf);
+  console.log(`\n${title}`);
+  stats.forEach((st, i) => {
+    console.log(
+      `  run ${i + 1}: ${st.intervals} frames, missed ${st.missed} (${pct(st.missed, st.intervals)}), ` +
+        `after the drop ${st.missedAfterDrop} of ${st.intervalsAfterDrop}, p95 ${st.p95.toFixed(1)} ms, board paint p95 ${st.paintP95.toFixed(2)} ms` +
+        (runs[i].pattern ? `, ${runs[i].pattern}` : ""),
+    );
+  });
+  const order = stats
+    .map((st, i) => [st.missed / Math.max(1, st.intervals), i] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const m = order[Math.floor(order.length / 2)][1];
+  const st = stats[m];
+  console.log(`  median run (${m + 1}):`);
+  console.log(`    frames                ${st.intervals} over ${st.spanMs.toFixed(0)} ms`);
+  console.log(`    frame interval p50    ${st.p50.toFixed(1)} ms`);
+  console.log(`    frame interval p95    ${st.p95.toFixed(1)} ms  (target <= 16.7)`);
+  console.log(`    frame interval p99    ${st.p99.toFixed(1)} ms`);
+  console.log(`    frames missed         ${st.missed} (${pct(st.missed, st.intervals)})  (target <= 1 %)`);
+  console.log(
+    `    ... after the drop    ${st.missedAfterDrop} of ${st.intervalsAfterDrop} in ${AFTER_DROP_MS} ms`,
+  );
+  for (const line of runs[m].extra) console.log(`    ${line}`);
+  console.log(`    board paints          ${st.paints}`);
+  console.log(`    board paint p95       ${st.paintP95.toFixed(2)} ms  (target <= 4)`);
+  console.log(`    board paint max       ${st.paintMax.toFixed(2)} ms`);
+  if (TRACE) {
+    for (const run of runs) {
+      const frames = run.measured.frames.filter((t) => t >= run.start);
+      const slow = frames
+        .slice(1)
+        .map((t, i) => [frames[i] - run.dropAt, t - frames[i]] as const)
+        .filter(([, d]) => isMissed(d));
+      console.log(
+        `    slow frames (ms from the drop + interval): ${slow.map(([t, d]) => `${t.toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
+      );
+      const tasks = run.measured.longTasks.filter(([t]) => t >= run.start);
+      console.log(
+        `    long tasks (ms from the drop + length): ${tasks.map(([t, d]) => `${(t - run.dropAt).toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
+      );
+    }
+  }
+}
+
+/**
+ * A whole move: a five-second drag over the board, then the drop that completes row 0. With a
+ * nearly full meter that drop also fires the blast and every effect after it.
+ */
+async function dragThenDrop(browser: Browser, origin: string, meter: number): Promise<RunResult> {
+  const { context, page, cdp } = await throttledGame(browser, origin, {
+    board: [".1111111", ...Array(7).fill("........")],
+    tray: [0, 5, 9],
+    tavroMeterFill: meter,
+  });
+  const mouse = mouseOf(cdp);
+  const board = await boardOnPage(page);
+  const from = await slotCenter(page, 0);
+  const start = (await page.evaluate("performance.now()")) as number;
+  await page.mouse.move(from.x, from.y);
+  await mouse("mousePressed", from.x, from.y);
+  const sent: Promise<unknown>[] = [];
+  const began = Date.now();
+  let moves = 0;
+  // A figure of eight over the board, as a player hunting for a spot would drag, at a phone's
+  // touch rate (every 8 ms).
+  while (Date.now() - began < DRAG_MS) {
+    const t = (Date.now() - began) / 1000;
+    const x = board.x + board.side / 2 + (board.side / 2.4) * Math.sin(t * 2.1);
+    const y = board.y + board.side / 2 + (board.side / 2.4) * Math.sin(t * 4.2) + board.pitch;
+    sent.push(mouse("mouseMoved", x, y));
+    moves++;
+    await new Promise((r) => setTimeout(r, 8));
+  }
+  await Promise.all(sent);
+  const drop = await dropPoint(page, 0, 0);
+  await mouse("mouseMoved", drop.x, drop.y);
+  const dropAt = (await page.evaluate("performance.now()")) as number;
+  await mouse("mouseReleased", drop.x, drop.y);
+  const pattern = meter > 0 ? await blastPattern(page) : null;
+  await page.waitForTimeout(AFTER_DROP_MS);
+  const score = await page.getByTestId("score-text").innerText();
+  const measured = await collect(page);
+  await context.close();
+  return {
+    pattern,
+    measured,
+    start,
+    dropAt,
+    extra: [
+      `pointer moves sent    ${moves} (${((moves * 1000) / DRAG_MS).toFixed(0)} per second)`,
+      ...(pattern ? [`blast pattern         ${pattern}`] : []),
+      `score after the drop  ${score}`,
+    ],
+  };
+}
+
+async function blastPattern(page: Page): Promise<string | null> {
+  const overlay = page.getByTestId("blast-overlay");
+  await overlay.waitFor({ state: "attached" });
+  return overlay.getAttribute("data-pattern");
+}
+
+/** The share card of a finished game, drawn and encoded at the same throttling. */
+async function shareCard(browser: Browser, origin: string): Promise<void> {
+  const holes = Array.from({ length: 8 }, (_, r) =>
+    Array.from({ length: 8 }, (_, c) => ((c + r) % 4 === 0 ? "." : "1")).join(""),
+  );
+  const { context, page, cdp } = await throttledGame(browser, origin, {
+    board: holes,
+    tray: [0, 1, null],
+    score: 123456,
+  });
+  // A sheet that takes the file at once, so only the card's own work is timed.
+  await page.evaluate(`(() => { navigator.canShare = () => true; navigator.share = async () => {}; })()`);
+  const runs: { drawMs: number; encodeMs: number; bytes: number }[] = [];
+  await dropFirstPiece(page, cdp);
+  await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId("game-over-share").click();
+    // Polled from here: the page's security policy forbids the evaluated predicates of waitForFunction.
+    for (
+      let waited = 0;
+      ((await page.evaluate("globalThis.__TAVRO_SHARE_PROBE__.length")) as number) <= i;
+      waited += 50
+    ) {
+      if (waited > 20_000) throw new Error("the share card was not made");
+      await page.waitForTimeout(50);
+    }
+  }
+  runs.push(...((await page.evaluate("globalThis.__TAVRO_SHARE_PROBE__")) as typeof runs));
+  const encode = runs.map((r) => r.encodeMs).sort((a, b) => a - b);
+  console.log(`\n3. the share card, CPU throttled ×${THROTTLE}`);
+  console.log(
+    `  cards made            ${runs.length}, ${(mean(runs.map((r) => r.bytes)) / 1024).toFixed(0)} KiB each`,
+  );
+  console.log(
+    `  drawn in              ${runs.map((r) => r.drawMs.toFixed(0)).join(", ")} ms (fonts loaded first)`,
+  );
+  console.log(
+    `  encoded in            ${runs.map((r) => r.encodeMs.toFixed(0)).join(", ")} ms  (target < 300, worst ${encode.at(-1)?.toFixed(0)})`,
+  );
+  await context.close();
+}
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 async function main() {
   if (process.env.TAVRO_BENCH_SKIP_BUILD !== "1") {
@@ -23,90 +310,21 @@ async function main() {
   const server = await GameServerProcess.start();
   const browser = await launchBrowser();
   try {
-    // A board one square short of a full row, with a single square in the tray.
-    const game = engineAt({ board: [".1111111", ...Array(7).fill("........")], tray: [0, 5, 9] });
-    const context = await newPhoneContext(browser, {
-      storage: { "tavro.onboarding_done": true, "tavro.current_game": JSON.stringify(game.toJson()) },
-    });
-    const page = await context.newPage();
-    // Scripts go to the page as text: the TypeScript runner adds helpers to compiled functions
-    // that do not exist in the page.
-    await page.addInitScript("globalThis.__TAVRO_PAINT_PROBE__ = [];");
-    await openGame(page, server.origin);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-
-    const board = await boardOnPage(page);
-    const from = await slotCenter(page, 0);
-    await page.evaluate(`(() => {
-      globalThis.__TAVRO_PAINT_PROBE__ = [];
-      globalThis.__frames = [];
-      const tick = (t) => { globalThis.__frames.push(t); requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-    })()`);
-
-    // Input goes straight through the DevTools protocol at a phone's touch rate (every 8 ms)
-    // without waiting for each event's round trip, as a real finger would feed it.
-    const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", x: number, y: number) =>
-      cdp.send("Input.dispatchMouseEvent", {
-        type,
-        x,
-        y,
-        button: "left",
-        buttons: type === "mouseReleased" ? 0 : 1,
-        clickCount: 1,
-      });
-    await page.mouse.move(from.x, from.y);
-    await mouse("mousePressed", from.x, from.y);
-    const sent: Promise<unknown>[] = [];
-    const start = Date.now();
-    let moves = 0;
-    // A figure of eight over the board, as a player hunting for a spot would drag.
-    while (Date.now() - start < DRAG_MS) {
-      const t = (Date.now() - start) / 1000;
-      const x = board.x + board.side / 2 + (board.side / 2.4) * Math.sin(t * 2.1);
-      const y = board.y + board.side / 2 + (board.side / 2.4) * Math.sin(t * 4.2) + board.pitch;
-      sent.push(mouse("mouseMoved", x, y));
-      moves++;
-      await new Promise((r) => setTimeout(r, 8));
-    }
-    await Promise.all(sent);
-    const drop = await dropPoint(page, 0, 0);
-    await mouse("mouseMoved", drop.x, drop.y);
-    await mouse("mouseReleased", drop.x, drop.y);
-    await page.waitForTimeout(1200);
-
-    const { frames, paints } = (await page.evaluate(
-      "({ frames: globalThis.__frames ?? [], paints: globalThis.__TAVRO_PAINT_PROBE__ ?? [] })",
-    )) as { frames: number[]; paints: number[] };
-    const score = await page.getByTestId("score-text").innerText();
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-    const sorted = [...intervals].sort((a, b) => a - b);
-    const paintSorted = [...paints].sort((a, b) => a - b);
-    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-
-    console.log(`viewport              412 × 915 @ 2.625, CPU throttled ×${THROTTLE}`);
-    console.log(
-      `frames                ${intervals.length} over ${((frames.at(-1) ?? 0) - (frames[0] ?? 0)).toFixed(0)} ms`,
-    );
-    console.log(`frame interval p50    ${percentile(sorted, 50).toFixed(1)} ms`);
-    console.log(`frame interval p95    ${percentile(sorted, 95).toFixed(1)} ms  (target <= 16.7)`);
-    console.log(`frame interval p99    ${percentile(sorted, 99).toFixed(1)} ms`);
-    // A frame interval past 1.5 vsyncs means at least one frame was missed.
-    const missed = intervals.filter((ms) => ms > 25).length;
-    console.log(
-      `frames missed         ${missed} (${((100 * missed) / Math.max(1, intervals.length)).toFixed(1)} %)`,
-    );
-    console.log(`pointer moves sent    ${moves} (${((moves * 1000) / DRAG_MS).toFixed(0)} per second)`);
-    console.log(
-      `board paints          ${paints.length} (only when the ghost changes cell or the board changes)`,
-    );
-    console.log(`board paint mean      ${mean(paints).toFixed(2)} ms`);
-    console.log(`board paint p95       ${percentile(paintSorted, 95).toFixed(2)} ms  (target <= 4)`);
-    console.log(`board paint max       ${(paintSorted.at(-1) ?? Number.NaN).toFixed(2)} ms`);
-    console.log(`score after the drop  ${score}`);
-    await context.close();
+    console.log(`viewport 412 × 915 @ 2.625, CPU throttled ×${THROTTLE}, ${RUNS} runs of each scenario`);
+    const runs = async (meter: number) => {
+      const out: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) out.push(await dragThenDrop(browser, server.origin, meter));
+      return out;
+    };
+    // BENCH_ONLY=2 (or "1,3", ...) runs just those scenarios.
+    const only = (process.env.BENCH_ONLY ?? "1,2,3").split(",").map((x) => x.trim());
+    if (only.includes("1")) report("1. drag for 5 s, then a drop that clears a line", await runs(0));
+    if (only.includes("2"))
+      report(
+        "2. drag for 5 s, then a drop that clears a line and fires the blast: overlay, particles, text, shake, tint",
+        await runs(0.95),
+      );
+    if (only.includes("3")) await shareCard(browser, server.origin);
   } finally {
     await browser.close();
     await server.dispose();

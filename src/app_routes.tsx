@@ -15,6 +15,7 @@ import { achievementToastModule } from "./features/achievements/achievement_toas
 import { gameMenuModule } from "./features/game/screens/game_menu_lazy";
 import { gameOverDialogModule } from "./features/game/screens/game_over_dialog_lazy";
 import { GameScreen } from "./features/game/screens/game_screen";
+import { blastEffectsModule } from "./features/game/widgets/blast_effects_lazy";
 import { MainMenuScreen } from "./features/menu/main_menu_screen";
 import { SplashScreen } from "./features/splash/splash_screen";
 
@@ -59,6 +60,7 @@ export const PREFETCHED_MODULES = [
   gameMenuModule,
   gameOverDialogModule,
   achievementToastModule,
+  blastEffectsModule,
 ];
 
 export const ROUTE_TABLE = new RouteTable([...FIRST_PATH_SCREENS, ...LAZY_SCREENS]);

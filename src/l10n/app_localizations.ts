@@ -352,6 +352,24 @@ export abstract class AppLocalizations {
   /** Snackbar when a link cannot be opened. English: "Coming soon" */
   abstract readonly aboutComingSoon: string;
 
+  // Sharing, ad consent and the house interstitial
+  /** After a share saved the card and copied its text. English: "Image saved, text copied" */
+  abstract readonly shareSavedCopied: string;
+  /** After a share saved the card but could not copy its text. English: "Image saved" */
+  abstract readonly shareSaved: string;
+  /** Consent dialog title. English: "Ads and your privacy" */
+  abstract readonly consentTitle: string;
+  /** Consent dialog text. */
+  abstract readonly consentBody: string;
+  /** Consent choice 1. English: "Allow personalised ads" */
+  abstract readonly consentAllow: string;
+  /** Consent choice 2. English: "Non-personalised only" */
+  abstract readonly consentDecline: string;
+  /** Where a settings screen offers to change the choice. English: "Ad preferences" */
+  abstract readonly consentSettingsEntry: string;
+  /** Marks the house interstitial as an ad. English: "Ad" */
+  abstract readonly adLabel: string;
+
   // Streak reminder notification
   /** Notification title. English: "Keep your TAVRO streak alive!" */
   abstract readonly streakReminderTitle: string;

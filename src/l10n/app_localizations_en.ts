@@ -185,6 +185,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly aboutLicenses = "Open source licenses";
   readonly aboutComingSoon = "Coming soon";
 
+  // Sharing, ad consent and the house interstitial
+  readonly shareSavedCopied = "Image saved, text copied";
+  readonly shareSaved = "Image saved";
+  readonly consentTitle = "Ads and your privacy";
+  readonly consentBody =
+    "TAVRO is free thanks to a short ad now and then. May those ads be chosen for your interests? Either way you see the same number of ads, and you can change your choice later in the settings.";
+  readonly consentAllow = "Allow personalised ads";
+  readonly consentDecline = "Non-personalised only";
+  readonly consentSettingsEntry = "Ad preferences";
+  readonly adLabel = "Ad";
+
   // Streak reminder notification
   readonly streakReminderTitle = "Keep your TAVRO streak alive!";
   readonly streakReminderBody = "A quick game tonight keeps your streak going.";

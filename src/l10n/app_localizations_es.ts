@@ -185,6 +185,17 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly aboutLicenses = "Licencias de código abierto";
   readonly aboutComingSoon = "Disponible pronto";
 
+  // Sharing, ad consent and the house interstitial
+  readonly shareSavedCopied = "Imagen guardada, texto copiado";
+  readonly shareSaved = "Imagen guardada";
+  readonly consentTitle = "Anuncios y privacidad";
+  readonly consentBody =
+    "TAVRO es gratis gracias a un breve anuncio de vez en cuando. ¿Podemos elegir esos anuncios según tus intereses? Verás los mismos anuncios en ambos casos y podrás cambiar tu elección más tarde en los ajustes.";
+  readonly consentAllow = "Permitir anuncios personalizados";
+  readonly consentDecline = "Solo no personalizados";
+  readonly consentSettingsEntry = "Preferencias de anuncios";
+  readonly adLabel = "Anuncio";
+
   // Streak reminder notification
   readonly streakReminderTitle = "¡Mantén vivo tu streak TAVRO!";
   readonly streakReminderBody = "Una partida rápida esta noche mantiene tu racha.";

@@ -185,6 +185,17 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly aboutLicenses = "Licences open source";
   readonly aboutComingSoon = "Disponible bientôt";
 
+  // Sharing, ad consent and the house interstitial
+  readonly shareSavedCopied = "Image enregistrée, texte copié";
+  readonly shareSaved = "Image enregistrée";
+  readonly consentTitle = "Publicités et vie privée";
+  readonly consentBody =
+    "TAVRO est gratuit grâce à une courte publicité de temps en temps. Pouvons-nous choisir ces publicités selon vos centres d’intérêt ? Vous verrez autant de publicités dans les deux cas, et vous pourrez changer d’avis plus tard dans les réglages.";
+  readonly consentAllow = "Autoriser les publicités personnalisées";
+  readonly consentDecline = "Non personnalisées uniquement";
+  readonly consentSettingsEntry = "Préférences publicitaires";
+  readonly adLabel = "Publicité";
+
   // Streak reminder notification
   readonly streakReminderTitle = "Garde ton streak TAVRO !";
   readonly streakReminderBody = "Une petite partie ce soir pour garder ta série.";

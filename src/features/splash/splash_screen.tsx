@@ -7,7 +7,6 @@ import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { seasonalOverrideProvider } from "../../core/theme/seasonal_provider";
 import { prefersReducedMotion } from "../../platform/reduced_motion";
-import { startAdsAfterConsent } from "../../services/ads_service";
 import { apiClientProvider } from "../../services/api_provider";
 import { deviceIdProvider } from "../../services/device_id_provider";
 import { LocalStorageService } from "../../services/local_storage_service";
@@ -215,7 +214,8 @@ export function SplashScreen() {
 
 /** Consent, then the ads. */
 function _initAds(): Promise<void> {
-  return startAdsAfterConsent();
+  // Consent and ads are fetched apart from the first screens' code: nothing on screen waits for them.
+  return import("../../services/ads_service").then((m) => m.startAdsAfterConsent());
 }
 
 /** Device login with this device's locale, platform and time zone; the client stores the tokens. */

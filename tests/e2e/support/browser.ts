@@ -52,15 +52,28 @@ export function seedStorage(values: Record<string, boolean | number | string>): 
   return `(() => { if (localStorage.getItem("tavro.__seeded")) return; const v = ${JSON.stringify(values)}; for (const k in v) localStorage.setItem(k, JSON.stringify(v[k])); })()`;
 }
 
+/**
+ * Stored values that keep the ads layer out of a test's way: consent answered, and a last
+ * interstitial in the future, so the 20-second gate never opens. Tests of the ads pass `ads: true`.
+ */
+export const NO_ADS_STORAGE: Record<string, boolean | number | string> = {
+  "tavro.ads_consent": "nonPersonalised",
+  "tavro.last_interstitial_at_ms": Number.MAX_SAFE_INTEGER,
+};
+
 export async function newPhoneContext(
   browser: Browser,
-  options: BrowserContextOptions & { storage?: Record<string, boolean | number | string> } = {},
+  options: BrowserContextOptions & {
+    storage?: Record<string, boolean | number | string>;
+    ads?: boolean;
+  } = {},
 ): Promise<BrowserContext> {
-  const { storage, ...contextOptions } = options;
+  const { storage, ads = false, ...contextOptions } = options;
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   // Every wait fails on its own well before the test's own limit, so a stuck page names its step.
   context.setDefaultTimeout(20_000);
-  if (storage) await context.addInitScript(seedStorage(storage));
+  const seeded = { ...(ads ? {} : NO_ADS_STORAGE), ...storage };
+  if (Object.keys(seeded).length > 0) await context.addInitScript(seedStorage(seeded));
   return context;
 }
 

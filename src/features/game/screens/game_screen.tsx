@@ -9,6 +9,7 @@ import { useOverlay } from "../../../core/overlay/overlay";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
+import { warmFontFaces } from "../../../core/theme/font_warmup";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { platformHaptics } from "../../../platform/haptics";
@@ -21,16 +22,21 @@ import { streakDaysProvider } from "../../../services/streak_provider";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
+import { BlastEffects } from "../widgets/blast_effects_lazy";
 import { BoardView } from "../widgets/board_view";
 import { Announcer, heldAnnouncement } from "../widgets/game_announcements";
 import { GameLiveRegion, useMoveAnnouncements } from "../widgets/game_live_region";
 import { GameHud } from "../widgets/hud";
 import { PieceDragController } from "../widgets/piece_drag";
 import { PieceTray, TRAY } from "../widgets/piece_tray";
+import { ReactiveBackground } from "../widgets/reactive_background";
+import { ScreenShake } from "../widgets/screen_shake";
 import { useKeyboardPlay } from "../widgets/use_keyboard_play";
+import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu_lazy";
 import { GameOverDialog } from "./game_over_dialog_lazy";
-import { GameSession, type GameSessionView, OPEN_INTERSTITIAL_GATE } from "./game_session";
+import { GameSession, type GameSessionView } from "./game_session";
+import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 
 /** Where the screen's menu leads; each opens on top of the game. */
@@ -96,8 +102,22 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       sendFinishedGames: () => outbox.flush(),
       invalidateMenuStats,
       achievements: gameAchievementHooks({ unlocks, overlay }),
-      // The interstitial gate replaces this when it exists.
-      interstitialGate: OPEN_INTERSTITIAL_GATE,
+      interstitialGate: () =>
+        maybeShowInterstitial({
+          storage: () => LocalStorageService.create(),
+          ads: {
+            showInterstitial: async () =>
+              (await import("../../../services/ads_service")).AdsService.instance.showInterstitial(),
+          },
+          isShown: () => shownRef.current,
+        }),
+      // The card's drawing and encoding are fetched on the first share, not with the game.
+      shareResult: async (data, duelToken) =>
+        (await import("./share_card")).shareGameResult(
+          { l10n: live.current.l10n, isShown: () => shownRef.current },
+          data,
+          { duelToken },
+        ),
     });
   });
 
@@ -107,6 +127,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     void session.start();
     return () => session.detach();
   }, [session]);
+  useEffect(() => warmFontFaces(GAME_SCREEN_FACES), []);
 
   // Back from the settings, still shown: the haptics switch and gravity may have changed there.
   const settingsOpen = useRef(false);
@@ -160,6 +181,10 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   useMoveAnnouncements(events, announcer, meterNow, l10n, shown);
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
+  const onShare = useCallback(
+    () => dialog !== null && void session.share(dialog.score, dialog.newRecord),
+    [session, dialog],
+  );
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
 
   const pageStyle: CSSProperties = {
@@ -167,7 +192,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     height: "100%",
     maxHeight: "100dvh",
     overflow: "hidden",
-    // The reactive game background is painted over this colour once it exists.
+    // The reactive background paints over this from its first frame.
     background: toCss(palette.background),
     touchAction: "none",
     overscrollBehavior: "none",
@@ -191,9 +216,9 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       data-testid="game-screen"
       data-game-over={snapshot.isGameOver ? "true" : "false"}
     >
+      <ReactiveBackground />
       <div style={safeAreaStyle}>
-        {/* The screen shake wrapper goes around this stack. */}
-        <div className="tavro-play-area">
+        <ScreenShake className="tavro-play-area">
           <div className="tavro-play" inert={dialog !== null}>
             <div className="tavro-play-hud">
               <GameHud
@@ -225,17 +250,16 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
           <div inert={dialog !== null}>
             <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
           </div>
-          {/* The blast overlay, the particles and the floating combo texts stack here. */}
+          <BlastEffects />
           <LinesMessage message={lines.message} bottom={linesBottom} />
           <GameLiveRegion announcer={announcer} />
-        </div>
+        </ScreenShake>
       </div>
       {dialog !== null ? (
         <GameOverDialog
           score={dialog.score}
           newRecord={dialog.newRecord}
-          // Sharing the result plugs in here; until then the icon does nothing.
-          onShare={undefined}
+          onShare={onShare}
           onBack={onBack}
           onLeaderboard={onLeaderboard}
           onReplay={onReplay}

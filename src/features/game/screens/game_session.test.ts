@@ -307,6 +307,50 @@ describe("Back and Replay", () => {
   });
 });
 
+describe("sharing from the game-over dialog", () => {
+  it.each<[string, GameRouteArgs, string | null]>([
+    ["an ordinary game", ORDINARY, null],
+    ["a duel, with its code", DUEL, "ABCDE12345"],
+  ])("shares %s with the game's figures and the stored username", async (_, args, duel) => {
+    const shared: [unknown, string | null][] = [];
+    const h = harness({
+      args,
+      stored: [[StorageKeys.pseudo, "Ada"]],
+      deps: { shareResult: async (data, token) => void shared.push([data, token]) },
+    });
+    await h.session.start();
+    h.session.noticeGameOver(500);
+    await h.session.lastEndOfGame;
+    await h.session.share(500, true);
+    expect(shared).toEqual([
+      [
+        { score: 500, pseudo: "Ada", lines: 0, blasts: 0, combo: 0, isNewRecord: true, isBestEver: false },
+        duel,
+      ],
+    ]);
+  });
+
+  it("shares nothing once the dialog has closed or the screen has gone, and swallows a failed share", async () => {
+    const shared: unknown[] = [];
+    const h = harness({ position: LAST_MOVE, deps: { shareResult: async (data) => void shared.push(data) } });
+    await h.session.start();
+    await h.place(0, 0, 0);
+    h.shown.value = false;
+    await h.session.share(500, true);
+    h.shown.value = true;
+    await h.session.back();
+    await h.session.share(500, true);
+    expect(shared).toEqual([]);
+    const failing = harness({
+      position: LAST_MOVE,
+      deps: { shareResult: () => Promise.reject(new Error("x")) },
+    });
+    await failing.session.start();
+    await failing.place(0, 0, 0);
+    await expect(failing.session.share(500, true)).resolves.toBeUndefined();
+  });
+});
+
 describe("a daily or duel game is that game until it ends", () => {
   it.each([
     ["daily", DAILY, { kind: "daily", key: "42", seed: 4711 }],

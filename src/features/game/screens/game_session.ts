@@ -16,6 +16,7 @@ import {
   TavroBlastEvent,
 } from "../engine/game_events";
 import type { GameNotifier, GameSnapshot, SharedTarget } from "../providers/game_providers";
+import type { ShareCardData } from "./share_card_layout";
 
 /** What the present game's record gives of it so far. */
 export interface GameCounters {
@@ -56,7 +57,7 @@ export const NO_ACHIEVEMENT_HOOKS: GameAchievementHooks = Object.freeze({
   listenForUnlocks: () => () => {},
 });
 
-/** The gate Back and Replay pass before they go on; until ads exist it lets them through at once. */
+/** The gate Back and Replay pass before they go on; the open gate lets them through at once. */
 export type InterstitialGate = () => Promise<void>;
 export const OPEN_INTERSTITIAL_GATE: InterstitialGate = () => Promise.resolve();
 
@@ -78,8 +79,11 @@ export function sharedStartOf(args: GameRouteArgs): { target: SharedTarget; seed
 
 export type GameSessionStorage = Pick<
   LocalStorageService,
-  "highScore" | "hapticsEnabled" | "gravityEnabled" | "recordScore" | "recordGameEnd" | "deviceId"
+  "highScore" | "hapticsEnabled" | "gravityEnabled" | "recordScore" | "recordGameEnd" | "deviceId" | "pseudo"
 >;
+
+/** Shares a finished game's card; the duel code, when the game was a duel, picks the duel text. */
+export type ShareResult = (data: ShareCardData, duelToken: string | null) => Promise<unknown>;
 
 export interface GameSessionSound {
   playPlacement(): unknown;
@@ -115,12 +119,14 @@ export interface GameSessionDeps {
   readonly invalidateMenuStats: () => void;
   readonly achievements?: GameAchievementHooks;
   readonly interstitialGate?: InterstitialGate;
+  readonly shareResult?: ShareResult;
 }
 
 const swallow = () => {};
 
 export class GameSession {
   private _gameOverHandled = false;
+  private _dialogOpen = false;
   private _hapticsEnabled = true;
   private _started = false;
   private _detach: (() => void) | null = null;
@@ -270,7 +276,10 @@ export class GameSession {
     this.lastSubmission = this._sendFinishedGames();
     this._safely(() => this._achievements.checkPostGame());
     this._deps.invalidateMenuStats();
-    if (this._deps.isShown()) this._deps.view.openGameOverDialog(score, newRecord);
+    if (this._deps.isShown()) {
+      this._dialogOpen = true;
+      this._deps.view.openGameOverDialog(score, newRecord);
+    }
   }
 
   private async _sendFinishedGames(): Promise<void> {
@@ -283,6 +292,7 @@ export class GameSession {
 
   /** Back: close the dialog, pass the gate, then the menu as the only page. */
   async back(): Promise<void> {
+    this._dialogOpen = false;
     this._deps.view.closeGameOverDialog();
     await this._passGate();
     if (this._deps.isShown()) this._deps.view.goToMenu();
@@ -290,6 +300,7 @@ export class GameSession {
 
   /** Replay: close the dialog, pass the gate, then the same kind of game afresh. */
   async replay(): Promise<void> {
+    this._dialogOpen = false;
     this._deps.view.closeGameOverDialog();
     await this._passGate();
     if (!this._deps.isShown()) return;
@@ -301,6 +312,34 @@ export class GameSession {
       this._applyGravity(await this._deps.storage());
     } catch {
       // the engine keeps its mode
+    }
+  }
+
+  /**
+   * The dialog's share action: the card of this game with the stored username, while the screen
+   * and its dialog are still shown. A share that fails shows nothing; the result simply stays.
+   */
+  async share(score: number, newRecord: boolean): Promise<void> {
+    const shareResult = this._deps.shareResult;
+    if (!shareResult) return;
+    try {
+      const storage = await this._deps.storage();
+      if (!this._deps.isShown() || !this._dialogOpen) return;
+      const c = this.counters;
+      const data: ShareCardData = {
+        score,
+        pseudo: storage.pseudo ?? null,
+        lines: c.linesCleared,
+        blasts: c.blasts,
+        combo: c.bestCombo,
+        isNewRecord: newRecord,
+        isBestEver: false,
+      };
+      // The held game knows whether it is a duel, also when it was resumed from the menu.
+      const held = this._deps.notifier.kind;
+      await shareResult(data, held.kind === "duel" ? held.key : null);
+    } catch {
+      // nothing to tell the player: the sheet did not open
     }
   }
 
