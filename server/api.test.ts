@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DAY_MS, MINUTE_MS } from "./clock";
 import { DAY_END_GRACE_MS } from "./routes/scores";
 import {
@@ -19,11 +19,13 @@ import { ACCESS_TOKEN_TTL_SEC, REFRESH_REUSE_GRACE_MS, REFRESH_TOKEN_TTL_MS } fr
 describe.each(DATABASES)("game server API on %s", (database) => {
   let server: TestServer;
 
-  beforeAll(async () => {
+  // A server, database and clock of its own for every test: one test's players, boards and moved
+  // clock never decide another's outcome, and a failure stays in the test that failed.
+  beforeEach(async () => {
     // A Wednesday.
     server = await startTestServer({ database, start: "2025-03-12T10:00:00.000Z" });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await server?.close();
   });
 
@@ -132,7 +134,12 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         const first = await call(own, "GET", "/leaderboard/global?limit=5");
         const again = await call(own, "GET", "/leaderboard/global?limit=5");
         expect(again.body).toEqual(first.body);
-        const high = await submit(own, player, { seed: 4, greedy: true });
+        // The deal follows the player's random device id: play until a game beats the first one
+        // (lower games leave the board as it is).
+        let high = await submit(own, player, { seed: 4, greedy: true });
+        for (let seed = 5; high.game.score <= low.game.score && seed < 40; seed++) {
+          high = await submit(own, player, { seed, greedy: true });
+        }
         expect(high.game.score).toBeGreaterThan(low.game.score);
         const after = await call(own, "GET", "/leaderboard/global?limit=5");
         expect((after.body.entries as { pseudo: string; score: number }[])[0]).toMatchObject({

@@ -149,6 +149,16 @@ class InlineMigrations implements MigrationProvider {
   }
 }
 
+const SCHEMA_RACE_RETRIES = 5;
+// PostgreSQL's SQLSTATE for "schema … does not exist".
+const INVALID_SCHEMA_NAME = "3F000";
+
+function isSchemaRace(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { code?: unknown }).code === INVALID_SCHEMA_NAME
+  );
+}
+
 /** Brings the schema up to date; Kysely's lock keeps concurrent starts from racing. */
 export async function migrateToLatest(db: AnyDb, kind: DatabaseKind, schema?: string): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema; naming ours keeps another schema's from counting.
@@ -157,7 +167,15 @@ export async function migrateToLatest(db: AnyDb, kind: DatabaseKind, schema?: st
     provider: new InlineMigrations(kind),
     ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome = await migrator.migrateToLatest();
+  // Kysely's check for its bookkeeping tables reads the catalogue of every schema in the database
+  // and looks each one up by name: a schema that someone else drops at that moment (another server's
+  // tenant, another test) fails the check with "schema … does not exist". Nothing was migrated then,
+  // so looking again is safe; our own schema missing would fail every time and still be reported.
+  for (let retry = 0; retry < SCHEMA_RACE_RETRIES && isSchemaRace(outcome.error); retry++) {
+    outcome = await migrator.migrateToLatest();
+  }
+  const { error, results } = outcome;
   const failed = results?.find((result) => result.status === "Error");
   if (error || failed) {
     throw new Error(

@@ -1,12 +1,13 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../platform/key_value_store";
 import {
   API_TIMEOUT_MS,
   ApiClient,
   type ApiClientOptions,
   ApiException,
+  currentTimeZoneName,
   languageRegionTag,
   type TokenStore,
   tokenStoreOf,
@@ -336,6 +337,22 @@ describe("device login", () => {
 });
 
 describe("token renewal", () => {
+  it.each([403, 500])("renews nothing for an authenticated call answered %i", async (status) => {
+    handler = (hit, res) =>
+      reply(
+        res,
+        hit.path === "/auth/refresh" ? 200 : status,
+        hit.path === "/auth/refresh" ? TOKEN_RESPONSE : { error: "nope" },
+      );
+    const store = new MemoryTokenStore();
+    storedTokens(store);
+    const { client } = makeClient(store);
+    expect(await apiFailure(client.myDuels())).toEqual({ code: "nope", status });
+    expect(hitsTo("/auth/refresh")).toHaveLength(0);
+    expect(hitsTo("/me/duels")).toHaveLength(1);
+    expect(store.refresh).toBe("old-refresh");
+  });
+
   it("makes no renewal without a refresh token and reports the first answer", async () => {
     handler = authedServer((res) => reply(res, 200, TOKEN_RESPONSE));
     const store = new MemoryTokenStore();
@@ -501,6 +518,13 @@ describe("time limit", () => {
 });
 
 describe("endpoints", () => {
+  it("reads the day's challenge from /daily/today, below a base address given with trailing slashes", async () => {
+    handler = (_hit, res) => reply(res, 200, { id: 3, seed: 77, date: "2026-12-20" });
+    const { client } = makeClient(new MemoryTokenStore(), { baseUrl: `${baseUrl}//` });
+    expect(await client.dailyToday()).toMatchObject({ id: 3, seed: 77, date: "2026-12-20" });
+    expect([hits[0].method, hits[0].url]).toEqual(["GET", "/api/v1/daily/today"]);
+  });
+
   it("reads a leaderboard tab with limit 100 and gives its entries in order", async () => {
     handler = (_hit, res) => reply(res, 200, { entries: [{ pseudo: "b", score: 9 }, { score: 3 }, 7] });
     const { client } = makeClient();
@@ -649,7 +673,8 @@ describe("endpoints", () => {
     handler = hang;
     const { client } = makeClient();
     const inFlight = failure(client.dailyToday());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Dispose only once the request has surely reached the server.
+    await vi.waitFor(() => expect(hits).toHaveLength(1));
     client.dispose();
     expect(await inFlight).not.toBeInstanceOf(ApiException);
     expect(await failure(client.dailyToday())).toBeInstanceOf(Error);
@@ -734,5 +759,21 @@ describe("locale tag for the device login", () => {
     ["not a tag!", "en"],
   ])("%s gives %s", (tag, expected) => {
     expect(languageRegionTag(tag)).toBe(expected);
+  });
+});
+
+describe("time zone name for the device login", () => {
+  const original = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = original;
+  });
+
+  it.each([
+    ["America/New_York", "2026-01-15T12:00:00Z", "EST"],
+    ["America/New_York", "2026-07-15T12:00:00Z", "EDT"],
+    ["UTC", "2026-07-15T12:00:00Z", "UTC"],
+  ])("names %s at %s %s", (zone, at, name) => {
+    process.env.TZ = zone;
+    expect(currentTimeZoneName(new Date(at))).toBe(name);
   });
 });

@@ -62,6 +62,7 @@ describe("with the server down", () => {
 
 describe("the menu countdown", () => {
   it("counts down to the next UTC midnight in a browser at UTC+2", async () => {
+    const DAY_SECONDS = 24 * 3600;
     const context = await newPhoneContext(h.browser, {
       timezoneId: "Etc/GMT-2",
       storage: { "tavro.onboarding_done": true },
@@ -76,7 +77,11 @@ describe("the menu countdown", () => {
     const now = new Date();
     const nextMidnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
     const expected = Math.floor((nextMidnight - now.getTime()) / 1000);
-    expect(Math.abs(hours * 3600 + minutes * 60 + seconds - expected)).toBeLessThanOrEqual(3);
+    // Compared on the circle of a day: read just before UTC midnight and computed just after, the two
+    // are a few seconds apart, not a whole day.
+    const apart =
+      (((hours * 3600 + minutes * 60 + seconds - expected) % DAY_SECONDS) + DAY_SECONDS) % DAY_SECONDS;
+    expect(Math.min(apart, DAY_SECONDS - apart)).toBeLessThanOrEqual(3);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../core/router/app_router";
@@ -67,7 +67,12 @@ function open() {
 }
 
 const panel = (tab: string) => screen.getByTestId(`leaderboard-panel-${tab}`);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+// Waits until no board is loading, however long a busy machine takes (the client's time limit is
+// short on purpose), instead of sleeping for a guessed time.
+const settled = () =>
+  waitFor(() => expect(document.querySelector('[data-state="loading"]')).toBeNull(), { timeout: 5000 });
+/** Lets answers already given reach the screen, for steps after which a board must still be loading. */
+const flush = () => act(async () => {});
 
 beforeEach(() => {
   server.requests = [];
@@ -87,7 +92,7 @@ describe("LeaderboardScreen", () => {
     };
     open();
     expect(within(panel("global")).getByTestId("leaderboard-loading")).toBeTruthy();
-    await settle();
+    await settled();
     expect(server.requests.map((u) => [tabOf(u), new URL(u).searchParams.get("limit")])).toEqual([
       ["global", "100"],
       ["weekly", "100"],
@@ -118,7 +123,7 @@ describe("LeaderboardScreen", () => {
 
     fireEvent.click(screen.getByTestId("leaderboard-tab-daily"));
     fireEvent.click(screen.getByTestId("leaderboard-tab-weekly"));
-    await settle();
+    await flush();
     expect(screen.getByTestId("leaderboard-tab-weekly").getAttribute("aria-selected")).toBe("true");
     expect(server.requests).toHaveLength(3);
   });
@@ -126,7 +131,7 @@ describe("LeaderboardScreen", () => {
   it("a timeout shows the offline message; Retry shows the spinner and then the board once the server answers", async () => {
     server.answer = (_url, signal) => hang(signal);
     open();
-    await settle();
+    await settled();
     const global = panel("global");
     expect(within(global).getByTestId("leaderboard-error-message").textContent).toBe(
       "You appear to be offline.",
@@ -135,13 +140,13 @@ describe("LeaderboardScreen", () => {
     let answer: (r: Response) => void = () => {};
     server.answer = () => new Promise<Response>((r) => (answer = r));
     fireEvent.click(within(global).getByTestId("leaderboard-retry"));
-    await settle();
+    await flush();
     expect(server.requests.map(tabOf)).toEqual(["global", "weekly", "daily", "global"]);
     expect(global.dataset.state).toBe("loading");
     expect(panel("weekly").dataset.state).toBe("failed");
 
     await act(async () => answer(new Response(JSON.stringify({ entries: ENTRIES.slice(0, 1) }))));
-    await settle();
+    await settled();
     expect(within(global).getAllByTestId("leaderboard-row")).toHaveLength(1);
   });
 
@@ -151,7 +156,7 @@ describe("LeaderboardScreen", () => {
         ? Promise.reject(new TypeError("Failed to fetch"))
         : Promise.resolve(new Response("<html>", { status: 200 }));
     open();
-    await settle();
+    await settled();
     const messages = ["global", "weekly", "daily"].map(
       (tab) => within(panel(tab)).getByTestId("leaderboard-error-message").textContent,
     );
@@ -165,11 +170,11 @@ describe("LeaderboardScreen", () => {
   it("the refresh button reloads only the tab shown", async () => {
     server.answer = () => json({ entries: [] });
     open();
-    await settle();
+    await settled();
     fireEvent.click(screen.getByTestId("leaderboard-tab-daily"));
     fireEvent.click(screen.getByTestId("leaderboard-refresh"));
     expect(panel("daily").dataset.state).toBe("loading");
-    await settle();
+    await settled();
     expect(server.requests.map(tabOf)).toEqual(["global", "weekly", "daily", "daily"]);
     expect(panel("daily").dataset.state).toBe("empty");
   });
@@ -179,15 +184,18 @@ describe("LeaderboardScreen", () => {
     server.answer = (url) =>
       tabOf(url) === "global" ? new Promise<Response>((r) => (answerGlobal = r)) : json({ entries: [] });
     open();
-    await settle();
+    // The global answer is held back: only the other two can settle.
+    await waitFor(() =>
+      expect([panel("weekly"), panel("daily")].map((p) => p.dataset.state)).toEqual(["empty", "empty"]),
+    );
     act(() => router?.push("/elsewhere"));
     await act(async () => answerGlobal(new Response(JSON.stringify({ entries: ENTRIES }))));
-    await settle();
+    await flush();
     expect(panel("global").dataset.state).toBe("loading");
 
     server.answer = () => json({ entries: ENTRIES.slice(0, 2) });
     act(() => router?.pop());
-    await settle();
+    await settled();
     expect(server.requests.map(tabOf)).toEqual(["global", "weekly", "daily", "global"]);
     expect(within(panel("global")).getAllByTestId("leaderboard-row")).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { createStore } from "jotai";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { deviceIdProvider } from "../../../services/device_id_provider";
 import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
@@ -232,6 +232,13 @@ describe("providers", () => {
   }
 
   it("builds the holder once per store, with the device id and streak of that moment", () => {
+    // The holder and the expected deal both read the clock: one fixed instant, so that a run across
+    // local midnight cannot deal them from two different days.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-16T12:00:00Z"));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     withMemoryStorage();
     const store = createStore();
     store.set(streakDaysProvider, 3);
