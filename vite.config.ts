@@ -19,6 +19,9 @@ const MANIFEST: Partial<ManifestOptions> = {
   scope: "/",
   display: "standalone",
   orientation: "portrait",
+  // A duel link opened while the installed app runs reaches that window (its launch queue)
+  // instead of opening a second one.
+  launch_handler: { client_mode: ["focus-existing", "auto"] },
   background_color: APP_BACKGROUND,
   theme_color: APP_BACKGROUND,
   icons: [

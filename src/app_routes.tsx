@@ -46,13 +46,13 @@ export const FIRST_PATH_SCREENS: readonly RouteDef[] = [
 // biome-ignore format: one line per screen, so screens join and merge line by line
 export const LAZY_SCREENS = [
   lazyScreen(RoutePaths.onboarding, () => import("./features/onboarding/onboarding_screen"), (m, page) => <m.OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />),
-  lazyScreen(RoutePaths.daily, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.dailyTitle} />),
+  lazyScreen(RoutePaths.daily, () => import("./features/daily/daily_challenge_screen"), (m) => <m.DailyChallengeScreen />),
   lazyScreen(RoutePaths.settings, () => import("./features/settings/settings_screen"), (m) => <m.SettingsScreen />),
   lazyScreen(RoutePaths.about, () => import("./features/about/about_screen"), (m, page) => <m.AboutScreen page={m.aboutPageFromQuery(page.query)} />),
   lazyScreen(RoutePaths.stats, () => import("./features/stats/stats_screen"), (m) => <m.StatsScreen />),
   lazyScreen(RoutePaths.leaderboard, () => import("./features/leaderboard/leaderboard_screen"), (m) => <m.LeaderboardScreen />),
   lazyScreen(RoutePaths.achievements, () => import("./features/achievements/achievements_screen"), (m) => <m.AchievementsScreen />),
-  lazyScreen(RoutePaths.duels, () => import("./core/router/placeholder_screens"), (m) => <m.PlaceholderScreen title={(l) => l.duelsTitle} />),
+  lazyScreen(RoutePaths.duels, () => import("./features/duels/duels_screen"), (m) => <m.DuelsScreen />),
 ];
 
 /** What the app fetches ahead when idle: every lazy screen, and the parts of the first path that wait for a later moment. */

@@ -4,13 +4,15 @@
 
 import "./menu_layout.css";
 import { useAtomValue } from "jotai";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { AppConfig, DEFAULT_MAKER_NAME } from "../../core/config/app_config";
 import { useIsCurrentPage, useRouter } from "../../core/router/router_view";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { DigitalText } from "../../core/theme/digital_text";
 import { type FitGroup, FitText, useFitGroup } from "../../core/theme/fit_text";
+import { useUtcCountdown } from "../../core/time/use_utc_countdown";
+import { formatCountdown } from "../../core/time/utc_countdown";
 import { useL10n } from "../../l10n/l10n_context";
 import { type MenuStats, menuStatsOrUndefinedProvider } from "../../services/menu_stats_provider";
 import { SoundService } from "../../services/sound_service";
@@ -19,14 +21,13 @@ import { STREAK_CHIP } from "../game/widgets/hud_styles";
 import { StreakFlameIcon } from "../game/widgets/streak_flame_icon";
 import { AmbientBackground } from "./ambient_background";
 import { type BreathTarget, breathFrames, useBreath } from "./menu_breath";
-import { formatCountdown, groupedScore, timeUntilNextUtcMidnight } from "./menu_format";
+import { groupedScore } from "./menu_format";
 import { MenuIcon, type MenuIconName } from "./menu_icons";
 import type { MenuSeams } from "./menu_seams";
 import {
   CARD_SUBTITLE_STYLE,
   CARD_TITLE_STYLE,
   COUNTDOWN_STYLE,
-  COUNTDOWN_TICK_MS,
   CREDIT_STYLE,
   FOOTER_LABEL_STYLE,
   FOOTER_RAIL,
@@ -409,22 +410,6 @@ function PlayButton({
 
 // ---------------------------------------------------------------------------------------------
 // Daily and duel cards
-
-/**
- * The time left until the next 00:00 UTC, ticking every second while the menu is shown. It starts
- * at the value for now, so the first frame already reads right.
- */
-export function useUtcCountdown(active: boolean, now: () => number = Date.now): number {
-  const [left, setLeft] = useState(() => timeUntilNextUtcMidnight(now()));
-  useEffect(() => {
-    if (!active) return;
-    const recompute = () => setLeft(timeUntilNextUtcMidnight(now()));
-    recompute();
-    const timer = setInterval(recompute, COUNTDOWN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [active, now]);
-  return left;
-}
 
 function DailyCountdown({ active }: { active: boolean }) {
   const text = formatCountdown(useUtcCountdown(active));

@@ -8,6 +8,7 @@ import { AchievementsService } from "../../services/achievements_service";
 import type { ApiClient } from "../../services/api_client";
 import type { Achievement } from "../achievements/achievement_catalog";
 import { AchievementToastController } from "../achievements/achievement_toast_controller";
+import { showPseudoDialog } from "../onboarding/pseudo_dialog_opener";
 import type { BestScoreShare } from "./menu_duties";
 
 export interface MenuAchievementSeam<A = Achievement> {
@@ -49,7 +50,7 @@ export const achievementsMenuSeam: MenuAchievementSeam = {
 
 export const menuSeams: MenuSeams = {
   achievements: achievementsMenuSeam,
-  showPseudoDialog: null,
+  showPseudoDialog,
   // The card's drawing and encoding are fetched on the first share, not with the menu.
   shareBestScore: async (share, from) =>
     (await import("../game/screens/share_card")).shareGameResult(from, share, { duelToken: share.duelToken }),

@@ -7,8 +7,6 @@ import type { TextShadow } from "../../core/theme/text_style";
 
 /** Half a breath: b runs 0 → 1 in this time, then back. */
 export const BREATH_MS = 2200;
-/** The daily countdown's tick. */
-export const COUNTDOWN_TICK_MS = 1000;
 
 /** The duel card's accent; the only menu colour outside the shared table. */
 export const MAGENTA: Argb = 0xffff49c0;

@@ -17,7 +17,7 @@ export interface ScriptedGame {
 }
 
 /** The bot of the engine benchmark, in plain form: the first move completing the most lines. */
-function bestMove(engine: GameEngine): ScriptedMove | undefined {
+export function bestMove(engine: GameEngine): ScriptedMove | undefined {
   let best: ScriptedMove | undefined;
   let bestLines = -1;
   engine.currentPieces.forEach((piece, slot) => {
@@ -34,6 +34,28 @@ function bestMove(engine: GameEngine): ScriptedMove | undefined {
     }
   });
   return best;
+}
+
+/**
+ * A bot that loses fast: the first fitting move that completes no line, trying the cells in a
+ * scattered order so that the board breaks up into holes no piece fits.
+ */
+export function scatterMove(engine: GameEngine): ScriptedMove | undefined {
+  const cells: [number, number][] = [];
+  for (let r = 0; r < 8; r++) for (let c = 0; c < 8; c++) cells.push([r, c]);
+  cells.sort(
+    (a, b) => ((a[0] * 3 + a[1] * 5) % 8) - ((b[0] * 3 + b[1] * 5) % 8) || a[0] - b[0] || a[1] - b[1],
+  );
+  let fallback: ScriptedMove | undefined;
+  for (const [slot, piece] of engine.currentPieces.entries()) {
+    if (!piece) continue;
+    for (const [row, col] of cells) {
+      if (!engine.canPlace(piece, row, col)) continue;
+      if (linesCompleted(engine, piece, row, col) === 0) return { slot, row, col };
+      fallback ??= { slot, row, col };
+    }
+  }
+  return fallback;
 }
 
 function linesCompleted(engine: GameEngine, piece: BlockPiece, row: number, col: number): number {

@@ -1,0 +1,123 @@
+import { type FormEvent, type MouseEvent, type SyntheticEvent, useEffect, useRef, useState } from "react";
+import { useFilteredField } from "../../core/text/use_filtered_field";
+import { useL10n } from "../../l10n/l10n_context";
+import { LocalStorageService } from "../../services/local_storage_service";
+import { useInvalidateMenuStats } from "../../services/menu_stats_provider";
+import { type PseudoServer, usePseudoDialogRequest } from "./pseudo_dialog_opener";
+import { filterPseudoEdit, isValidPseudo, pseudoCounterText, savePseudo } from "./pseudo_dialog_state";
+import "./pseudo_dialog.css";
+
+/**
+ * The username dialog: an empty field (the current name is not shown), its counter, Later and Save.
+ * Save stores the name on the device, then sends it when `api` is given, and closes. Later, Escape
+ * or a tap beside the card close it and store nothing.
+ */
+export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: () => void }) {
+  const l10n = useL10n();
+  const [text, setText] = useState("");
+  const [saving, setSaving] = useState(false);
+  const field = useFilteredField(text, setText, filterPseudoEdit);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const shown = useRef(false);
+  const valid = isValidPseudo(text);
+  const invalidateMenuStats = useInvalidateMenuStats();
+
+  useEffect(() => {
+    const el = dialog.current;
+    shown.current = true;
+    if (el && !el.open) {
+      // Browsers without a top layer still show it, as a fixed layer.
+      if (typeof el.showModal === "function") el.showModal();
+      else el.setAttribute("open", "");
+    }
+    field.ref.current?.focus();
+    return () => {
+      shown.current = false;
+      if (el?.open && typeof el.close === "function") el.close();
+    };
+  }, [field.ref]);
+
+  const _save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (!valid || saving) return;
+    setSaving(true);
+    try {
+      await savePseudo(text, { openStore: () => LocalStorageService.create(), api });
+    } catch {
+      // The device refused the name: the dialog stays open, with the name still typed.
+      if (shown.current) setSaving(false);
+      return;
+    }
+    // The menu's figures hold the username: they are read afresh.
+    invalidateMenuStats();
+    if (shown.current) onClose();
+  };
+
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    onClose();
+  };
+  // A tap on the backdrop lands on the dialog element itself, outside its card's content.
+  const onBackdrop = (event: MouseEvent<HTMLDialogElement>) => {
+    if (event.target === dialog.current) onClose();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it through the dialog's own cancel
+    <dialog
+      ref={dialog}
+      className="tavro-pseudo"
+      data-testid="pseudo-dialog"
+      aria-labelledby="tavro-pseudo-title"
+      onCancel={onCancel}
+      onClick={onBackdrop}
+    >
+      <form className="tavro-pseudo-form" onSubmit={(e) => void _save(e)} noValidate>
+        <h2 id="tavro-pseudo-title" className="tavro-pseudo-title">
+          {l10n.usernameTitle}
+        </h2>
+        <p className="tavro-pseudo-explanation">{l10n.usernameExplanation}</p>
+        <input
+          {...field}
+          className="tavro-pseudo-field"
+          data-testid="pseudo-field"
+          aria-label={l10n.usernameTitle}
+          placeholder={l10n.usernameHint}
+          autoComplete="nickname"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="done"
+        />
+        <span
+          className="tavro-pseudo-counter"
+          data-testid="pseudo-counter"
+          data-enough={valid}
+          aria-live="polite"
+        >
+          {pseudoCounterText(text)}
+        </span>
+        <div className="tavro-pseudo-actions">
+          <button type="button" className="tavro-pseudo-later" data-testid="pseudo-later" onClick={onClose}>
+            {l10n.usernameLater}
+          </button>
+          <button
+            type="submit"
+            className="tavro-pseudo-save"
+            data-testid="pseudo-save"
+            disabled={!valid || saving}
+          >
+            {l10n.usernameSave}
+          </button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
+
+/** Shows the dialog that `showPseudoDialog` asked for; mounted once, at the app's root. */
+export function PseudoDialogHost() {
+  const request = usePseudoDialogRequest();
+  if (!request) return null;
+  return <PseudoDialog key={request.id} api={request.api} onClose={request.close} />;
+}

@@ -1,0 +1,105 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { onlyOne, openMenu } from "./support/app_flow";
+import { newPhoneContext, watchErrors } from "./support/browser";
+import { digits, withServerAndBrowser } from "./support/harness";
+import { heldDeal, playHeldMove, playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
+import { bestMove, scatterMove } from "./support/scripted_game";
+
+const h = withServerAndBrowser();
+
+async function openDaily(page: Page): Promise<void> {
+  await openMenu(page, h.server.origin);
+  await page.getByTestId("menu-daily-card").click();
+  await onlyOne(page, "daily-card");
+}
+
+describe("the daily challenge", () => {
+  it("is the same board on two devices; a finished game's score appears on the Challenge tab", async () => {
+    const today = (await (await fetch(`${h.server.origin}/api/v1/daily/today`)).json()) as { date: string };
+    const pages: Page[] = [];
+    const errors: string[][] = [];
+    for (let i = 0; i < 2; i++) {
+      const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+      const page = await context.newPage();
+      errors.push(watchErrors(page));
+      pages.push(page);
+      await openDaily(page);
+      expect(await page.getByTestId("daily-card-title").textContent()).toBe(`Challenge — ${today.date}`);
+      expect(await page.getByTestId("daily-countdown").getAttribute("data-countdown")).toMatch(
+        /^\d\dh \d\dm \d\ds$/,
+      );
+      await page.getByTestId("daily-play").click();
+      await onlyOne(page, "board-view");
+      await page.waitForTimeout(400);
+    }
+    const trays = await Promise.all(pages.map(async (page) => trayText(await waitForHeldGame(page))));
+    expect(trays[1]).toBe(trays[0]);
+
+    const [player] = pages;
+    const score = await playToTheEnd(player, bestMove, scatterMove, 10);
+    expect(score).toBeGreaterThan(0);
+    await player.getByTestId("game-over-leaderboard").click();
+    await player.getByTestId("leaderboard-tab-daily").click();
+    const daily = player.getByTestId("leaderboard-panel-daily");
+    await expect.poll(() => daily.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
+    const scores = await daily.getByTestId("leaderboard-row-score").allInnerTexts();
+    expect(scores.map(digits)).toContain(score);
+    expect(errors).toEqual([[], []]);
+    for (const page of pages) await page.context().close();
+  });
+
+  it("is played, left, resumed after a reload and finished, and its score appears on the Challenge tab", async () => {
+    const today = (await (await fetch(`${h.server.origin}/api/v1/daily/today`)).json()) as { id: number };
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openDaily(page);
+    await page.getByTestId("daily-play").click();
+    await onlyOne(page, "board-view");
+    await page.waitForTimeout(400);
+    await waitForHeldGame(page);
+    for (let i = 0; i < 4; i++) await playHeldMove(page, bestMove);
+
+    // Left for the daily screen, then the app is reloaded: the menu's Play resumes the same daily game.
+    await page.goBack();
+    await onlyOne(page, "daily-card");
+    await page.reload();
+    await onlyOne(page, "main-menu");
+    await page.getByTestId("menu-play").click();
+    await onlyOne(page, "board-view");
+    await page.waitForTimeout(400);
+    expect(await heldDeal(page)).toMatchObject({ kind: "daily", key: String(today.id) });
+
+    const score = await playToTheEnd(page, bestMove, scatterMove, 8);
+    expect(score).toBeGreaterThan(0);
+    await page.getByTestId("game-over-leaderboard").click();
+    await page.getByTestId("leaderboard-tab-daily").click();
+    const daily = page.getByTestId("leaderboard-panel-daily");
+    await expect.poll(() => daily.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
+    await expect
+      .poll(async () => (await daily.getByTestId("leaderboard-row-score").allInnerTexts()).map(digits))
+      .toContain(score);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("with the server down shows its error and Retry, and loads once the server is back", async () => {
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    const page = await context.newPage();
+    await openMenu(page, h.server.origin);
+    try {
+      await h.server.stop();
+      await page.getByTestId("menu-daily-card").click();
+      await onlyOne(page, "daily-error", 20_000);
+      expect(await page.getByTestId("daily-error").getByRole("alert").textContent()).toBe(
+        "Could not load today's challenge.",
+      );
+    } finally {
+      await h.server.resume();
+    }
+    await page.getByTestId("daily-retry").click();
+    await onlyOne(page, "daily-card");
+    await context.close();
+  });
+});

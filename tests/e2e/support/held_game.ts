@@ -1,0 +1,78 @@
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { GameEngine } from "../../../src/features/game/engine/game_engine";
+import type { GameDeal } from "../../../src/features/game/engine/game_record";
+import { mouseDrag } from "./game_driver";
+import { storedRecord } from "./recorded_game";
+import type { ScriptedMove } from "./scripted_game";
+
+/** The held game as the app stored it, replayed from its record; null when none is held. */
+export async function heldEngine(page: Page): Promise<GameEngine | null> {
+  const record = await storedRecord(page);
+  return record ? GameEngine.replay(record) : null;
+}
+
+/** What deals the held game (its kind and key: a daily id or a duel code); null when none is held. */
+export async function heldDeal(page: Page): Promise<GameDeal | null> {
+  return (await storedRecord(page))?.deal ?? null;
+}
+
+const storedText = (page: Page): Promise<string | null> =>
+  page.evaluate(() => localStorage.getItem("tavro.current_game"));
+
+/** The tray as comparable text: each slot's piece id and cells. */
+export function trayText(engine: GameEngine): string {
+  return JSON.stringify(engine.currentPieces.map((p) => (p ? [p.id, p.cells] : null)));
+}
+
+/** Waits until the game screen holds a stored game and gives it. */
+export async function waitForHeldGame(page: Page): Promise<GameEngine> {
+  await expect.poll(async () => (await heldEngine(page)) !== null, { timeout: 15_000 }).toBe(true);
+  return (await heldEngine(page)) as GameEngine;
+}
+
+export interface PlayedMove {
+  /** The tray before the move. */
+  readonly tray: string;
+  /** The score after it, by the same rules the app runs, and whether the app ended the game. */
+  readonly score: number;
+  readonly over: boolean;
+}
+
+/** Plays the move `bot` picks on the held game and waits until the app has stored its result. */
+export async function playHeldMove(
+  page: Page,
+  bot: (e: GameEngine) => ScriptedMove | undefined,
+): Promise<PlayedMove> {
+  const before = await storedText(page);
+  const engine = (await heldEngine(page)) as GameEngine;
+  const move = bot(engine);
+  if (!move) throw new Error("no move fits the held game");
+  const tray = trayText(engine);
+  engine.placePiece(
+    engine.currentPieces[move.slot] as NonNullable<(typeof engine.currentPieces)[number]>,
+    move.row,
+    move.col,
+  );
+  await mouseDrag(page, move.slot, move.row, move.col);
+  await expect.poll(() => storedText(page)).not.toBe(before);
+  // The app keeps no held game once it is over.
+  return { tray, score: engine.score, over: (await storedText(page)) === null };
+}
+
+/** Plays until the game is over (one bot up to `switchAfter` moves, then the other); gives the score. */
+export async function playToTheEnd(
+  page: Page,
+  first: (e: GameEngine) => ScriptedMove | undefined,
+  then: (e: GameEngine) => ScriptedMove | undefined,
+  switchAfter: number,
+): Promise<number> {
+  for (let n = 0; n < 200; n++) {
+    const played = await playHeldMove(page, n < switchAfter ? first : then);
+    if (played.over) {
+      await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
+      return played.score;
+    }
+  }
+  throw new Error("the game did not end");
+}
