@@ -150,13 +150,12 @@ class InlineMigrations implements MigrationProvider {
 }
 
 const SCHEMA_RACE_RETRIES = 5;
-// PostgreSQL's SQLSTATE for "schema … does not exist".
-const INVALID_SCHEMA_NAME = "3F000";
+// PostgreSQL's SQLSTATEs for "schema … does not exist" and "relation … does not exist".
+const VANISHED_OBJECT_CODES = new Set(["3F000", "42P01"]);
 
 function isSchemaRace(error: unknown): boolean {
-  return (
-    typeof error === "object" && error !== null && (error as { code?: unknown }).code === INVALID_SCHEMA_NAME
-  );
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === "string" && VANISHED_OBJECT_CODES.has(code);
 }
 
 /** Brings the schema up to date; Kysely's lock keeps concurrent starts from racing. */
@@ -169,9 +168,10 @@ export async function migrateToLatest(db: AnyDb, kind: DatabaseKind, schema?: st
   });
   let outcome = await migrator.migrateToLatest();
   // Kysely's check for its bookkeeping tables reads the catalogue of every schema in the database
-  // and looks each one up by name: a schema that someone else drops at that moment (another server's
-  // tenant, another test) fails the check with "schema … does not exist". Nothing was migrated then,
-  // so looking again is safe; our own schema missing would fail every time and still be reported.
+  // and looks each one and its tables up by name: a schema that someone else drops at that moment
+  // (another server's tenant, another test) fails the check with "schema … does not exist" or
+  // "relation … does not exist". A failed run applied nothing (each runs in a transaction), so looking
+  // again is safe; a fault of our own would fail every time and still be reported.
   for (let retry = 0; retry < SCHEMA_RACE_RETRIES && isSchemaRace(outcome.error); retry++) {
     outcome = await migrator.migrateToLatest();
   }
