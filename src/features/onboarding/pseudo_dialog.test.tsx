@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { coverApp } from "../../core/overlay/full_screen_cover";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { LocalStorageService } from "../../services/local_storage_service";
@@ -98,5 +99,18 @@ describe("the username dialog", () => {
     expect(field().value).toBe("");
     fireEvent.click(screen.getByTestId("pseudo-later"));
     await act(() => second.done());
+  });
+
+  it("waits while a full-screen card covers the app, and opens once it is gone", async () => {
+    let uncover = () => {};
+    act(() => {
+      uncover = coverApp();
+    });
+    const request = await open();
+    expect(screen.queryByTestId("pseudo-dialog")).toBeNull();
+    act(() => uncover());
+    expect(screen.getAllByTestId("pseudo-dialog")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("pseudo-later"));
+    await act(() => request.done());
   });
 });

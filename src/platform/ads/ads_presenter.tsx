@@ -5,6 +5,7 @@
 import "./ads_ui.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { coverApp } from "../../core/overlay/full_screen_cover";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { L10nProvider, useL10n } from "../../l10n/l10n_context";
 import type { AdsPresenter, ConsentChoice, HouseCreative } from "./web_ads_platform";
@@ -163,12 +164,14 @@ export class DomAdsPresenter implements AdsPresenter {
   askConsent(current: ConsentChoice | null): Promise<ConsentChoice> {
     if (typeof document === "undefined") return Promise.reject(new Error("no page"));
     return new Promise((resolve) => {
+      const uncover = coverApp();
       this.consent = (
         <ConsentDialog
           current={current}
           onChoose={(choice) => {
             this.consent = null;
             this.render();
+            uncover();
             resolve(choice);
           }}
         />
@@ -190,6 +193,7 @@ export class DomAdsPresenter implements AdsPresenter {
     const closed = new Promise<void>((r) => {
       onClosed = r;
     });
+    const uncover = coverApp();
     this.interstitial = (
       <HouseInterstitial
         key={Date.now()}
@@ -198,6 +202,7 @@ export class DomAdsPresenter implements AdsPresenter {
         onClose={() => {
           this.interstitial = null;
           this.render();
+          uncover();
           onClosed();
         }}
       />
