@@ -1,15 +1,11 @@
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { utcWeekStartDay } from "./clock";
-import { type DatabaseHandle, dropPostgresSchema, openDatabase } from "./db/database";
+import type { DatabaseHandle } from "./db/database";
 import { BoardKind } from "./db/schema";
 import { removePlayer, removeScore } from "./moderation";
 import type { Board } from "./store/leaderboards";
 import { Scores, type Submission } from "./store/scores";
-import { DATABASES, TEST_DATABASE_URL } from "./test_support";
+import { DATABASES, insertTestPlayer, openTestDatabase, type TestDatabase } from "./test_support";
 
 const NOW = Date.parse("2025-03-12T10:00:00.000Z");
 const GLOBAL: Board = { kind: BoardKind.global, id: 0 };
@@ -17,46 +13,21 @@ const WEEKLY: Board = { kind: BoardKind.weekly, id: utcWeekStartDay(NOW) };
 const DUEL: Board = { kind: BoardKind.duel, id: 1 };
 
 describe.each(DATABASES)("moderation on %s", (kind) => {
-  let dir: string;
-  let schema: string | undefined;
+  let database: TestDatabase;
   let handle: DatabaseHandle;
   let scores: Scores;
   let games = 0;
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), "tavro-moderation-test-"));
-    schema = kind === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
-    handle = await openDatabase({
-      databaseUrl: kind === "postgres" ? TEST_DATABASE_URL : undefined,
-      databaseSchema: schema,
-      sqlitePath: join(dir, "m.sqlite"),
-    });
+    database = await openTestDatabase(kind);
+    handle = database.handle;
     scores = new Scores(handle.db, 1, kind);
   });
   afterEach(async () => {
-    await handle.close();
-    if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
-    rmSync(dir, { recursive: true, force: true });
+    await database?.close();
   });
 
-  async function player(): Promise<number> {
-    const row = await handle.db
-      .insertInto("players")
-      .values({
-        device_hash: randomBytes(8).toString("hex"),
-        pseudo: null,
-        country_code: null,
-        platform: "web",
-        app_version: "1",
-        locale: "en",
-        timezone: "UTC",
-        created_at: NOW,
-        last_seen_at: NOW,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    return Number(row.id);
-  }
+  const player = () => insertTestPlayer(handle, NOW);
 
   async function play(playerId: number, score: number, duel = false): Promise<number> {
     const submission: Submission = {

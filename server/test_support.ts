@@ -10,7 +10,7 @@ import { playBotGame } from "../src/features/game/engine/record_fixtures";
 import { buildServer } from "./app";
 import { type Secrets, type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import type { ConnectionBounds } from "./connection_bounds";
-import { dropPostgresSchema } from "./db/database";
+import { type DatabaseHandle, dropPostgresSchema, openDatabase } from "./db/database";
 import { type RateLimits, unlimitedRateLimits } from "./rate_limits";
 import type { ScoreRetentionRule } from "./store/score_retention";
 
@@ -327,4 +327,56 @@ export async function queryRows(server: TestServer, text: string): Promise<Recor
   } finally {
     sqlite.close();
   }
+}
+
+/** A fresh database for a store test: a temp SQLite file, or a PostgreSQL schema of its own. */
+export interface TestDatabase {
+  handle: DatabaseHandle;
+  /** Closes it and removes everything it made. */
+  close(): Promise<void>;
+}
+
+export async function openTestDatabase(kind: "sqlite" | "postgres"): Promise<TestDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), "tavro-store-test-"));
+  const schema = kind === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
+  const handle = await openDatabase({
+    databaseUrl: kind === "postgres" ? TEST_DATABASE_URL : undefined,
+    databaseSchema: schema,
+    sqlitePath: join(dir, "store.sqlite"),
+  }).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  return {
+    handle,
+    async close() {
+      await handle.close();
+      if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Adds a player row straight to the table (for store tests that need players, not logins). */
+export async function insertTestPlayer(
+  handle: DatabaseHandle,
+  at: number,
+  pseudo: string | null = null,
+): Promise<number> {
+  const row = await handle.db
+    .insertInto("players")
+    .values({
+      device_hash: randomBytes(8).toString("hex"),
+      pseudo,
+      country_code: null,
+      platform: "web",
+      app_version: "1",
+      locale: "en",
+      timezone: "UTC",
+      created_at: at,
+      last_seen_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }

@@ -1,11 +1,7 @@
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DatabaseHandle, dropPostgresSchema, openDatabase } from "../db/database";
+import type { DatabaseHandle } from "../db/database";
 import { BoardKind } from "../db/schema";
-import { DATABASES, TEST_DATABASE_URL, TestClock } from "../test_support";
+import { DATABASES, insertTestPlayer, openTestDatabase, TestClock, type TestDatabase } from "../test_support";
 import { type Board, LEADERBOARD_CACHE_TTL_MS, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";
 
 const NOW = Date.parse("2025-03-12T10:00:00.000Z");
@@ -15,49 +11,24 @@ const WEEKLY: Board = { kind: BoardKind.weekly, id: 20154 };
 // The rows are written straight into the tables: what another server process would do behind this
 // process's back, which is exactly what the cache must bound.
 describe.each(DATABASES)("leaderboards on %s", (kind) => {
-  let dir: string;
-  let schema: string | undefined;
+  let database: TestDatabase;
   let handle: DatabaseHandle;
   let clock: TestClock;
   let boards: Leaderboards;
   let nextScoreId = 1;
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), "tavro-boards-test-"));
-    schema = kind === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
-    handle = await openDatabase({
-      databaseUrl: kind === "postgres" ? TEST_DATABASE_URL : undefined,
-      databaseSchema: schema,
-      sqlitePath: join(dir, "boards.sqlite"),
-    });
+    database = await openTestDatabase(kind);
+    handle = database.handle;
     clock = new TestClock(NOW);
     boards = new Leaderboards(handle.db, clock.read);
   });
 
   afterEach(async () => {
-    await handle.close();
-    if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
-    rmSync(dir, { recursive: true, force: true });
+    await database?.close();
   });
 
-  async function player(pseudo: string): Promise<number> {
-    const row = await handle.db
-      .insertInto("players")
-      .values({
-        device_hash: randomBytes(8).toString("hex"),
-        pseudo,
-        country_code: null,
-        platform: "web",
-        app_version: "1",
-        locale: "en",
-        timezone: "UTC",
-        created_at: NOW,
-        last_seen_at: NOW,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    return Number(row.id);
-  }
+  const player = (pseudo: string) => insertTestPlayer(handle, NOW, pseudo);
 
   async function best(
     board: Board,

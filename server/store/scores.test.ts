@@ -1,14 +1,13 @@
-import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CachedStatements, type DatabaseHandle, dropPostgresSchema, openDatabase } from "../db/database";
+import { CachedStatements, type DatabaseHandle, openDatabase } from "../db/database";
 import { PreparedQuery } from "../db/prepared";
 import { BoardKind } from "../db/schema";
-import { DATABASES, TEST_DATABASE_URL } from "../test_support";
+import { DATABASES, insertTestPlayer, openTestDatabase, type TestDatabase } from "../test_support";
 import { type Board, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";
 import { Scores, type Submission } from "./scores";
 
@@ -35,46 +34,21 @@ function game(playerId: number, score: number, gameId = `g${++nextGame}`): Submi
 }
 
 describe.each(DATABASES)("score store on %s", (kind) => {
-  let dir: string;
-  let schema: string | undefined;
+  let database: TestDatabase;
   let handle: DatabaseHandle;
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), "tavro-scores-test-"));
-    schema = kind === "postgres" ? `test_${randomBytes(6).toString("hex")}` : undefined;
-    handle = await openDatabase({
-      databaseUrl: kind === "postgres" ? TEST_DATABASE_URL : undefined,
-      databaseSchema: schema,
-      sqlitePath: join(dir, "scores.sqlite"),
-    });
+    database = await openTestDatabase(kind);
+    handle = database.handle;
   });
 
   afterEach(async () => {
-    await handle.close();
-    if (schema && TEST_DATABASE_URL) await dropPostgresSchema(TEST_DATABASE_URL, schema);
-    rmSync(dir, { recursive: true, force: true });
+    await database?.close();
   });
 
   async function addPlayers(count: number): Promise<number[]> {
     const ids: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const row = await handle.db
-        .insertInto("players")
-        .values({
-          device_hash: randomBytes(8).toString("hex"),
-          pseudo: null,
-          country_code: null,
-          platform: "web",
-          app_version: "1",
-          locale: "en",
-          timezone: "UTC",
-          created_at: NOW,
-          last_seen_at: NOW,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      ids.push(Number(row.id));
-    }
+    for (let i = 0; i < count; i++) ids.push(await insertTestPlayer(handle, NOW));
     return ids;
   }
 
