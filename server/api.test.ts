@@ -135,10 +135,10 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         const again = await call(own, "GET", "/leaderboard/global?limit=5");
         expect(again.body).toEqual(first.body);
         // The deal follows the player's random device id: play until a game beats the first one
-        // (lower games leave the board as it is).
+        // (lower games leave the board as it is). Random turns make each seed's greedy game differ.
         let high = await submit(own, player, { seed: 4, greedy: true });
         for (let seed = 5; high.game.score <= low.game.score && seed < 40; seed++) {
-          high = await submit(own, player, { seed, greedy: true });
+          high = await submit(own, player, { seed, greedy: true, turnChance: 0.2 });
         }
         expect(high.game.score).toBeGreaterThan(low.game.score);
         const after = await call(own, "GET", "/leaderboard/global?limit=5");

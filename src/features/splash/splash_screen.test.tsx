@@ -53,10 +53,13 @@ describe("SplashScreen", () => {
     vi.stubGlobal("fetch", vi.fn(never));
     vi.spyOn(SoundService.instance, "init").mockImplementation(never);
   });
-  afterEach(() => {
+  afterEach(async () => {
     cleanup();
     router?.dispose();
     vi.useRealTimers();
+    // React's scheduler may still hold a task queued under the fake clock's watch: let it run now,
+    // while the page exists, rather than after the file's environment is gone.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     LocalStorageService.setInstanceForTesting(undefined);
