@@ -7,7 +7,7 @@ import { lookupAppLocalizations } from "../../src/l10n/lookup";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
 import { AchievementsService } from "../../src/services/achievements_service";
 import { LocalStorageService } from "../../src/services/local_storage_service";
-import { onlyOne, openGame, openMenu, pushRoute, storedGame } from "./support/app_flow";
+import { boardReady, onlyOne, openGame, openMenu, pushRoute, storedGame } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
@@ -217,8 +217,7 @@ describe("the achievements and statistics screens", () => {
     await page.reload();
     await onlyOne(page, "menu-play");
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     await playToTheEnd(page, game);
     await page.getByTestId("game-over-back").click();
     await onlyOne(page, "main-menu");

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { onlyOne, openMenu } from "./support/app_flow";
+import { boardReady, onlyOne, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { heldDeal, playHeldMove, playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
@@ -30,8 +30,7 @@ describe("the daily challenge", () => {
         /^\d\dh \d\dm \d\ds$/,
       );
       await page.getByTestId("daily-play").click();
-      await onlyOne(page, "board-view");
-      await page.waitForTimeout(400);
+      await boardReady(page);
     }
     const trays = await Promise.all(pages.map(async (page) => trayText(await waitForHeldGame(page))));
     expect(trays[1]).toBe(trays[0]);
@@ -56,8 +55,7 @@ describe("the daily challenge", () => {
     const errors = watchErrors(page);
     await openDaily(page);
     await page.getByTestId("daily-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     await waitForHeldGame(page);
     for (let i = 0; i < 4; i++) await playHeldMove(page, bestMove);
 
@@ -67,8 +65,7 @@ describe("the daily challenge", () => {
     await page.reload();
     await onlyOne(page, "main-menu");
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     expect(await heldDeal(page)).toMatchObject({ kind: "daily", key: String(today.id) });
 
     const score = await playToTheEnd(page, bestMove, scatterMove, 8);

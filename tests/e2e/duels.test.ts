@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { onlyOne, openMenu } from "./support/app_flow";
+import { boardReady, onlyOne, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { withServerAndBrowser } from "./support/harness";
 import { playHeldMove, playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
@@ -31,8 +31,7 @@ const duelCodeOf = (page: Page): Promise<string> =>
   page.evaluate(() => history.state.pages.at(-1).extra.duel_token as string);
 
 async function onGameScreen(page: Page): Promise<void> {
-  await onlyOne(page, "board-view");
-  await page.waitForTimeout(400); // the page's fade-in
+  await boardReady(page);
 }
 
 const DEALS = 3;

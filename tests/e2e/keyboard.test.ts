@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { BlockPiece } from "../../src/features/game/engine/block_piece";
 import { GameEngine } from "../../src/features/game/engine/game_engine";
 import { clampOnBoard } from "../../src/features/game/widgets/keyboard_play";
-import { onlyOne, openMenu, storedGame } from "./support/app_flow";
+import { boardReady, onlyOne, openMenu, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
@@ -39,8 +39,7 @@ describe("keyboard alone", () => {
     await onlyOne(page, "main-menu");
     await tabTo(page, "menu-play");
     await page.keyboard.press("Enter");
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
 
     // The in-game menu: opened and walked with the keys, closed with Escape, focus back on its button.
     await tabTo(page, "game-menu-button");

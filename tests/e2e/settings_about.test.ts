@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { paletteForSeason, Season, seasonForDate } from "../../src/core/theme/seasonal_theme";
-import { onlyOne, openMenu, storedGame } from "./support/app_flow";
+import { boardReady, onlyOne, openMenu, storedGame } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { boardOnPage, mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
@@ -90,8 +90,7 @@ describe("settings", () => {
 
     await page.goBack();
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     const stored = JSON.stringify(await storedGame(page));
     await mouseDrag(page, game.moves[0].slot, game.moves[0].row, game.moves[0].col);
     await expect.poll(async () => JSON.stringify(await storedGame(page))).not.toBe(stored);
@@ -103,8 +102,7 @@ describe("settings", () => {
     await page.reload();
     await page.getByTestId("menu-play").waitFor({ state: "visible" });
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     const heard = await soundsStarted(page);
     await mouseDrag(page, game.moves[1].slot, game.moves[1].row, game.moves[1].col);
     await expect.poll(() => soundsStarted(page)).toBeGreaterThan(heard);
@@ -131,15 +129,13 @@ describe("settings", () => {
     await onlyOne(page, "settings-list");
     await page.getByTestId("settings-season").selectOption(chosen.name);
     await page.getByRole("button", { name: "Back" }).click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     expect(await cellColour(page, row, col, [today, chosen])).toEqual([chosen.name, colour]);
     await page.screenshot({ path: "test-results/season_board.png" });
 
     await page.reload();
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     expect(await cellColour(page, row, col, [today, chosen])).toEqual([chosen.name, colour]);
     expect(errors).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { GameEngine } from "../../src/features/game/engine/game_engine";
 import { type GameRecord, gameRecordToJson } from "../../src/features/game/engine/game_record";
-import { onlyOne, openGame, openMenu } from "./support/app_flow";
+import { boardReady, onlyOne, openGame, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { digits, withServerAndBrowser } from "./support/harness";
 import {
@@ -65,8 +65,7 @@ describe("verified games", () => {
     await page.reload();
     await onlyOne(page, "main-menu");
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     await playMoves(page, game.moves.slice(1));
     const score = await finalScore(page);
     const full = GameEngine.replay({
@@ -136,8 +135,7 @@ describe("verified games", () => {
       await page.reload({ waitUntil: "commit" });
       await onlyOne(page, "main-menu");
       await page.getByTestId("menu-play").click();
-      await onlyOne(page, "board-view");
-      await page.waitForTimeout(400);
+      await boardReady(page);
     } finally {
       await h.server.resume();
     }
@@ -219,8 +217,7 @@ describe("a daily game is that game until it ends", () => {
       history.pushState(next, "", "/game");
       window.dispatchEvent(new PopStateEvent("popstate", { state: next }));
     }, daily);
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     await expect
       .poll(async () => (await storedRecord(page))?.deal)
       .toMatchObject({ kind: "daily", key: String(daily.id) });
@@ -232,8 +229,7 @@ describe("a daily game is that game until it ends", () => {
     await page.reload();
     await onlyOne(page, "main-menu");
     await page.getByTestId("menu-play").click();
-    await onlyOne(page, "board-view");
-    await page.waitForTimeout(400);
+    await boardReady(page);
     const held = (await storedRecord(page)) as GameRecord;
     expect(held.deal).toMatchObject({ kind: "daily", key: String(daily.id), seed: daily.seed });
     expect(held.inputs).toHaveLength(2);

@@ -52,3 +52,17 @@ export async function pushRoute(page: Page, location: string): Promise<void> {
     dispatchEvent(new PopStateEvent("popstate", { state: next }));
   }, location);
 }
+
+// A page of the app's stack is fading in or out while any layer carries one of these phases.
+const FADING = ["entering", "exiting", "leaving"].map((phase) => `[data-page-phase="${phase}"]`).join(", ");
+
+/**
+ * The game screen shown and at rest: the board is there and no page is still fading, however long a
+ * busy machine takes, so that a drag lands where it aims (rather than sleeping for the fade's length).
+ */
+export async function boardReady(page: Page): Promise<void> {
+  await onlyOne(page, "board-view");
+  await page.waitForFunction((selector) => document.querySelector(selector) === null, FADING, {
+    timeout: 15_000,
+  });
+}
