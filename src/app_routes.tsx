@@ -14,10 +14,10 @@ import { type RouteDef, RouteTable } from "./core/router/route_table";
 import { achievementToastModule } from "./features/achievements/achievement_toast_lazy";
 import { gameMenuModule } from "./features/game/screens/game_menu_lazy";
 import { gameOverDialogModule } from "./features/game/screens/game_over_dialog_lazy";
-import { GameScreen } from "./features/game/screens/game_screen";
 import { blastEffectsModule } from "./features/game/widgets/blast_effects_lazy";
 import { MainMenuScreen } from "./features/menu/main_menu_screen";
 import { whatsNewDialogModule } from "./features/menu/whats_new_dialog_lazy";
+import { pseudoDialogModule } from "./features/onboarding/pseudo_dialog_host";
 import { SplashScreen } from "./features/splash/splash_screen";
 
 /** The route paths, in the order they are registered. */
@@ -39,13 +39,13 @@ export const RoutePaths = {
 export const FIRST_PATH_SCREENS: readonly RouteDef[] = [
   { path: RoutePaths.splash, build: () => <SplashScreen /> },
   { path: RoutePaths.menu, build: () => <MainMenuScreen /> },
-  { path: RoutePaths.game, build: (page) => <GameScreen args={gameArgsFromExtra(page.extra)} /> },
 ];
 
 /** Every other screen, one entry each, loaded on demand. Screens not built yet show a placeholder. */
 // biome-ignore format: one line per screen, so screens join and merge line by line
 export const LAZY_SCREENS = [
   lazyScreen(RoutePaths.onboarding, () => import("./features/onboarding/onboarding_screen"), (m, page) => <m.OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />),
+  lazyScreen(RoutePaths.game, () => import("./features/game/screens/game_screen"), (m, page) => <m.GameScreen args={gameArgsFromExtra(page.extra)} />),
   lazyScreen(RoutePaths.daily, () => import("./features/daily/daily_challenge_screen"), (m) => <m.DailyChallengeScreen />),
   lazyScreen(RoutePaths.settings, () => import("./features/settings/settings_screen"), (m) => <m.SettingsScreen />),
   lazyScreen(RoutePaths.about, () => import("./features/about/about_screen"), (m, page) => <m.AboutScreen page={m.aboutPageFromQuery(page.query)} />),
@@ -62,6 +62,7 @@ export const PREFETCHED_MODULES = [
   gameOverDialogModule,
   achievementToastModule,
   whatsNewDialogModule,
+  pseudoDialogModule,
   blastEffectsModule,
 ];
 
