@@ -1,8 +1,10 @@
-// The app's route table: every path and the screen it shows. The path every start walks (splash,
-// menu, game) is in the initial script, so a start never waits for a chunk. Every other screen is in
+// The app's route table: every path and the screen it shows. The screens every start shows (splash,
+// menu) are in the initial script, so a start never waits for a chunk. Every other screen is in
 // LAZY_SCREENS: its code is a chunk of its own, fetched in the first idle moments after the page has
-// loaded, precached by the service worker, and fetched again, with a Retry, if it fails. The
-// onboarding, seen once on a first run, heads that list: it is fetched while the 2.5 s splash plays.
+// loaded, precached by the service worker, and fetched again, with a Retry, if it fails. The game
+// and the onboarding head that list: both are fetched while the 2.5 s splash plays, long before the
+// first tap on Play (the game is the largest part of the app, and a first visit should not wait for
+// it to see the splash).
 //
 // A new screen joins LAZY_SCREENS with one entry, never the first path:
 //   lazyScreen(RoutePaths.x, () => import("./features/x/x_screen"), (m) => <m.XScreen />),
@@ -35,7 +37,7 @@ export const RoutePaths = {
   duels: "/duels",
 } as const;
 
-/** The path of every start: built from the initial script. */
+/** The screens of every start: built from the initial script. */
 export const FIRST_PATH_SCREENS: readonly RouteDef[] = [
   { path: RoutePaths.splash, build: () => <SplashScreen /> },
   { path: RoutePaths.menu, build: () => <MainMenuScreen /> },
@@ -44,8 +46,8 @@ export const FIRST_PATH_SCREENS: readonly RouteDef[] = [
 /** Every other screen, one entry each, loaded on demand. Screens not built yet show a placeholder. */
 // biome-ignore format: one line per screen, so screens join and merge line by line
 export const LAZY_SCREENS = [
-  lazyScreen(RoutePaths.onboarding, () => import("./features/onboarding/onboarding_screen"), (m, page) => <m.OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />),
   lazyScreen(RoutePaths.game, () => import("./features/game/screens/game_screen"), (m, page) => <m.GameScreen args={gameArgsFromExtra(page.extra)} />),
+  lazyScreen(RoutePaths.onboarding, () => import("./features/onboarding/onboarding_screen"), (m, page) => <m.OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />),
   lazyScreen(RoutePaths.daily, () => import("./features/daily/daily_challenge_screen"), (m) => <m.DailyChallengeScreen />),
   lazyScreen(RoutePaths.settings, () => import("./features/settings/settings_screen"), (m) => <m.SettingsScreen />),
   lazyScreen(RoutePaths.about, () => import("./features/about/about_screen"), (m, page) => <m.AboutScreen page={m.aboutPageFromQuery(page.query)} />),
