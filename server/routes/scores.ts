@@ -156,9 +156,11 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       const board = target.board;
       const raisedHere =
         board !== null && outcome.raised.some((r) => r.kind === board.kind && r.id === board.id);
-      const rank = board
-        ? await context.leaderboards.rankOf(board, player.playerId, raisedHere ? game.score : undefined)
+      // The player's best there, when the write told it or this game set it: below the list, no query.
+      const best = board
+        ? (outcome.bests?.[boards.indexOf(board)] ?? (raisedHere ? game.score : undefined))
         : undefined;
+      const rank = board ? await context.leaderboards.rankOf(board, player.playerId, best) : undefined;
       return rank === undefined
         ? { accepted: true as const, score: game.score }
         : { accepted: true as const, score: game.score, rank };
