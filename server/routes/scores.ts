@@ -123,7 +123,14 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       const durationSec = checkTiming(record, claim, now);
       const target = await resolveTarget(context, body, record, now);
       checkDeal(record, body.device_id, target.shared);
-      const game = await context.replayer.score(body.record, claim, maxStreakDays(player.firstLoginAt, now));
+      // Written once: the replay thread reads it and the database keeps it.
+      const recordText = JSON.stringify(body.record);
+      const game = await context.replayer.score(
+        body.record,
+        claim,
+        maxStreakDays(player.firstLoginAt, now),
+        recordText,
+      );
 
       const boards: Board[] = [
         { kind: BoardKind.global, id: 0 },
@@ -144,7 +151,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           dailyId: target.board?.kind === BoardKind.daily ? target.dailyId : null,
           duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
-          record: JSON.stringify(body.record),
+          record: recordText,
         },
         boards,
         now,
