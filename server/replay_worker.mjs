@@ -3,6 +3,6 @@
 import { register } from "tsx/esm/api";
 
 register();
-const { default: replayTask } = await import("./replay_task.ts");
+const { default: replayTasks } = await import("./replay_task.ts");
 
-export default replayTask;
+export default replayTasks;
