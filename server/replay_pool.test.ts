@@ -21,7 +21,7 @@ function submission(seed: number) {
   return { record: game.body.record as { inputs: string }, claim, score: game.score };
 }
 
-describe("replays on one thread, the games waiting for it sent together", () => {
+describe("replays on one thread, many games asked at once", () => {
   const replayer = new Replayer(1);
   afterAll(() => replayer.close());
 
@@ -35,7 +35,7 @@ describe("replays on one thread, the games waiting for it sent together", () => 
       { ...games[4], record: { ...games[4].record, v: 99 } },
       games[5],
     ];
-    // The first takes the thread; the rest wait and go as one task.
+    // The first takes the thread; the rest wait in the pool's queue.
     const answers = await Promise.all(
       asked.map((g) =>
         replayer.score(g.record, g.claim, 1).then(

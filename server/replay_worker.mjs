@@ -3,6 +3,6 @@
 import { register } from "tsx/esm/api";
 
 register();
-const { default: replayTasks } = await import("./replay_task.ts");
+const { default: replayTask } = await import("./replay_task.ts");
 
-export default replayTasks;
+export default replayTask;
