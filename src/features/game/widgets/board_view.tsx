@@ -4,13 +4,12 @@ import { useL10n } from "../../../l10n/l10n_context";
 import { type Haptics, platformHaptics } from "../../../platform/haptics";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Board } from "../engine/game_engine";
+import { BoardCanvases } from "./board_canvases";
 import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
 import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
 import { BoardGrid, cellId } from "./board_grid";
-import { BoardLayer, BoardPainter, recordBoardPaint } from "./board_painter";
-import { fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
-import { cellRect } from "./cell_geometry";
-import { CellPainter } from "./cell_painter";
+import { BoardPainter, recordBoardPaint } from "./board_painter";
+import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
 import type { PieceDragController } from "./piece_drag";
 
 export interface BoardViewProps {
@@ -38,12 +37,11 @@ const hostStyle: CSSProperties = {
 };
 
 interface PaintState {
-  ctx: CanvasRenderingContext2D | null;
-  cells: CellPainter;
-  layer: BoardLayer;
-  last: BoardPainter | null;
+  canvases: BoardCanvases;
   frame: number | null;
 }
+
+const canvasStyle: CSSProperties = { position: "absolute", display: "block", pointerEvents: "none" };
 
 /**
  * The 8×8 board. The whole space it is given is the drop target; the board square is centred in
@@ -63,17 +61,12 @@ export function BoardView({
   const gridId = useId();
   const l10n = useL10n();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ghostCanvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(hostRef);
   const dpr = useDevicePixelRatio();
   const geometry = useMemo(() => boardGeometry(size.width, size.height), [size]);
   const ghost = useRef<Ghost>(NO_GHOST);
-  const paintState = useRef<PaintState>({
-    ctx: null,
-    cells: new CellPainter(dpr),
-    layer: new BoardLayer(),
-    last: null,
-    frame: null,
-  });
+  const paintState = useRef<PaintState>({ canvases: new BoardCanvases(), frame: null });
   // The drop target lives as long as the controller; it reads the latest props from here.
   const live = useRef({ board, pieceColors, canPlace, onPlace, haptics, geometry });
   useLayoutEffect(() => {
@@ -82,7 +75,6 @@ export function BoardView({
 
   const paintNow = useCallback(() => {
     const s = paintState.current;
-    if (!s.ctx) return;
     const { board, pieceColors, geometry } = live.current;
     const g = ghost.current;
     const painter = new BoardPainter({
@@ -94,11 +86,8 @@ export function BoardView({
       pitch: geometry.pitch,
       pieceColors,
     });
-    if (!painter.shouldRepaint(s.last)) return;
     const started = performance.now();
-    painter.paint(s.ctx, s.cells, s.layer);
-    recordBoardPaint(performance.now() - started);
-    s.last = painter;
+    if (s.canvases.paint(painter)) recordBoardPaint(performance.now() - started);
   }, []);
 
   const requestPaint = useCallback(() => {
@@ -112,14 +101,16 @@ export function BoardView({
   // A new size or pixel ratio: resize the backing store, then paint at once so no blank frame shows.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const { ctx, pixelRatio } = fitCanvas(canvas, geometry.side, geometry.side, dpr);
-    const s = paintState.current;
-    s.ctx = ctx;
-    if (s.cells.pixelRatio !== pixelRatio) s.cells = new CellPainter(pixelRatio);
-    s.last = null;
+    const ghostCanvas = ghostCanvasRef.current;
+    if (!canvas || !ghostCanvas) return;
+    paintState.current.canvases.attach(
+      PresentedCanvas.of(canvas),
+      ghostCanvas,
+      geometry,
+      dpr,
+      live.current.pieceColors,
+    );
     paintNow();
-    s.cells.prepare(cellRect(0, 0, geometry.pitch), live.current.pieceColors);
   }, [geometry, dpr, paintNow]);
 
   // Every published snapshot brings a new board: paint in the same frame as the rest of the screen.
@@ -199,9 +190,11 @@ export function BoardView({
     <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
       <canvas
         ref={canvasRef}
-        style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
+        style={{ ...canvasStyle, left: geometry.left, top: geometry.top }}
         data-testid="board-canvas"
       />
+      {/* Placed and sized by the painter over the cells the ghost covers; hidden without one. */}
+      <canvas ref={ghostCanvasRef} style={{ ...canvasStyle, display: "none" }} data-testid="board-ghost" />
       <BoardGrid
         ref={gridRef}
         id={gridId}
