@@ -18,6 +18,8 @@ export class BoardCanvases {
   private last: BoardPainter | null = null;
   /** The board's corner within the element that holds both canvases, in CSS pixels. */
   private corner = { left: 0, top: 0 };
+  /** Where the ghost's canvas was last put (device pixels from the board's corner), and whether it shows. */
+  private ghostAt = { left: Number.NaN, top: Number.NaN, shown: false };
 
   /**
    * Sizes the pictures for a board of `side` CSS pixels with its corner at (left, top) of the
@@ -33,6 +35,7 @@ export class BoardCanvases {
     this.squares = squares;
     this.ghost = ghost;
     this.corner = { left: board.left, top: board.top };
+    this.ghostAt = { left: Number.NaN, top: Number.NaN, shown: ghost.style.display !== "none" };
     const pixelRatio = squares.fit(board.side, board.side, devicePixelRatio);
     if (this.cells.pixelRatio !== pixelRatio) this.cells = new CellPainter(pixelRatio);
     this.last = null;
@@ -54,22 +57,42 @@ export class BoardCanvases {
       o.ghostCol !== p.ghostCol ||
       o.ghostValid !== p.ghostValid ||
       o.pitch !== p.pitch;
-    if (squaresChanged && !this.paintSquares(painter)) return false;
-    if (ghostChanged) this.paintGhost(painter);
+    // A drop's piece arrives with the new squares: its ghost stays until they are on screen, so no
+    // frame shows the spot empty while the squares' picture is on its way.
+    const ghostWaits = squaresChanged && ghostChanged && p.ghostPiece === null;
     this.last = painter;
+    if (
+      squaresChanged &&
+      !this.paintSquares(painter, ghostWaits ? () => this.hideGhostIfGone() : undefined)
+    ) {
+      this.last = null;
+      return false;
+    }
+    if (ghostChanged && !ghostWaits) this.paintGhost(painter);
     return true;
   }
 
-  private paintSquares(painter: BoardPainter): boolean {
+  private hideGhostIfGone(): void {
+    if (this.last?.props.ghostPiece === null) this.hideGhost();
+  }
+
+  private hideGhost(): void {
+    if (this.ghost && this.ghostAt.shown) this.ghost.style.display = "none";
+    this.ghostAt = { ...this.ghostAt, shown: false };
+  }
+
+  private paintSquares(painter: BoardPainter, onShown?: () => void): boolean {
     const squares = this.squares as PresentedCanvas;
     if (squares.offscreen) {
       const layer = this.layer.refresh(painter, this.cells);
       if (typeof OffscreenCanvas === "function" && layer instanceof OffscreenCanvas)
-        return squares.show(layer);
+        return squares.show(layer, onShown);
     }
-    return squares.paint((ctx) => {
+    const painted = squares.paint((ctx) => {
       if (!this.layer.stamp(ctx, painter, this.cells)) painter.paintSquares(ctx, this.cells);
     });
+    if (painted) onShown?.();
+    return painted;
   }
 
   private paintGhost(painter: BoardPainter): void {
@@ -77,19 +100,26 @@ export class BoardCanvases {
     if (!canvas) return;
     const { ghostPiece: piece, ghostRow: row, ghostCol: col, pitch } = painter.props;
     if (piece === null || row === null || col === null) {
-      canvas.style.display = "none";
+      this.hideGhost();
       return;
     }
     const pr = this.cells.pixelRatio;
     const box = ghostBox(piece, row, col, pitch, pr);
-    if (canvas.width !== box.width) canvas.width = box.width;
-    if (canvas.height !== box.height) canvas.height = box.height;
+    // Only what changed is written: a drag moves the canvas far more often than it resizes it.
     const style = canvas.style;
-    style.width = `${box.width / pr}px`;
-    style.height = `${box.height / pr}px`;
-    style.left = `${this.corner.left + box.left / pr}px`;
-    style.top = `${this.corner.top + box.top / pr}px`;
-    style.display = "block";
+    if (canvas.width !== box.width || canvas.height !== box.height) {
+      canvas.width = box.width;
+      canvas.height = box.height;
+      style.width = `${box.width / pr}px`;
+      style.height = `${box.height / pr}px`;
+    }
+    const at = this.ghostAt;
+    if (at.left !== box.left || at.top !== box.top) {
+      style.left = `${this.corner.left + box.left / pr}px`;
+      style.top = `${this.corner.top + box.top / pr}px`;
+    }
+    if (!at.shown) style.display = "block";
+    this.ghostAt = { left: box.left, top: box.top, shown: true };
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -144,10 +144,12 @@ export class PresentedCanvas {
   }
 
   /**
-   * Shows a snapshot of `source`, a picture of the fitted size kept elsewhere; without snapshots
-   * it is drawn on the canvas at once. False when there is nothing to show it on.
+   * Shows a snapshot of `source`, a picture of the fitted size kept elsewhere (a larger one is
+   * cut to it); without snapshots it is drawn on the canvas at once. `onShown` runs once the
+   * picture is on the canvas (not for a snapshot overtaken by a later one). False when there is
+   * nothing to show it on.
    */
-  show(source: OffscreenCanvas): boolean {
+  show(source: OffscreenCanvas, onShown?: () => void): boolean {
     const renderer = this.renderer;
     if (!renderer) {
       const ctx = this.ownContext();
@@ -156,11 +158,13 @@ export class PresentedCanvas {
       ctx.globalCompositeOperation = "copy";
       ctx.drawImage(source, 0, 0);
       ctx.globalCompositeOperation = "source-over";
+      onShown?.();
       return true;
     }
     const ticket = ++this.shown;
     const { width: w, height: h } = this;
-    void createImageBitmap(source).then(
+    if (w === 0 || h === 0) return false;
+    void createImageBitmap(source, 0, 0, w, h).then(
       (bitmap) => {
         if (ticket !== this.shown) {
           bitmap.close();
@@ -169,6 +173,7 @@ export class PresentedCanvas {
         if (this.canvas.width !== w) this.canvas.width = w;
         if (this.canvas.height !== h) this.canvas.height = h;
         renderer.transferFromImageBitmap(bitmap);
+        onShown?.();
       },
       () => {},
     );

@@ -154,6 +154,9 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
     const bar = PresentedCanvas.of(canvas);
     bar.fit(cssWidth, cssHeight, dpr);
     bar.paint((ctx) => painter.paint(ctx, width, METER_BAR_HEIGHT, dpr, layers));
+    // Below the critical fill the outline's canvas is out of the picture: nothing to copy or draw.
+    outline.style.display = critical ? "block" : "none";
+    if (!critical) return;
     const ring = PresentedCanvas.of(outline);
     ring.fit(cssWidth, cssHeight, dpr);
     ring.paint((ctx) => painter.paintCriticalOutline(ctx, width, METER_BAR_HEIGHT, dpr));
@@ -207,7 +210,11 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
             <div style={{ ...bandClipCss, width: fillWidth }}>
               <div ref={bandRef} style={{ ...bandCss, width: METER_BAND_WIDTH * width }} />
             </div>
-            <canvas ref={outlineRef} style={{ ...canvasCss, opacity: 0 }} data-testid="meter-outline" />
+            <canvas
+              ref={outlineRef}
+              style={{ ...canvasCss, display: "none", opacity: 0 }}
+              data-testid="meter-outline"
+            />
           </>
         )}
       </div>
