@@ -207,6 +207,8 @@ function report(title: string, runs: RunResult[]): void {
       console.log(
         `    slow frames (ms from the drop + interval): ${slow.map(([t, d]) => `${t.toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
       );
+      const slowest = [...run.measured.paints].sort((a, b) => b - a).slice(0, 8);
+      console.log(`    slowest board paints (ms): ${slowest.map((d) => d.toFixed(1)).join(" ")}`);
       const tasks = run.measured.longTasks.filter(([t]) => t >= run.start);
       console.log(
         `    long tasks (ms from the drop + length): ${tasks.map(([t, d]) => `${(t - run.dropAt).toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
