@@ -117,10 +117,12 @@ export function BoardView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painter reads them through `live`
   useLayoutEffect(() => paintNow(), [board, pieceColors, paintNow]);
 
-  // The ghost changes at pointer rate: it is painted in the next frame and mirrored on the host
-  // element without a React render.
+  // The ghost changes at pointer rate: it is mirrored on the host element without a React render
+  // and painted in the next frame, or at once when the pointer's frame is the one running (a
+  // paint queued from there would land a frame late, and its writes would come before the next
+  // frame's measurement of the board).
   const setGhost = useCallback(
-    (next: Ghost) => {
+    (next: Ghost, paintNowInFrame = false) => {
       ghost.current = next;
       const host = hostRef.current;
       if (host) {
@@ -134,14 +136,21 @@ export function BoardView({
         if (next.row === null || next.col === null) grid.removeAttribute("aria-activedescendant");
         else grid.setAttribute("aria-activedescendant", cellId(gridId, next.row, next.col));
       }
-      requestPaint();
+      if (paintNowInFrame) paintNow();
+      else requestPaint();
     },
-    [requestPaint, gridId],
+    [requestPaint, paintNow, gridId],
   );
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
+    const showGhost = (piece: BlockPiece, row: number, col: number, inFrame: boolean) => {
+      const valid = live.current.canPlace(piece, row, col);
+      const update = updateGhost(ghost.current, piece, row, col, valid);
+      if (update.tick) live.current.haptics.light();
+      setGhost(update.ghost, inFrame);
+    };
     const unregister = drag.registerTarget({
       contains(x, y) {
         const r = host.getBoundingClientRect();
@@ -154,13 +163,10 @@ export function BoardView({
       move(piece, x, y) {
         const r = host.getBoundingClientRect();
         const { row, col } = dragPositionToCell(x - r.left, y - r.top, live.current.geometry);
-        this.moveToCell(piece, row, col);
+        showGhost(piece, row, col, true);
       },
       moveToCell(piece, row, col) {
-        const valid = live.current.canPlace(piece, row, col);
-        const update = updateGhost(ghost.current, piece, row, col, valid);
-        if (update.tick) live.current.haptics.light();
-        setGhost(update.ghost);
+        showGhost(piece, row, col, false);
       },
       leave() {
         setGhost(NO_GHOST);
