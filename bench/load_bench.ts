@@ -12,7 +12,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse, { type Flags, type Result, startFlow } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { chromiumPath } from "../tests/e2e/support/browser";
+import { ADS_CONSENT_KEY } from "../src/platform/ads/web_ads_platform";
+import { chromiumPath, NO_ADS_STORAGE, RETURNING_PLAYER } from "../tests/e2e/support/browser";
 import { GameServerProcess } from "../tests/e2e/support/game_server";
 import { initialScriptSize } from "./initial_script";
 
@@ -39,6 +40,25 @@ const DEVTOOLS_THROTTLING: Flags["throttling"] = {
 
 // Lighthouse's figures vary from run to run on a shared machine; the median run of several is steadier.
 const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 3));
+
+// Which pages run (BENCH_LOAD_PAGES, a comma list of first, menu, tap; all by default). The tap on
+// Play is measured inside the returning player's flow, so "tap" alone still opens the menu first.
+const PAGE_NAMES = ["first", "menu", "tap"] as const;
+type PageName = (typeof PAGE_NAMES)[number];
+function selectedPages(): Set<PageName> {
+  const asked = (process.env.BENCH_LOAD_PAGES ?? PAGE_NAMES.join(","))
+    .split(",")
+    .map((p) => p.trim())
+    .filter((p) => p.length > 0);
+  const unknown = asked.filter((p) => !PAGE_NAMES.includes(p as PageName));
+  if (unknown.length > 0 || asked.length === 0)
+    throw new Error(
+      `BENCH_LOAD_PAGES takes a comma list of ${PAGE_NAMES.join(", ")}; got "${unknown.join(",")}"`,
+    );
+  return new Set(asked as PageName[]);
+}
+
+const FIRST_VISIT = "first visit /";
 
 interface RunFigures {
   name: string;
@@ -113,6 +133,17 @@ function printRuns(runs: RunFigures[]): void {
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("   "));
 }
 
+/** Every run behind the medians, so a spread shows. */
+function printEachRun(samples: RunFigures[][]): void {
+  for (const runs of samples) {
+    const line = runs.map(
+      ({ result }) =>
+        `${score(result, "performance")} (TBT ${ms(numeric(result, "total-blocking-time"))}, INP ${ms(numeric(result, "interaction-to-next-paint"))})`,
+    );
+    if (runs.length > 0) console.log(`${runs[0].name} runs: ${line.join("; ")}`);
+  }
+}
+
 /** Why a run has no figures, and which audits hold a category below 100. */
 function printFindings(runs: RunFigures[]): void {
   for (const { name, result } of runs) {
@@ -131,7 +162,7 @@ function printFindings(runs: RunFigures[]): void {
 
 function checkTargets(runs: RunFigures[], initialBrotli: number): string[] {
   const misses: string[] = [];
-  const [first] = runs;
+  const first = runs.find((r) => r.name === FIRST_VISIT);
   for (const { name, result } of runs) {
     for (const id of CATEGORIES) {
       const s = result.categories[id]?.score;
@@ -142,12 +173,14 @@ function checkTargets(runs: RunFigures[], initialBrotli: number): string[] {
     const cls = numeric(result, "cumulative-layout-shift") ?? 0;
     if (cls > TARGETS.cls) misses.push(`${name}: CLS ${cls.toFixed(3)} > ${TARGETS.cls}`);
   }
-  const lcp = numeric(first.result, "largest-contentful-paint") ?? Number.POSITIVE_INFINITY;
-  if (lcp > TARGETS.firstVisitLcpMs)
-    misses.push(`first visit: LCP ${ms(lcp)} > ${TARGETS.firstVisitLcpMs} ms`);
-  const tbt = numeric(first.result, "total-blocking-time") ?? Number.POSITIVE_INFINITY;
-  if (tbt > TARGETS.firstVisitTbtMs)
-    misses.push(`first visit: TBT ${ms(tbt)} > ${TARGETS.firstVisitTbtMs} ms`);
+  if (first) {
+    const lcp = numeric(first.result, "largest-contentful-paint") ?? Number.POSITIVE_INFINITY;
+    if (lcp > TARGETS.firstVisitLcpMs)
+      misses.push(`first visit: LCP ${ms(lcp)} > ${TARGETS.firstVisitLcpMs} ms`);
+    const tbt = numeric(first.result, "total-blocking-time") ?? Number.POSITIVE_INFINITY;
+    if (tbt > TARGETS.firstVisitTbtMs)
+      misses.push(`first visit: TBT ${ms(tbt)} > ${TARGETS.firstVisitTbtMs} ms`);
+  }
   if (initialBrotli > TARGETS.initialScriptBrotliBytes) {
     misses.push(`initial script ${kb(initialBrotli)} brotli > ${kb(TARGETS.initialScriptBrotliBytes)}`);
   }
@@ -157,8 +190,12 @@ function checkTargets(runs: RunFigures[], initialBrotli: number): string[] {
 /** Opens the app as a player would, then waits until the service worker has precached it. */
 async function becomeReturningPlayer(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  // The store is read once at start, so the flag is set first and the app opened again.
-  await page.evaluate(() => localStorage.setItem("tavro.onboarding_done", "true"));
+  // The store is read once at start, so the player's state is set first and the app opened again:
+  // past onboarding, this version's what's-new seen, the ads question answered (no dialog over the menu).
+  const stored = { ...RETURNING_PLAYER, [ADS_CONSENT_KEY]: NO_ADS_STORAGE[ADS_CONSENT_KEY] };
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-testid="menu-play"]', { visible: true, timeout: 30_000 });
   await page.evaluate(async () => {
@@ -177,7 +214,8 @@ async function main() {
   const initial = initialScriptSize(distDir);
   const server = await GameServerProcess.start();
   const profiles: string[] = [];
-  const samples: RunFigures[][] = [[], [], []];
+  const pages = selectedPages();
+  const samples: Record<PageName, RunFigures[]> = { first: [], menu: [], tap: [] };
   const flags: Flags = { onlyCategories: CATEGORIES, logLevel: "error" };
   const newBrowser = async (label: string) => {
     const profile = mkdtempSync(join(tmpdir(), `tavro-lh-${label}-`));
@@ -186,11 +224,14 @@ async function main() {
   };
   try {
     for (let run = 0; run < RUNS; run++) {
-      const first = await newBrowser("first");
-      const result = await lighthouse(`${server.origin}/`, flags, undefined, await first.newPage());
-      if (!result) throw new Error("Lighthouse gave no result for the first visit");
-      samples[0].push({ name: "first visit /", result: result.lhr });
-      await first.close();
+      if (pages.has("first")) {
+        const first = await newBrowser("first");
+        const result = await lighthouse(`${server.origin}/`, flags, undefined, await first.newPage());
+        if (!result) throw new Error("Lighthouse gave no result for the first visit");
+        samples.first.push({ name: FIRST_VISIT, result: result.lhr });
+        await first.close();
+      }
+      if (!pages.has("menu") && !pages.has("tap")) continue;
 
       const returning = await newBrowser("returning");
       const page = await returning.newPage();
@@ -205,21 +246,23 @@ async function main() {
       await new Promise((r) => setTimeout(r, 1500));
       await flow.endTimespan();
       const flowResult = await flow.createFlowResult();
-      samples[1].push({ name: "returning /menu", result: flowResult.steps[0].lhr });
-      samples[2].push({ name: "game screen (tap Play)", result: flowResult.steps[1].lhr });
+      samples.menu.push({ name: "returning /menu", result: flowResult.steps[0].lhr });
+      samples.tap.push({ name: "game screen (tap Play)", result: flowResult.steps[1].lhr });
       await returning.close();
     }
   } finally {
     await server.dispose();
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
-  const runs = samples.map(medianRun);
+  const runs = PAGE_NAMES.filter((p) => pages.has(p)).map((p) => medianRun(samples[p]));
 
   console.log(`Lighthouse ${runs[0].result.lighthouseVersion}, ${runs[0].result.environment.hostUserAgent}`);
   console.log("mobile preset: simulated 4× CPU, 150 ms RTT, 1.6 Mbit/s (the game screen: the same, applied)");
   console.log(`each column: the median of ${RUNS} runs by performance score (BENCH_LH_RUNS)`);
   console.log("");
   printRuns(runs);
+  console.log("");
+  printEachRun(PAGE_NAMES.filter((p) => pages.has(p)).map((p) => samples[p]));
   console.log("");
   console.log(`initial script         ${initial.files.join(", ")}`);
   console.log(
