@@ -9,7 +9,7 @@ import { useOverlay } from "../../../core/overlay/overlay";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
-import { warmFontFaces } from "../../../core/theme/font_warmup";
+import { warmFontFacesWhenIdle } from "../../../core/theme/font_warmup";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { platformHaptics } from "../../../platform/haptics";
@@ -38,6 +38,7 @@ import { GameOverDialog } from "./game_over_dialog_lazy";
 import { GameSession, type GameSessionView } from "./game_session";
 import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
+import { useStagedMount } from "./staged_mount";
 
 /** Where the screen's menu leads; each opens on top of the game. */
 export const GAME_MENU_DESTINATIONS = {
@@ -51,6 +52,9 @@ const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
+/** The stages the screen mounts in: the page, then the play column, then the layers over it. */
+const PLAY_COLUMN_STAGE = 1;
+const OVERLAYS_STAGE = 2;
 
 interface DialogState {
   readonly score: number;
@@ -75,6 +79,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const lines = useLinesMessage();
   const [dialog, setDialog] = useState<DialogState | null>(null);
   const drag = useMemo(() => new PieceDragController(), []);
+  const stage = useStagedMount(OVERLAYS_STAGE);
 
   // The session is made once per screen; what it calls on the view is read fresh through here.
   const live = useRef({ router, l10n, showLines: lines.show });
@@ -127,7 +132,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     void session.start();
     return () => session.detach();
   }, [session]);
-  useEffect(() => warmFontFaces(GAME_SCREEN_FACES), []);
+  // Once the screen is whole, between its first frames.
+  useEffect(() => (stage >= OVERLAYS_STAGE ? warmFontFacesWhenIdle(GAME_SCREEN_FACES) : undefined), [stage]);
 
   // Back from the settings, still shown: the haptics switch and gravity may have changed there.
   const settingsOpen = useRef(false);
@@ -216,43 +222,49 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
       data-testid="game-screen"
       data-game-over={snapshot.isGameOver ? "true" : "false"}
     >
-      <ReactiveBackground />
+      {stage >= PLAY_COLUMN_STAGE && <ReactiveBackground />}
       <div style={safeAreaStyle}>
         <ScreenShake className="tavro-play-area">
-          <div className="tavro-play" inert={dialog !== null}>
-            <div className="tavro-play-hud">
-              <GameHud
-                score={snapshot.score}
-                lastComboCount={snapshot.lastComboCount}
-                tavroMeterFill={snapshot.tavroMeterFill}
-                streakDays={streakDays}
-                active={shown}
-              />
+          {stage >= PLAY_COLUMN_STAGE && (
+            <div className="tavro-play" inert={dialog !== null}>
+              <div className="tavro-play-hud">
+                <GameHud
+                  score={snapshot.score}
+                  lastComboCount={snapshot.lastComboCount}
+                  tavroMeterFill={snapshot.tavroMeterFill}
+                  streakDays={streakDays}
+                  active={shown}
+                />
+              </div>
+              <div className="tavro-play-board">
+                <BoardView
+                  board={snapshot.board}
+                  pieceColors={palette.pieceColors}
+                  canPlace={canPlace}
+                  onPlace={onPlace}
+                  drag={drag}
+                />
+              </div>
+              <div className="tavro-play-tray">
+                <PieceTray
+                  currentPieces={snapshot.currentPieces}
+                  pieceColors={palette.pieceColors}
+                  onRotate={onRotate}
+                  drag={drag}
+                />
+              </div>
             </div>
-            <div className="tavro-play-board">
-              <BoardView
-                board={snapshot.board}
-                pieceColors={palette.pieceColors}
-                canPlace={canPlace}
-                onPlace={onPlace}
-                drag={drag}
-              />
-            </div>
-            <div className="tavro-play-tray">
-              <PieceTray
-                currentPieces={snapshot.currentPieces}
-                pieceColors={palette.pieceColors}
-                onRotate={onRotate}
-                drag={drag}
-              />
-            </div>
-          </div>
-          <div inert={dialog !== null}>
-            <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
-          </div>
-          <BlastEffects />
-          <LinesMessage message={lines.message} bottom={linesBottom} />
-          <GameLiveRegion announcer={announcer} />
+          )}
+          {stage >= OVERLAYS_STAGE && (
+            <>
+              <div inert={dialog !== null}>
+                <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
+              </div>
+              <BlastEffects />
+              <LinesMessage message={lines.message} bottom={linesBottom} />
+              <GameLiveRegion announcer={announcer} />
+            </>
+          )}
         </ScreenShake>
       </div>
       {dialog !== null ? (
