@@ -20,7 +20,12 @@ export function preloadEntryFonts(faces: readonly string[]): Plugin {
         const entry = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry);
         if (entry?.type !== "chunk") return [];
         const fonts = new Set<string>();
-        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
+        // With one stylesheet for the whole app (no CSS code splitting) the entry lists no CSS of its
+        // own: that stylesheet is then the one the page links.
+        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
+        const cssFiles =
+          entryCss.length > 0 ? entryCss : Object.keys(bundle).filter((f) => f.endsWith(".css"));
+        for (const cssFile of cssFiles) {
           const css = bundle[cssFile];
           if (css?.type !== "asset") continue;
           for (const match of String(css.source).matchAll(FONT_URL)) {

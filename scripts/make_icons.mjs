@@ -11,6 +11,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import sharp from "sharp";
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -99,7 +100,17 @@ async function render(page, svg, size) {
   await page.setContent(
     `<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`,
   );
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+  const shot = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
+  return quantized(shot);
+}
+
+// The browser fetches the manifest's icon while the first page loads, in competition with the app's
+// own files: a palette of 256 colours (with alpha) keeps the glow smooth at a quarter of the bytes.
+function quantized(png) {
+  return sharp(png).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer();
 }
 
 /** An ICO holding PNG images, which every current browser reads. */

@@ -8,7 +8,7 @@ import { AppRouter } from "./core/router/app_router";
 import { RouterView } from "./core/router/router_view";
 import { ThemeProvider } from "./core/theme/theme_context";
 import { IncomingDuelLinks, untilAwayFrom } from "./features/duels/incoming_duel_links";
-import { PseudoDialogHost } from "./features/onboarding/pseudo_dialog";
+import { PseudoDialogHost } from "./features/onboarding/pseudo_dialog_host";
 import { L10nProvider } from "./l10n/l10n_context";
 import { apiClientProvider } from "./services/api_provider";
 import { DeepLinkService } from "./services/deep_link_service";

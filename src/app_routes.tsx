@@ -1,8 +1,10 @@
-// The app's route table: every path and the screen it shows. The path every start walks (splash,
-// menu, game) is in the initial script, so a start never waits for a chunk. Every other screen is in
+// The app's route table: every path and the screen it shows. The screens every start shows (splash,
+// menu) are in the initial script, so a start never waits for a chunk. Every other screen is in
 // LAZY_SCREENS: its code is a chunk of its own, fetched in the first idle moments after the page has
-// loaded, precached by the service worker, and fetched again, with a Retry, if it fails. The
-// onboarding, seen once on a first run, heads that list: it is fetched while the 2.5 s splash plays.
+// loaded, precached by the service worker, and fetched again, with a Retry, if it fails. The game
+// and the onboarding head that list: both are fetched while the 2.5 s splash plays, long before the
+// first tap on Play (the game is the largest part of the app, and a first visit should not wait for
+// it to see the splash).
 //
 // A new screen joins LAZY_SCREENS with one entry, never the first path:
 //   lazyScreen(RoutePaths.x, () => import("./features/x/x_screen"), (m) => <m.XScreen />),
@@ -14,10 +16,10 @@ import { type RouteDef, RouteTable } from "./core/router/route_table";
 import { achievementToastModule } from "./features/achievements/achievement_toast_lazy";
 import { gameMenuModule } from "./features/game/screens/game_menu_lazy";
 import { gameOverDialogModule } from "./features/game/screens/game_over_dialog_lazy";
-import { GameScreen } from "./features/game/screens/game_screen";
 import { blastEffectsModule } from "./features/game/widgets/blast_effects_lazy";
 import { MainMenuScreen } from "./features/menu/main_menu_screen";
 import { whatsNewDialogModule } from "./features/menu/whats_new_dialog_lazy";
+import { pseudoDialogModule } from "./features/onboarding/pseudo_dialog_host";
 import { SplashScreen } from "./features/splash/splash_screen";
 
 /** The route paths, in the order they are registered. */
@@ -35,16 +37,16 @@ export const RoutePaths = {
   duels: "/duels",
 } as const;
 
-/** The path of every start: built from the initial script. */
+/** The screens of every start: built from the initial script. */
 export const FIRST_PATH_SCREENS: readonly RouteDef[] = [
   { path: RoutePaths.splash, build: () => <SplashScreen /> },
   { path: RoutePaths.menu, build: () => <MainMenuScreen /> },
-  { path: RoutePaths.game, build: (page) => <GameScreen args={gameArgsFromExtra(page.extra)} /> },
 ];
 
 /** Every other screen, one entry each, loaded on demand. Screens not built yet show a placeholder. */
 // biome-ignore format: one line per screen, so screens join and merge line by line
 export const LAZY_SCREENS = [
+  lazyScreen(RoutePaths.game, () => import("./features/game/screens/game_screen"), (m, page) => <m.GameScreen args={gameArgsFromExtra(page.extra)} />),
   lazyScreen(RoutePaths.onboarding, () => import("./features/onboarding/onboarding_screen"), (m, page) => <m.OnboardingScreen replay={onboardingReplayFromQuery(page.query)} />),
   lazyScreen(RoutePaths.daily, () => import("./features/daily/daily_challenge_screen"), (m) => <m.DailyChallengeScreen />),
   lazyScreen(RoutePaths.settings, () => import("./features/settings/settings_screen"), (m) => <m.SettingsScreen />),
@@ -62,6 +64,7 @@ export const PREFETCHED_MODULES = [
   gameOverDialogModule,
   achievementToastModule,
   whatsNewDialogModule,
+  pseudoDialogModule,
   blastEffectsModule,
 ];
 

@@ -29,4 +29,22 @@ describe("launch", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("preloads the splash's two faces, the very files its stylesheet uses", async () => {
+    const html = await (await fetch(`${h.server.origin}/`)).text();
+    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g)].map(
+      (m) => m[1],
+    );
+    expect(preloaded.map((href) => href.split("/").pop()?.split("-").slice(0, 2).join("-")).sort()).toEqual([
+      "outfit-latin",
+      "russo-one",
+    ]);
+    const stylesheet = html.match(/<link rel="stylesheet"[^>]*href="([^"]+)"/)?.[1];
+    const css = await (await fetch(`${h.server.origin}${stylesheet}`)).text();
+    for (const href of preloaded) {
+      expect(css).toContain(href);
+      const font = await fetch(`${h.server.origin}${href}`);
+      expect([font.status, font.headers.get("content-type")]).toEqual([200, "font/woff2"]);
+    }
+  });
 });

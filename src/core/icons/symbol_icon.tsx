@@ -1,19 +1,8 @@
-import { type Argb, toCss } from "../theme/color";
-import { MaterialSymbols, SYMBOL_VIEW_BOX, type SymbolName } from "./material_symbols";
+import type { Argb } from "../theme/color";
+import { MaterialSymbols, type SymbolName } from "./material_symbols";
+import { SymbolGlyph } from "./symbol_glyph";
 
-/** One bundled Material Symbols glyph, square, in one colour; decoration only (hidden from readers). */
+/** A glyph chosen by name at run time (every glyph comes with it). */
 export function SymbolIcon({ name, size, color }: { name: SymbolName; size: number; color: Argb }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={SYMBOL_VIEW_BOX}
-      aria-hidden="true"
-      focusable="false"
-      data-symbol={name}
-      style={{ display: "block", flex: "none" }}
-    >
-      <path d={MaterialSymbols[name]} fill={toCss(color)} />
-    </svg>
-  );
+  return <SymbolGlyph name={name} path={MaterialSymbols[name]} size={size} color={color} />;
 }

@@ -10,7 +10,6 @@ import { useIsCurrentPageRef } from "../../core/router/router_view";
 import { useL10n } from "../../l10n/l10n_context";
 import { apiClientProvider } from "../../services/api_provider";
 import type { MenuStats } from "../../services/menu_stats_provider";
-import { NotificationService } from "../../services/notification_service";
 import { SoundService } from "../../services/sound_service";
 import { streakDaysProvider } from "../../services/streak_provider";
 import type { Achievement } from "../achievements/achievement_catalog";
@@ -55,8 +54,10 @@ export function useMenuDuties(stats: MenuStats | undefined, seams: MenuSeams = m
       setStreakDays,
       afterFirstFrame,
       showWhatsNew: whatsNew.open,
-      scheduleStreakReminder: () =>
-        NotificationService.scheduleDailyStreakReminder(
+      // The reminder's code (the platform's notification layer) is fetched after the menu's first
+      // frame, when this runs, rather than with the first screen.
+      scheduleStreakReminder: async () =>
+        (await import("../../services/notification_service")).NotificationService.scheduleDailyStreakReminder(
           texts.current.streakReminderTitle,
           texts.current.streakReminderBody,
         ),

@@ -1,7 +1,6 @@
-import { useEffect } from "react";
 import type { ChangelogEntry } from "../../core/changelog";
+import { LazyDialog } from "../../core/router/lazy_dialog";
 import { LazyModule } from "../../core/router/lazy_module";
-import { LazyView } from "../../core/router/lazy_screen";
 
 /**
  * The dialog shows once after an update, never in the first frames: its code is a chunk of its own,
@@ -14,20 +13,13 @@ interface DialogProps {
   readonly onClose: () => void;
 }
 
-/** A dialog whose code could not be fetched closes at once, so the menu's duties move on. */
-function SkippedDialog({ onClose }: { onClose: () => void }) {
-  useEffect(() => onClose(), [onClose]);
-  return null;
-}
-
 /** The what's-new dialog, with the same props, fetched first if it is not here yet. */
 export function WhatsNewDialog(props: DialogProps) {
   return (
-    <LazyView
+    <LazyDialog
       module={whatsNewDialogModule}
       build={(m) => <m.WhatsNewDialog {...props} />}
-      loading={null}
-      failed={() => <SkippedDialog onClose={props.onClose} />}
+      onClose={props.onClose}
     />
   );
 }

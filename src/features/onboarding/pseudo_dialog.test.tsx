@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { coverApp } from "../../core/overlay/full_screen_cover";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { LocalStorageService } from "../../services/local_storage_service";
-import { PseudoDialogHost } from "./pseudo_dialog";
+import { PseudoDialogHost, pseudoDialogModule } from "./pseudo_dialog_host";
 import { showPseudoDialog } from "./pseudo_dialog_opener";
 
 let store: LocalStorageService;
@@ -41,6 +41,9 @@ async function open(api?: { updatePseudo(p: string): Promise<void> }) {
   });
   return { closed: () => closed, done: () => done };
 }
+
+// The dialog is a chunk of its own: fetched once here, so each test sees it open at once.
+beforeAll(() => pseudoDialogModule.load());
 
 describe("the username dialog", () => {
   it("opens empty and focused, counts as typed, and enables Save from three characters", async () => {

@@ -1,10 +1,9 @@
 import { type FormEvent, type MouseEvent, type SyntheticEvent, useEffect, useRef, useState } from "react";
-import { useAppCovered } from "../../core/overlay/full_screen_cover";
 import { useFilteredField } from "../../core/text/use_filtered_field";
 import { useL10n } from "../../l10n/l10n_context";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../services/menu_stats_provider";
-import { type PseudoServer, usePseudoDialogRequest } from "./pseudo_dialog_opener";
+import type { PseudoServer } from "./pseudo_dialog_opener";
 import { filterPseudoEdit, isValidPseudo, pseudoCounterText, savePseudo } from "./pseudo_dialog_state";
 import "./pseudo_dialog.css";
 
@@ -114,13 +113,4 @@ export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: ()
       </form>
     </dialog>
   );
-}
-
-/** Shows the dialog that `showPseudoDialog` asked for; mounted once, at the app's root. */
-export function PseudoDialogHost() {
-  const request = usePseudoDialogRequest();
-  // A request made while an interstitial covers the app opens once the player has closed it.
-  const covered = useAppCovered();
-  if (!request || covered) return null;
-  return <PseudoDialog key={request.id} api={request.api} onClose={request.close} />;
 }

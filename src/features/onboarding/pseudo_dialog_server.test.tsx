@@ -11,8 +11,11 @@ import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { ApiClient, tokenStoreOf } from "../../services/api_client";
 import { LocalStorageService } from "../../services/local_storage_service";
-import { PseudoDialogHost } from "./pseudo_dialog";
+import { PseudoDialogHost, pseudoDialogModule } from "./pseudo_dialog_host";
 import { showPseudoDialog } from "./pseudo_dialog_opener";
+
+// The dialog is a chunk of its own: fetched once here, so each test sees it open at once.
+beforeAll(() => pseudoDialogModule.load());
 
 describe("the username dialog against the server", () => {
   let server: GameServerProcess;

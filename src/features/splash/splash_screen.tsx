@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AppConfig, DEFAULT_MAKER_NAME } from "../../core/config/app_config";
+import { browserIdleScheduler } from "../../core/router/lazy_module";
 import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
@@ -26,6 +27,8 @@ import {
 import { splashExitRoute, startSplashChains } from "./splash_startup";
 
 const WORDMARK_TEXT = "TAVRO";
+/** The longest the login, the ads and the sounds wait for the intro's first frame to be reported. */
+const FIRST_SCREEN_WAIT_CAP_MS = 1000;
 /** The magenta edge of the wordmark's glow. */
 const WORDMARK_MAGENTA = 0xffff49c0;
 
@@ -169,6 +172,12 @@ export function SplashScreen() {
         ),
       initAds: _initAds,
       initSound: () => SoundService.instance.init(),
+      firstScreenShown: () =>
+        new Promise<void>((resolve) => {
+          browserIdleScheduler(window).afterFirstScreen(resolve);
+          // A browser that reports no paints still starts its login early in the intro.
+          setTimeout(resolve, FIRST_SCREEN_WAIT_CAP_MS);
+        }),
     });
   }, [container, shown]);
 

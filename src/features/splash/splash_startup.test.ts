@@ -132,4 +132,16 @@ describe("the chains side by side", () => {
     await expect(all).resolves.toBeUndefined();
     expect(f.calls).toEqual([`register ${"e".repeat(32)}`]);
   });
+
+  it("opens the store at once, and goes to the network only once the first frame is on screen", async () => {
+    let shown: () => void = () => {};
+    const f = fakeStartup({ firstScreenShown: () => new Promise<void>((resolve) => (shown = resolve)) });
+    const all = startSplashChains(f.startup);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.published).toEqual(["d".repeat(32)]);
+    expect(f.calls).toEqual([]);
+    shown();
+    await all;
+    expect(f.calls.sort()).toEqual(["ads", `register ${"d".repeat(32)}`, "sound"]);
+  });
 });

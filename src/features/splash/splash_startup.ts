@@ -25,6 +25,20 @@ export interface SplashStartup<S extends StartupStore = StartupStore> {
   initAds(): Promise<unknown>;
   /** The sound pool; may fail in any way. */
   initSound(): Promise<unknown>;
+  /**
+   * Settles once the intro's first frame is on screen. The login, the ads and the sounds wait for
+   * it: on a slow network their requests would otherwise share the line with the files that first
+   * frame needs. Opening the store does not wait (it is local). Without it nothing waits.
+   */
+  firstScreenShown?(): Promise<void>;
+}
+
+/** Runs a chain that goes to the network once the first frame is on screen (at once without a gate). */
+function afterFirstScreen(
+  startup: SplashStartup<StartupStore>,
+  work: () => Promise<unknown>,
+): Promise<unknown> {
+  return startup.firstScreenShown ? startup.firstScreenShown().then(work) : work();
 }
 
 /** Runs `work`, turning a throw or a rejection into nothing: start-up failures are never shown. */
@@ -61,18 +75,21 @@ export async function runStoreChain<S extends StartupStore>(startup: SplashStart
     });
   }
   // Registration goes on even when the splash has gone: the tokens serve the next screens.
-  await swallow(() => startup.registerDevice(deviceId));
+  await swallow(() => afterFirstScreen(startup, () => startup.registerDevice(deviceId)));
 }
 
 /**
  * Starts the three background chains at once, none waiting for another. The result settles when
  * all have finished, never rejects, and nothing waits for it but tests.
  */
-export function startSplashChains<S extends StartupStore>(startup: SplashStartup<S>): Promise<void> {
+export function startSplashChains<S extends StartupStore>(gated: SplashStartup<S>): Promise<void> {
+  // One gate for the three chains.
+  const shown = gated.firstScreenShown?.();
+  const startup: SplashStartup<S> = { ...gated, firstScreenShown: shown ? () => shown : undefined };
   const chains = [
     runStoreChain(startup),
-    swallow(() => startup.initAds()),
-    swallow(() => startup.initSound()),
+    swallow(() => afterFirstScreen(startup, () => startup.initAds())),
+    swallow(() => afterFirstScreen(startup, () => startup.initSound())),
   ];
   return Promise.all(chains).then(() => undefined);
 }

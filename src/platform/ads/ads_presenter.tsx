@@ -29,7 +29,7 @@ function ConsentDialog({
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => card.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="tavro-ads-layer" data-testid="consent-dialog">
+    <div className="tavro-ads-layer tavro-consent" data-testid="consent-dialog">
       <div className="tavro-ads-veil" aria-hidden="true" />
       <div
         ref={card}
