@@ -52,9 +52,13 @@ const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
-/** The stages the screen mounts in: the page, then the play column, then the layers over it. */
+/**
+ * The stages the screen mounts in: the page, then the play column, then the board's squares for
+ * screen readers, then the layers over the column.
+ */
 const PLAY_COLUMN_STAGE = 1;
-const OVERLAYS_STAGE = 2;
+const BOARD_GRID_STAGE = 2;
+const OVERLAYS_STAGE = 3;
 
 interface DialogState {
   readonly score: number;
@@ -243,6 +247,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
                   canPlace={canPlace}
                   onPlace={onPlace}
                   drag={drag}
+                  withGrid={stage >= BOARD_GRID_STAGE}
                 />
               </div>
               <div className="tavro-play-tray">

@@ -24,6 +24,8 @@ export interface BoardViewProps {
   /** The drag tick is given whatever the haptics setting says, so this is the platform's haptics. */
   readonly haptics?: Haptics;
   readonly style?: CSSProperties;
+  /** Whether the squares for screen readers are there yet (a screen mounting in stages adds them later). */
+  readonly withGrid?: boolean;
 }
 
 const hostStyle: CSSProperties = {
@@ -57,6 +59,7 @@ export function BoardView({
   drag,
   haptics = platformHaptics(),
   style,
+  withGrid = true,
 }: BoardViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -202,13 +205,15 @@ export function BoardView({
         style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
         data-testid="board-canvas"
       />
-      <BoardGrid
-        ref={gridRef}
-        id={gridId}
-        board={board}
-        l10n={l10n}
-        style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
-      />
+      {withGrid && (
+        <BoardGrid
+          ref={gridRef}
+          id={gridId}
+          board={board}
+          l10n={l10n}
+          style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
+        />
+      )}
     </div>
   );
 }
