@@ -53,19 +53,41 @@ const LEADERBOARD_LOCATION = "/leaderboard";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
 /**
- * The stages the screen mounts in: the page, then the play column, then the board's squares for
- * screen readers, then the layers over the column.
+ * The stages the screen mounts in: the page, then the HUD and the tray, then the board (in the room
+ * they leave it), then its squares for screen readers, then the layers over the column.
  */
-const PLAY_COLUMN_STAGE = 1;
-const BOARD_GRID_STAGE = 2;
-const OVERLAYS_STAGE = 3;
+const HUD_AND_TRAY_STAGE = 1;
+const BOARD_STAGE = 2;
+const BOARD_GRID_STAGE = 3;
+const OVERLAYS_STAGE = 4;
 
 interface DialogState {
   readonly score: number;
   readonly newRecord: boolean;
 }
 
+function gamePageStyle(background: string): CSSProperties {
+  return {
+    position: "relative",
+    height: "100%",
+    maxHeight: "100dvh",
+    overflow: "hidden",
+    // The reactive background paints over this from its first frame.
+    background,
+    touchAction: "none",
+    overscrollBehavior: "none",
+  };
+}
+
 export function GameScreen({ args }: { args: GameRouteArgs }) {
+  const stage = useStagedMount(OVERLAYS_STAGE);
+  const palette = useAtomValue(seasonalPaletteProvider);
+  // The tap's own render: the page alone, so that the game and its session start in the next stage.
+  if (stage < HUD_AND_TRAY_STAGE) return <div style={gamePageStyle(toCss(palette.background))} />;
+  return <StagedGameScreen args={args} stage={stage} />;
+}
+
+function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number }) {
   const store = useStore();
   const snapshot = useAtomValue(gameProvider);
   const notifier = useAtomValue(gameProvider.notifier);
@@ -83,7 +105,6 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   const lines = useLinesMessage();
   const [dialog, setDialog] = useState<DialogState | null>(null);
   const drag = useMemo(() => new PieceDragController(), []);
-  const stage = useStagedMount(OVERLAYS_STAGE);
 
   // The session is made once per screen; what it calls on the view is read fresh through here.
   const live = useRef({ router, l10n, showLines: lines.show });
@@ -197,16 +218,6 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   );
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
 
-  const pageStyle: CSSProperties = {
-    position: "relative",
-    height: "100%",
-    maxHeight: "100dvh",
-    overflow: "hidden",
-    // The reactive background paints over this from its first frame.
-    background: toCss(palette.background),
-    touchAction: "none",
-    overscrollBehavior: "none",
-  };
   const safeAreaStyle: CSSProperties = {
     position: "absolute",
     inset: 0,
@@ -222,25 +233,25 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   return (
     <div
       ref={screenRef}
-      style={pageStyle}
+      style={gamePageStyle(toCss(palette.background))}
       data-testid="game-screen"
       data-game-over={snapshot.isGameOver ? "true" : "false"}
     >
-      {stage >= PLAY_COLUMN_STAGE && <ReactiveBackground />}
+      <ReactiveBackground />
       <div style={safeAreaStyle}>
         <ScreenShake className="tavro-play-area">
-          {stage >= PLAY_COLUMN_STAGE && (
-            <div className="tavro-play" inert={dialog !== null}>
-              <div className="tavro-play-hud">
-                <GameHud
-                  score={snapshot.score}
-                  lastComboCount={snapshot.lastComboCount}
-                  tavroMeterFill={snapshot.tavroMeterFill}
-                  streakDays={streakDays}
-                  active={shown}
-                />
-              </div>
-              <div className="tavro-play-board">
+          <div className="tavro-play" inert={dialog !== null}>
+            <div className="tavro-play-hud">
+              <GameHud
+                score={snapshot.score}
+                lastComboCount={snapshot.lastComboCount}
+                tavroMeterFill={snapshot.tavroMeterFill}
+                streakDays={streakDays}
+                active={shown}
+              />
+            </div>
+            <div className="tavro-play-board">
+              {stage >= BOARD_STAGE && (
                 <BoardView
                   board={snapshot.board}
                   pieceColors={palette.pieceColors}
@@ -249,17 +260,17 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
                   drag={drag}
                   withGrid={stage >= BOARD_GRID_STAGE}
                 />
-              </div>
-              <div className="tavro-play-tray">
-                <PieceTray
-                  currentPieces={snapshot.currentPieces}
-                  pieceColors={palette.pieceColors}
-                  onRotate={onRotate}
-                  drag={drag}
-                />
-              </div>
+              )}
             </div>
-          )}
+            <div className="tavro-play-tray">
+              <PieceTray
+                currentPieces={snapshot.currentPieces}
+                pieceColors={palette.pieceColors}
+                onRotate={onRotate}
+                drag={drag}
+              />
+            </div>
+          </div>
           {stage >= OVERLAYS_STAGE && (
             <>
               <div inert={dialog !== null}>
