@@ -4,14 +4,7 @@
 
 import type { TextStyle } from "./text_style";
 
-/** Starts loading the face of each style; never fails, and does nothing where fonts cannot be asked. */
-export function warmFontFaces(styles: readonly TextStyle[]): void {
-  const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  if (!fonts) return;
-  for (const font of new Set(styles.map((s) => s.canvasFont))) fonts.load(font).catch(() => {});
-}
-
-/** Runs `task` when the browser is idle (or after `timeoutMs` at the latest); returns a cancel. */
+/** Runs `task` when the browser is idle (within a second at the latest); returns a cancel. */
 type WhenIdle = (task: () => void) => () => void;
 
 const IDLE_TIMEOUT_MS = 1000;
@@ -26,9 +19,10 @@ function browserWhenIdle(task: () => void): () => void {
 }
 
 /**
- * The same, one face per idle moment: asking for a face costs a few milliseconds of the page's
- * thread on a phone, so a screen that has just opened asks for them between its frames. Returns a
- * cancel for what is not yet asked.
+ * Starts loading the face of each style, one face per idle moment: asking for a face costs a few
+ * milliseconds of the page's thread on a phone, so a screen that has just opened asks for them
+ * between its frames. Never fails, and does nothing where fonts cannot be asked. Returns a cancel
+ * for what is not yet asked.
  */
 export function warmFontFacesWhenIdle(
   styles: readonly TextStyle[],
