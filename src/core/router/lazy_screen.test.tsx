@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { AppRouter } from "./app_router";
+import { LazyDialog } from "./lazy_dialog";
 import { type IdleScheduler, LazyModule, prefetchWhenIdle } from "./lazy_module";
 import { LazyView, type ReloadEnvironment } from "./lazy_screen";
 import { RouterView } from "./router_view";
@@ -146,4 +147,28 @@ describe("LazyView", () => {
       if (!reloads) expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
     },
   );
+});
+
+describe("LazyDialog", () => {
+  it("shows nothing while fetching, the dialog once here, and closes itself when the fetch fails", async () => {
+    const { load, calls } = deferredImport<{ Dialog: () => ReactElement }>();
+    const onClose = vi.fn();
+    const dialog = (module: LazyModule<{ Dialog: () => ReactElement }>) => (
+      <LazyDialog module={module} build={(m) => <m.Dialog />} onClose={onClose} />
+    );
+
+    const arriving = new LazyModule(load);
+    const view = render(dialog(arriving));
+    expect(view.container.innerHTML).toBe("");
+    await act(async () => calls[0].resolve({ Dialog: Title }));
+    expect(screen.getByText("Loaded screen")).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    view.unmount();
+
+    const failing = new LazyModule(load);
+    render(dialog(failing));
+    await act(async () => calls[1].reject(new Error("chunk missing")));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("This screen could not be opened.")).toBeNull();
+  });
 });
