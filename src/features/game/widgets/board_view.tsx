@@ -115,7 +115,8 @@ export function BoardView({
   // A new size or pixel ratio: resize the backing store, then paint at once so no blank frame shows.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    // Not measured yet (the first pass): nothing to paint or prepare until it is.
+    if (!canvas || geometry.side <= 0) return;
     const { ctx, pixelRatio } = fitCanvas(canvas, geometry.side, geometry.side, dpr);
     const s = paintState.current;
     s.ctx = ctx;
