@@ -8,11 +8,12 @@
 // loop would take a share of the server's CPU and be measured with it. BENCH_SERVER_CPU_PROF=<folder>
 // writes a CPU profile of the server process there.
 import { type ChildProcess, fork } from "node:child_process";
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
@@ -60,6 +61,13 @@ const MIN_GAME_INPUTS = 200;
 const GAME_LENGTH_MS = 60 * 60_000;
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// The devices' ids deal their ordinary games, so they decide which games are sent. Random by default;
+// BENCH_DEVICE_SEED=<text> derives them from that text, so that two runs to compare send the same games.
+const DEVICE_SEED = process.env.BENCH_DEVICE_SEED;
+const deviceIdOf = (i: number): string =>
+  DEVICE_SEED === undefined
+    ? randomBytes(16).toString("hex")
+    : createHash("sha256").update(`${DEVICE_SEED}:${i}`).digest("hex").slice(0, 32);
 const TARGET_READ_RATIO = 0.5;
 const TARGET_READ_P99_MS = 20;
 const TARGET_SUBMISSIONS_PER_SEC = 2000;
@@ -99,7 +107,15 @@ async function serve(plan: ServerPlan): Promise<void> {
   const app = await buildServer(config);
   app.get("/bare", async () => ({}));
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  let since = performance.eventLoopUtilization();
   process.on("message", (message) => {
+    if (message === "elu") {
+      // How busy the request thread was since the last question: it is what bounds the write rate.
+      const used = performance.eventLoopUtilization(since);
+      since = performance.eventLoopUtilization();
+      process.send?.({ elu: { activeMs: used.active, utilization: used.utilization } });
+      return;
+    }
     if (message !== "stop") return;
     // Exiting normally lets --cpu-prof write its profile.
     app.close().then(
@@ -112,6 +128,8 @@ async function serve(plan: ServerPlan): Promise<void> {
 
 interface RunningServer {
   origin: string;
+  /** The request thread's event-loop use since the last call. */
+  busy: () => Promise<{ activeMs: number; utilization: number }>;
   stop: () => Promise<void>;
 }
 
@@ -128,6 +146,17 @@ function startServer(plan: ServerPlan): Promise<RunningServer> {
       const { origin } = message as { origin: string };
       resolve({
         origin,
+        busy: () =>
+          new Promise((answered) => {
+            const listen = (reply: unknown) => {
+              const elu = (reply as { elu?: { activeMs: number; utilization: number } }).elu;
+              if (!elu) return;
+              child.off("message", listen);
+              answered(elu);
+            };
+            child.on("message", listen);
+            child.send("elu");
+          }),
         stop: async () => {
           child.send("stop");
           await exited;
@@ -254,7 +283,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
 
     const submitters: { deviceId: string; token: string }[] = [];
     for (let i = 0; i < SUBMITTERS; i++) {
-      const deviceId = randomBytes(16).toString("hex");
+      const deviceId = deviceIdOf(i);
       const reply = await fetch(`${api}/auth/device`, {
         method: "POST",
         headers: { "content-type": "application/json" },
@@ -298,6 +327,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     );
 
     const storedBefore = await countScores(db);
+    await server.busy();
     let next = 0;
     results.push(
       await load(`${api}/scores`, "POST /scores", {
@@ -328,11 +358,16 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
 
     // Every accepted submission must have left its row: the figure counts real writes. Requests still
     // in flight when the clock stops are stored but not counted, at most one per connection.
+    const busy = await server.busy();
     const stored = (await countScores(db)) - storedBefore;
     const accepted = results[4].accepted;
     const consistent = stored >= accepted && stored <= accepted + CONNECTIONS;
     console.log(
       `  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`,
+    );
+    console.log(
+      `  server request thread during the submissions: ${(busy.utilization * 100).toFixed(0)} % busy, ` +
+        `${((busy.activeMs * 1000) / Math.max(1, accepted)).toFixed(0)} µs per accepted write`,
     );
     const bare = results[0].rps;
     console.log(
@@ -365,10 +400,12 @@ const serverPlan = process.env[SERVER_ROLE_ENV];
 if (serverPlan) {
   await serve(JSON.parse(serverPlan) as ServerPlan);
 } else {
-  await run("sqlite");
+  // BENCH_DATABASES=postgres (or sqlite) measures one database alone, for quicker A/B runs.
+  const only = process.env.BENCH_DATABASES?.split(",");
+  if (!only || only.includes("sqlite")) await run("sqlite");
   const pgUrl = process.env.TAVRO_BENCH_DATABASE_URL ?? process.env.TAVRO_TEST_DATABASE_URL;
-  if (pgUrl) await run("postgres", pgUrl);
-  else
+  if (pgUrl && (!only || only.includes("postgres"))) await run("postgres", pgUrl);
+  else if (!pgUrl)
     console.log(
       "\n(PostgreSQL skipped: set TAVRO_BENCH_DATABASE_URL to a postgres:// URL to measure it too)",
     );

@@ -101,6 +101,25 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       server.clock.set("2025-03-12T10:00:00.000Z");
     });
 
+    it("checks each of many requests sent together against its own login, a revoked one refused", async () => {
+      const players = await Promise.all([login(server), login(server), login(server)]);
+      server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
+      // The second player's refresh token comes back long after its use: that login is revoked.
+      const used = await call(server, "POST", "/auth/refresh", {
+        body: { refresh_token: players[1].refreshToken },
+      });
+      expect(used.status).toBe(200);
+      server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
+      const reused = await call(server, "POST", "/auth/refresh", {
+        body: { refresh_token: players[1].refreshToken },
+      });
+      expect(reused.status).toBe(401);
+      const tokens = [...players, ...players].map((p) => p.accessToken);
+      const replies = await Promise.all(tokens.map((token) => call(server, "GET", "/me/duels", { token })));
+      expect(replies.map((r) => r.status)).toEqual([200, 401, 200, 200, 401, 200]);
+      server.clock.set("2025-03-12T10:00:00.000Z");
+    });
+
     it("refuses unknown and expired refresh tokens, and expired access tokens", async () => {
       const player = await login(server);
       expect(

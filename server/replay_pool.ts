@@ -4,7 +4,6 @@ import { Piscina } from "piscina";
 import { ApiError } from "./errors";
 import type { GameClaim, ScoreOutcome, VerifiedGame } from "./game_verification";
 import { scoreRecord } from "./game_verification";
-import type { ReplayTask } from "./replay_task";
 
 // Tasks waiting beyond this per thread are refused rather than queued without end.
 const MAX_QUEUE_PER_THREAD = 256;
@@ -17,6 +16,11 @@ function workerFile(): string {
   const built = new URL("./replay_task.mjs", import.meta.url);
   if (existsSync(fileURLToPath(built))) return built.href;
   return new URL("./replay_worker.mjs", import.meta.url).href;
+}
+
+/** A `ReplayTask` as JSON text, the record's text put in as it is. */
+function replayTaskText(recordText: string, claim: GameClaim, streakBound: number): string {
+  return `{"record":${recordText},"claim":${JSON.stringify(claim)},"streakBound":${JSON.stringify(streakBound)}}`;
 }
 
 /**
@@ -44,15 +48,17 @@ export class Replayer {
   }
 
   /** The game as its replay scores it; throws the refusal as an `ApiError`. */
+  /** `recordText` is `record` as JSON text, when the caller has it already. */
   async score(
     record: unknown,
     claim: GameClaim,
     streakBound: number,
+    recordText = JSON.stringify(record),
   ): Promise<Omit<VerifiedGame, "durationSec">> {
     let outcome: ScoreOutcome;
     if (this.pool) {
       try {
-        outcome = await this.pool.run(JSON.stringify({ record, claim, streakBound } satisfies ReplayTask));
+        outcome = await this.pool.run(replayTaskText(recordText, claim, streakBound));
       } catch {
         // A full queue or a lost thread: the game is fine, the server is not; the app sends it again.
         throw new ApiError(503, "server_busy");

@@ -15,9 +15,17 @@ import { checkSqliteDatabase, checkSqliteFileBeforeOpen } from "./sqlite_integri
 
 export type DatabaseKind = "sqlite" | "postgres";
 
+/**
+ * Runs a statement of fixed text as a named prepared statement: each connection parses and plans it
+ * once, and later runs send only its values.
+ */
+export type RunPrepared = <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /** PostgreSQL only: the busiest statements skip parsing and planning this way. */
+  runPrepared?: RunPrepared;
   /** Closes the connections and whatever helps them. */
   close: () => Promise<void>;
 }
@@ -139,7 +147,9 @@ export async function openPostgres(url: string, schema?: string): Promise<Databa
   // one for the next query, and a query that fails meanwhile reports itself to its caller.
   pool.on("error", () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: "postgres", close: () => db.destroy() };
+  const runPrepared: RunPrepared = async <R>(name: string, text: string, values: unknown[]) =>
+    (await pool.query<R & pg.QueryResultRow>({ name, text, values })).rows;
+  return { db, kind: "postgres", runPrepared, close: () => db.destroy() };
 }
 
 export async function openDatabase(options: {

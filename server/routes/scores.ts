@@ -123,7 +123,14 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       const durationSec = checkTiming(record, claim, now);
       const target = await resolveTarget(context, body, record, now);
       checkDeal(record, body.device_id, target.shared);
-      const game = await context.replayer.score(body.record, claim, maxStreakDays(player.firstLoginAt, now));
+      // Written once: the replay thread reads it and the database keeps it.
+      const recordText = JSON.stringify(body.record);
+      const game = await context.replayer.score(
+        body.record,
+        claim,
+        maxStreakDays(player.firstLoginAt, now),
+        recordText,
+      );
 
       const boards: Board[] = [
         { kind: BoardKind.global, id: 0 },
@@ -144,7 +151,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           dailyId: target.board?.kind === BoardKind.daily ? target.dailyId : null,
           duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
-          record: JSON.stringify(body.record),
+          record: recordText,
         },
         boards,
         now,
@@ -156,9 +163,11 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       const board = target.board;
       const raisedHere =
         board !== null && outcome.raised.some((r) => r.kind === board.kind && r.id === board.id);
-      const rank = board
-        ? await context.leaderboards.rankOf(board, player.playerId, raisedHere ? game.score : undefined)
+      // The player's best there, when the write told it or this game set it: below the list, no query.
+      const best = board
+        ? (outcome.bests?.[boards.indexOf(board)] ?? (raisedHere ? game.score : undefined))
         : undefined;
+      const rank = board ? await context.leaderboards.rankOf(board, player.playerId, best) : undefined;
       return rank === undefined
         ? { accepted: true as const, score: game.score }
         : { accepted: true as const, score: game.score, rank };

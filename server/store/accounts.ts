@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import { sha256Hex } from "../crypto_util";
+import type { DatabaseKind, RunPrepared } from "../db/database";
 import { PreparedQuery } from "../db/prepared";
 import type { Database } from "../db/schema";
 import { countryCodeFromLocale } from "../locale";
@@ -11,6 +12,7 @@ import {
   REFRESH_REUSE_GRACE_MS,
   REFRESH_TOKEN_TTL_MS,
 } from "../tokens";
+import { LoginBatches } from "./login_batches";
 
 export interface DeviceLogin {
   deviceId: string;
@@ -42,12 +44,17 @@ export class Accounts {
     { loginId: string; playerId: number },
     { revoked_at: number | null; device_hash: string; created_at: number }
   >;
+  // On PostgreSQL the checks of requests arriving together share one query (one round trip).
+  private readonly loginBatches: LoginBatches | null;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly tokens: AccessTokens,
     private readonly reuseGraceMs = REFRESH_REUSE_GRACE_MS,
+    kind: DatabaseKind = "sqlite",
+    runPrepared?: RunPrepared,
   ) {
+    this.loginBatches = kind === "postgres" ? new LoginBatches(db, runPrepared) : null;
     this.loginLookup = new PreparedQuery((p) =>
       db
         .selectFrom("logins")
@@ -66,7 +73,9 @@ export class Accounts {
     loginId: string,
     playerId: number,
   ): Promise<{ deviceHash: string; firstLoginAt: number } | undefined> {
-    const row = await this.loginLookup.first(this.db, { loginId, playerId });
+    const row = this.loginBatches
+      ? await this.loginBatches.load({ loginId, playerId })
+      : await this.loginLookup.first(this.db, { loginId, playerId });
     return row && row.revoked_at === null
       ? { deviceHash: row.device_hash, firstLoginAt: Number(row.created_at) }
       : undefined;

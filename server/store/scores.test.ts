@@ -84,6 +84,32 @@ describe.each(DATABASES)("score store on %s", (kind) => {
     }
   });
 
+  it.runIf(kind === "postgres")(
+    "tells each stored game its player's best per board, from before the batch and within it",
+    async () => {
+      const [a, b] = await addPlayers(2);
+      // The prepared statement the server runs, and the same text sent plainly.
+      for (const run of [handle.runPrepared, undefined]) {
+        await handle.db.deleteFrom("best_scores").execute();
+        await handle.db.deleteFrom("scores").execute();
+        const scores = new Scores(handle.db, 2, kind, run);
+        await scores.record(game(a, 300), [GLOBAL], NOW);
+        const outcomes = await Promise.all([
+          scores.record(game(a, 100), [GLOBAL, WEEKLY], NOW),
+          scores.record(game(b, 50), [GLOBAL, WEEKLY], NOW),
+          scores.record(game(b, 80), [GLOBAL, WEEKLY], NOW),
+        ]);
+        // a's 300 stands on the all-time board; this 100 is a's first weekly game; b's best is its 80.
+        expect(outcomes.map((o) => o.bests)).toEqual([
+          [300, 100],
+          [80, 80],
+          [80, 80],
+        ]);
+        expect(outcomes.map((o) => o.raised.length)).toEqual([1, 0, 2]);
+      }
+    },
+  );
+
   it("stores a player's game once, however often and however batched it arrives", async () => {
     const [a, b] = await addPlayers(2);
     const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 2, kind);

@@ -1,5 +1,5 @@
-import { type Kysely, sql } from "kysely";
-import type { DatabaseKind } from "../db/database";
+import { CompiledQuery, type Kysely } from "kysely";
+import type { DatabaseKind, RunPrepared } from "../db/database";
 import { PreparedQuery } from "../db/prepared";
 import type { BoardKind, Database } from "../db/schema";
 import type { Board } from "./leaderboards";
@@ -26,7 +26,70 @@ export interface RecordOutcome {
   raised: Board[];
   /** The player had sent this game before; nothing was stored again. */
   duplicate: boolean;
+  /**
+   * The player's best on each of the boards written to, in their order, once this game is stored.
+   * Given where the write learns it without a query of its own (PostgreSQL).
+   */
+  bests?: number[];
 }
+
+interface BatchRow {
+  what: "stored" | "raised" | "held";
+  id: number | null;
+  player_id: number;
+  game_id: string | null;
+  board_kind: BoardKind | null;
+  board_id: number | null;
+  score: number | null;
+}
+
+/**
+ * A batch of games on PostgreSQL: $1–$13 the games' columns, $14–$19 one candidate best per game and
+ * board (the game's place in the batch, the board, the player, the game, the time).
+ */
+const WRITE_BATCH_SQL = `with g as (
+    select * from unnest($1::bigint[], $2::text[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[],
+      $7::integer[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[])
+      with ordinality as g (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
+        played_at, received_at, daily_id, duel_id, integrity_token, record, n)
+  ),
+  ins as (
+    insert into scores (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
+      played_at, received_at, daily_id, duel_id, integrity_token, record)
+    select player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
+      played_at, received_at, daily_id, duel_id, integrity_token, record from g order by n
+    on conflict (player_id, game_id) do nothing
+    returning id, player_id, game_id, score, highest_combo
+  ),
+  cand as (
+    select * from unnest($14::integer[], $15::text[], $16::bigint[], $17::bigint[], $18::text[], $19::bigint[])
+      as c (ord, kind, board, player, game, achieved)
+  ),
+  best as (
+    select distinct on (c.kind, c.board, ins.player_id)
+      c.kind, c.board, ins.player_id, ins.score, ins.highest_combo, c.achieved, ins.id
+    from cand c join ins on ins.player_id = c.player and ins.game_id = c.game
+    order by c.kind, c.board, ins.player_id, ins.score desc, c.ord
+  ),
+  up as (
+    insert into best_scores (board_kind, board_id, player_id, score, highest_combo, achieved_at, score_id)
+    select * from best
+    on conflict (board_kind, board_id, player_id) do update set score = excluded.score,
+      highest_combo = excluded.highest_combo, achieved_at = excluded.achieved_at, score_id = excluded.score_id
+    where excluded.score > best_scores.score
+    returning board_kind, board_id, player_id, score_id
+  ),
+  held as (
+    select b.board_kind, b.board_id, b.player_id, b.score
+    from (select distinct kind, board, player from cand) c
+    join best_scores b on b.board_kind = c.kind and b.board_id = c.board and b.player_id = c.player
+  )
+  select 'stored' as what, id, player_id, game_id, null::text as board_kind, null::bigint as board_id,
+    null::bigint as score from ins
+  union all
+  select 'raised', score_id, player_id, null, board_kind, board_id, null from up
+  union all
+  select 'held', null, player_id, null, board_kind, board_id, score from held`;
 
 interface ScoreRow {
   player: number;
@@ -182,6 +245,7 @@ export class Scores {
     private readonly db: Kysely<Database>,
     private readonly maxWriters = 1,
     private readonly kind: DatabaseKind = "sqlite",
+    private readonly runPrepared?: RunPrepared,
   ) {
     this.insertScores = new ByRowCount((rows) => prepareInsertScores(db, rows));
     this.raiseBests = new ByRowCount((rows) => prepareRaiseBests(db, rows));
@@ -241,69 +305,42 @@ export class Scores {
 
   /**
    * The batch in one PostgreSQL statement: each statement is a network round trip, and a single
-   * statement is a transaction of its own, so BEGIN and COMMIT go too. Data-modifying CTEs insert
-   * the games, pick each player's best new game per board (the earlier of equal ones), raise the
-   * bests, and the final SELECT reports both what was stored and what was raised.
+   * statement is a transaction of its own, so BEGIN and COMMIT go too. The rows travel as one array
+   * per column, so the statement's text is the same for every batch: it is parsed and planned once
+   * per connection. Data-modifying CTEs insert the games, pick each player's best new game per board
+   * (the earlier of equal ones), raise the bests, and the final SELECT reports what was stored, what
+   * was raised and the bests the players held before, from which each caller learns its best.
    */
   private async writeAllInOneStatement(batch: PendingWrite[]): Promise<RecordOutcome[]> {
     const leads = leadsOf(batch);
     const firsts = [...leads.values()];
-    const games = sql.join(
-      firsts.map(
-        ({ submission: s, now }) =>
-          sql`(${s.playerId}, ${s.gameId}, ${s.score}, ${s.highestCombo}, ${s.linesCleared}, ${s.blasts}, ${s.durationSec}, ${s.playedAt}, ${now}, ${s.dailyId}, ${s.duelId}, ${s.integrityToken}, ${s.record})`,
-      ),
-    );
-    const candidates = sql.join(
-      firsts.flatMap(({ submission: s, boards, now }, ord) =>
-        boards.map(
-          (b) =>
-            sql`(cast(${ord} as integer), cast(${b.kind} as text), cast(${b.id} as bigint), cast(${s.playerId} as bigint), cast(${s.gameId} as text), cast(${now} as bigint))`,
-        ),
-      ),
-    );
-    const result = await sql<{
-      what: "stored" | "raised";
-      id: number;
-      player_id: number;
-      game_id: string | null;
-      board_kind: BoardKind | null;
-      board_id: number | null;
-    }>`with ins as (
-        insert into scores (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
-          played_at, received_at, daily_id, duel_id, integrity_token, record)
-        values ${games}
-        on conflict (player_id, game_id) do nothing
-        returning id, player_id, game_id, score, highest_combo
-      ),
-      cand (ord, kind, board, player, game, achieved) as (values ${candidates}),
-      best as (
-        select distinct on (c.kind, c.board, ins.player_id)
-          c.kind, c.board, ins.player_id, ins.score, ins.highest_combo, c.achieved, ins.id
-        from cand c join ins on ins.player_id = c.player and ins.game_id = c.game
-        order by c.kind, c.board, ins.player_id, ins.score desc, c.ord
-      ),
-      up as (
-        insert into best_scores (board_kind, board_id, player_id, score, highest_combo, achieved_at, score_id)
-        select * from best
-        on conflict (board_kind, board_id, player_id) do update set score = excluded.score,
-          highest_combo = excluded.highest_combo, achieved_at = excluded.achieved_at, score_id = excluded.score_id
-        where excluded.score > best_scores.score
-        returning board_kind, board_id, player_id, score_id
-      )
-      select 'stored' as what, id, player_id, game_id, cast(null as text) as board_kind, cast(null as bigint) as board_id from ins
-      union all
-      select 'raised', score_id, player_id, cast(null as text), board_kind, board_id from up`.execute(
-      this.db,
-    );
+    // One array per parameter of the statement: $1–$13 the games, $14–$19 the candidate bests.
+    const columns: unknown[][] = Array.from({ length: 19 }, () => []);
+    const put = (first: number, values: unknown[]) => {
+      for (const [i, value] of values.entries()) columns[first + i].push(value);
+    };
+    for (const [ord, { submission: s, boards, now }] of firsts.entries()) {
+      put(0, [s.playerId, s.gameId, s.score, s.highestCombo, s.linesCleared, s.blasts, s.durationSec]);
+      put(7, [s.playedAt, now, s.dailyId, s.duelId, s.integrityToken, s.record]);
+      for (const b of boards) put(13, [ord, b.kind, b.id, s.playerId, s.gameId, now]);
+    }
+    const rows = this.runPrepared
+      ? await this.runPrepared<BatchRow>("tavro_write_scores", WRITE_BATCH_SQL, columns)
+      : (await this.db.executeQuery<BatchRow>(CompiledQuery.raw(WRITE_BATCH_SQL, columns))).rows;
 
     const stored = new Map<number, string>();
-    for (const row of result.rows) {
+    const held = new Map<string, number>();
+    for (const row of rows) {
       if (row.what === "stored")
         stored.set(Number(row.id), gameKey(Number(row.player_id), String(row.game_id)));
+      else if (row.what === "held")
+        held.set(
+          bestKey(String(row.board_kind), Number(row.board_id), Number(row.player_id)),
+          Number(row.score),
+        );
     }
     const raisedBy = new Map<string, Board[]>();
-    for (const row of result.rows) {
+    for (const row of rows) {
       if (row.what !== "raised") continue;
       const key = stored.get(Number(row.id));
       if (key === undefined) continue;
@@ -312,10 +349,20 @@ export class Scores {
       raisedBy.set(key, list);
     }
     const storedKeys = new Set(stored.values());
+    // A player's best on a board is now the higher of the one held before and this batch's stored games there.
+    for (const { submission: s, boards } of firsts) {
+      if (!storedKeys.has(gameKey(s.playerId, s.gameId))) continue;
+      for (const b of boards) {
+        const key = bestKey(b.kind, b.id, s.playerId);
+        held.set(key, Math.max(held.get(key) ?? s.score, s.score));
+      }
+    }
     return batch.map((write) => {
-      const key = gameKey(write.submission.playerId, write.submission.gameId);
-      const isStored = leads.get(key) === write && storedKeys.has(key);
-      return { raised: isStored ? (raisedBy.get(key) ?? []) : [], duplicate: !isStored };
+      const s = write.submission;
+      const key = gameKey(s.playerId, s.gameId);
+      if (leads.get(key) !== write || !storedKeys.has(key)) return { raised: [], duplicate: true };
+      const bests = write.boards.map((b) => held.get(bestKey(b.kind, b.id, s.playerId)) ?? s.score);
+      return { raised: raisedBy.get(key) ?? [], duplicate: false, bests };
     });
   }
 

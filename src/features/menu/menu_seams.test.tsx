@@ -13,6 +13,7 @@ import { LocalStorageService, StorageKeys } from "../../services/local_storage_s
 import { NotificationService } from "../../services/notification_service";
 import { SoundService } from "../../services/sound_service";
 import { type Achievement, allAchievements } from "../achievements/achievement_catalog";
+import { pseudoDialogModule } from "../onboarding/pseudo_dialog_host";
 import { MainMenuScreen } from "./main_menu_screen";
 import type { BestScoreShare } from "./menu_duties";
 import type { MenuSeams } from "./menu_seams";
@@ -78,7 +79,9 @@ const RETURNING: [string, StoredValue][] = [
   [StorageKeys.lastSeenVersion, "1.0.1"],
 ];
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The username dialog's code is a chunk of its own, fetched before the menu opens it.
+  await pseudoDialogModule.load();
   if (!AppConfig.isSet) AppConfig.current = AppConfig.production({}, "https://game.example");
 });
 beforeEach(() => {

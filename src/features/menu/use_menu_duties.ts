@@ -13,6 +13,7 @@ import type { MenuStats } from "../../services/menu_stats_provider";
 import { SoundService } from "../../services/sound_service";
 import { streakDaysProvider } from "../../services/streak_provider";
 import type { Achievement } from "../achievements/achievement_catalog";
+import { pseudoDialogModule } from "../onboarding/pseudo_dialog_host";
 import { MenuDuties } from "./menu_duties";
 import { type MenuSeams, menuSeams } from "./menu_seams";
 
@@ -66,8 +67,13 @@ export function useMenuDuties(stats: MenuStats | undefined, seams: MenuSeams = m
       showAchievementBanner: achievements
         ? (achievement) => achievements.showBanner(overlay.current, achievement)
         : () => {},
+      // The dialog's code is fetched first, and the menu asked again whether it is still shown, so
+      // the dialog opens over the menu that asked, never over a screen the player has gone on to.
       promptPseudo: showPseudoDialog
-        ? () => showPseudoDialog({ api: store.get(apiClientProvider) })
+        ? async () => {
+            await pseudoDialogModule.load().catch(() => undefined);
+            if (mounted && shown.current) await showPseudoDialog({ api: store.get(apiClientProvider) });
+          }
         : async () => {},
       playTap: () => SoundService.instance.playTap(),
       shareBestScore: shareBestScore
