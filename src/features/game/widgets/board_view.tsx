@@ -23,6 +23,8 @@ export interface BoardViewProps {
   /** The drag tick is given whatever the haptics setting says, so this is the platform's haptics. */
   readonly haptics?: Haptics;
   readonly style?: CSSProperties;
+  /** Whether the squares for screen readers are there yet (a screen mounting in stages adds them later). */
+  readonly withGrid?: boolean;
 }
 
 const hostStyle: CSSProperties = {
@@ -55,6 +57,7 @@ export function BoardView({
   drag,
   haptics = platformHaptics(),
   style,
+  withGrid = true,
 }: BoardViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -102,7 +105,8 @@ export function BoardView({
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ghostCanvas = ghostCanvasRef.current;
-    if (!canvas || !ghostCanvas) return;
+    // Not measured yet (the first pass): nothing to paint or prepare until it is.
+    if (!canvas || !ghostCanvas || geometry.side <= 0) return;
     paintState.current.canvases.attach(
       PresentedCanvas.of(canvas),
       ghostCanvas,
@@ -201,13 +205,15 @@ export function BoardView({
       />
       {/* Placed and sized by the painter over the cells the ghost covers; hidden without one. */}
       <canvas ref={ghostCanvasRef} style={{ ...canvasStyle, display: "none" }} data-testid="board-ghost" />
-      <BoardGrid
-        ref={gridRef}
-        id={gridId}
-        board={board}
-        l10n={l10n}
-        style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
-      />
+      {withGrid && (
+        <BoardGrid
+          ref={gridRef}
+          id={gridId}
+          board={board}
+          l10n={l10n}
+          style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
+        />
+      )}
     </div>
   );
 }

@@ -158,7 +158,8 @@ function usePiecePaint(
   const last = useRef<{ painter: PiecePainter; w: number; h: number; dpr: number } | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    // A pitch of 0: the slot is not measured yet (its first pass); it is painted once it is.
+    if (!canvas || pitch <= 0) return;
     const painter = new PiecePainter({ piece, pitch, pieceColors });
     const old = last.current;
     if (
