@@ -21,6 +21,20 @@ const THROTTLE = 4;
 const AFTER_DROP_MS = 1500;
 const VSYNC_MS = 1000 / 60;
 const TRACE = process.env.BENCH_TRACE === "1";
+/** BENCH_TRACE_DIR=dir also records each drag-and-drop run as a Chromium trace there (DevTools can open it). */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES?.split(",") ?? [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "toplevel",
+  "v8.execute",
+  "cc",
+  "viz",
+  "benchmark",
+];
+let traceCount = 0;
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>;
 
@@ -193,6 +207,8 @@ function report(title: string, runs: RunResult[]): void {
       console.log(
         `    slow frames (ms from the drop + interval): ${slow.map(([t, d]) => `${t.toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
       );
+      const slowest = [...run.measured.paints].sort((a, b) => b - a).slice(0, 8);
+      console.log(`    slowest board paints (ms): ${slowest.map((d) => d.toFixed(1)).join(" ")}`);
       const tasks = run.measured.longTasks.filter(([t]) => t >= run.start);
       console.log(
         `    long tasks (ms from the drop + length): ${tasks.map(([t, d]) => `${(t - run.dropAt).toFixed(0)}+${d.toFixed(0)}`).join(" ")}`,
@@ -214,6 +230,8 @@ async function dragThenDrop(browser: Browser, origin: string, meter: number): Pr
   const mouse = mouseOf(cdp);
   const board = await boardOnPage(page);
   const from = await slotCenter(page, 0);
+  const tracePath = TRACE_DIR ? `${TRACE_DIR}/run-${++traceCount}-meter-${meter}.json` : null;
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const start = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(from.x, from.y);
   await mouse("mousePressed", from.x, from.y);
@@ -233,10 +251,11 @@ async function dragThenDrop(browser: Browser, origin: string, meter: number): Pr
   await Promise.all(sent);
   const drop = await dropPoint(page, 0, 0);
   await mouse("mouseMoved", drop.x, drop.y);
-  const dropAt = (await page.evaluate("performance.now()")) as number;
+  const dropAt = (await page.evaluate("performance.mark('drop'), performance.now()")) as number;
   await mouse("mouseReleased", drop.x, drop.y);
   const pattern = meter > 0 ? await blastPattern(page) : null;
   await page.waitForTimeout(AFTER_DROP_MS);
+  if (tracePath) await browser.stopTracing();
   const score = await page.getByTestId("score-text").innerText();
   const measured = await collect(page);
   await context.close();

@@ -62,6 +62,8 @@ function setup(missing: string[] = []) {
   FakeOffline.decoded = 0;
   const fetched: string[] = [];
   const target = new EventTarget();
+  // The creations put off past a gesture's frame, run when a test says the frame is done.
+  const later: (() => void)[] = [];
   const pool = new WebAudioPool({
     prefix: "/app/",
     fetch: (async (url: string) => {
@@ -77,9 +79,19 @@ function setup(missing: string[] = []) {
     ) => OfflineAudioContext,
     target,
     hasBeenActive: () => false,
+    afterGesture: (run) => later.push(run),
   });
   const gesture = () => target.dispatchEvent(new Event("pointerdown"));
-  return { pool, fetched, gesture };
+  const frameDone = () => {
+    for (const run of later.splice(0)) run();
+  };
+  /** A gesture, and the frame after it. */
+  const gestureAndFrame = async () => {
+    gesture();
+    frameDone();
+    await Promise.resolve();
+  };
+  return { pool, fetched, gesture, frameDone, gestureAndFrame };
 }
 
 describe("WebAudioPool", () => {
@@ -93,14 +105,17 @@ describe("WebAudioPool", () => {
     expect(pool.buffer("b.ogg")).toBeUndefined();
   });
 
-  it("stays silent until the first gesture, then starts an interactive-latency context", async () => {
-    const { pool, gesture } = setup();
+  it("stays silent until the first gesture, then starts an interactive-latency context after its frame", async () => {
+    const { pool, gesture, frameDone } = setup();
     await pool.load(["a.ogg"]);
     const player = pool.createPlayer();
     await expect(player.play("a.ogg")).rejects.toThrow(/gesture/);
     expect(FakeContext.made).toEqual([]);
 
     gesture();
+    // The tap's own task never pays for starting the audio device.
+    expect(FakeContext.made).toEqual([]);
+    frameDone();
     await Promise.resolve();
     expect(FakeContext.made).toEqual([{ latencyHint: "interactive" }]);
     expect(FakeContext.last?.state).toBe("running");
@@ -111,10 +126,9 @@ describe("WebAudioPool", () => {
   });
 
   it("plays one effect per voice: a new one (or stop) silences the previous", async () => {
-    const { pool, gesture } = setup();
+    const { pool, gestureAndFrame } = setup();
     await pool.load(["a.ogg"]);
-    gesture();
-    await Promise.resolve();
+    await gestureAndFrame();
     const player = pool.createPlayer();
     await player.play("a.ogg");
     await player.play("a.ogg");
@@ -125,11 +139,52 @@ describe("WebAudioPool", () => {
     await expect(player.play("never-loaded.ogg")).rejects.toThrow(/not loaded/);
   });
 
-  it("asks a context that was suspended again to resume, skipping that one effect", async () => {
-    const { pool, gesture } = setup();
+  it("plays an effect asked for during the gesture once the context is made", async () => {
+    const { pool, gesture, frameDone } = setup();
     await pool.load(["a.ogg"]);
+    const player = pool.createPlayer();
     gesture();
-    await Promise.resolve();
+    const played = player.play("a.ogg");
+    // A second gesture in the same frame makes no second context.
+    gesture();
+    frameDone();
+    await expect(played).resolves.toBeUndefined();
+    expect(FakeContext.made).toHaveLength(1);
+    expect(FakeContext.last?.sources[0].log).toEqual(["connect destination", "start"]);
+  });
+
+  it("resumes inside the next gesture a context that the browser left suspended off the gesture", async () => {
+    const { pool, gesture, frameDone } = setup();
+    await pool.load(["a.ogg"]);
+    const player = pool.createPlayer();
+    // This browser wants the gesture itself: resuming outside one does nothing.
+    const refuse = FakeContext.prototype.resume;
+    FakeContext.prototype.resume = function (this: FakeContext) {
+      this.resumes++;
+      return Promise.resolve();
+    };
+    try {
+      gesture();
+      frameDone();
+      await Promise.resolve();
+      const context = FakeContext.last as FakeContext;
+      expect(context.state).toBe("suspended");
+      await expect(player.play("a.ogg")).rejects.toThrow();
+    } finally {
+      FakeContext.prototype.resume = refuse;
+    }
+    const resumesBefore = (FakeContext.last as FakeContext).resumes;
+    gesture();
+    // Resumed synchronously, inside the gesture's own handler.
+    expect((FakeContext.last as FakeContext).resumes).toBe(resumesBefore + 1);
+    expect(FakeContext.made).toHaveLength(1);
+    await expect(player.play("a.ogg")).resolves.toBeUndefined();
+  });
+
+  it("asks a context that was suspended again to resume, skipping that one effect", async () => {
+    const { pool, gestureAndFrame } = setup();
+    await pool.load(["a.ogg"]);
+    await gestureAndFrame();
     const context = FakeContext.last as FakeContext;
     context.state = "suspended";
     const player = pool.createPlayer();

@@ -6,6 +6,12 @@
 // AudioContext is created before one. So the effects are decoded up front in an offline context
 // (a decoded AudioBuffer plays in any context), and the real context is created, or resumed, on the
 // first pointerdown or keydown. An effect asked for before that gesture is simply not heard.
+//
+// Making a context starts the audio device, tens of milliseconds on a phone, and the first gesture
+// is often a tap that opens a screen. So the context is made just after the gesture's frame, which
+// the page's user activation still allows, and an effect asked for meanwhile waits for it. A
+// browser that wants the gesture itself leaves that context suspended; the next gesture resumes it,
+// which costs nothing.
 
 /** One voice: plays one effect at a time. */
 export interface AudioPlayer {
@@ -43,6 +49,14 @@ export interface WebAudioPoolOptions {
   target?: Pick<EventTarget, "addEventListener" | "removeEventListener">;
   /** Whether the page has already had a user gesture (then the context may start at once). */
   hasBeenActive?: () => boolean;
+  /** Runs the context's creation after the gesture's frame (by default: the next frame, then a task). */
+  afterGesture?: (run: () => void) => void;
+}
+
+/** After the frame the gesture leads to has been drawn: the tap's own work is never held up. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 interface ActivationNavigator {
@@ -57,7 +71,10 @@ export class WebAudioPool implements AudioPool {
   private readonly _Offline: OfflineContextCtor | undefined;
   private readonly _target: WebAudioPoolOptions["target"];
   private readonly _hasBeenActive: () => boolean;
+  private readonly _afterGesture: (run: () => void) => void;
   private _context: AudioContext | null = null;
+  /** Settles once the context put off past a gesture has been made. */
+  private _creating: Promise<void> | null = null;
   private _output: AudioNode | null = null;
   private _listening = false;
 
@@ -72,6 +89,7 @@ export class WebAudioPool implements AudioPool {
       options.hasBeenActive ??
       (() =>
         (globalThis.navigator as ActivationNavigator | undefined)?.userActivation?.hasBeenActive ?? false);
+    this._afterGesture = options.afterGesture ?? afterNextFrame;
     this._listenForGesture();
   }
 
@@ -90,9 +108,13 @@ export class WebAudioPool implements AudioPool {
     return this._buffers.get(path);
   }
 
-  /** The running context and its output, or null while the page has had no gesture. */
-  output(): { context: AudioContext; destination: AudioNode } | null {
-    if (!this._context && this._hasBeenActive()) this._unlock();
+  /**
+   * The running context and its output, or null while the page has had no gesture. Right after
+   * the first gesture it waits for the context being made.
+   */
+  async output(): Promise<{ context: AudioContext; destination: AudioNode } | null> {
+    if (!this._context && this._hasBeenActive()) this._createSoon();
+    if (this._creating) await this._creating;
     const context = this._context;
     if (!context || !this._output) return null;
     // A phone call or a backgrounded tab can suspend the context again; ask it back. Where that
@@ -119,8 +141,21 @@ export class WebAudioPool implements AudioPool {
   }
 
   private readonly _onGesture = () => {
-    this._unlock();
+    // A context that exists is resumed inside the gesture, where every browser allows it.
+    if (this._context) this._unlock();
+    else this._createSoon();
   };
+
+  private _createSoon(): void {
+    if (this._creating || this._context || !this._AudioContext) return;
+    this._creating = new Promise<void>((resolve) =>
+      this._afterGesture(() => {
+        this._creating = null;
+        this._unlock();
+        resolve();
+      }),
+    );
+  }
 
   private _unlock(): void {
     try {
@@ -185,7 +220,7 @@ class WebAudioPlayer implements AudioPlayer {
   async play(path: string): Promise<void> {
     const buffer = this._pool.buffer(path);
     if (!buffer) throw new Error(`${path} is not loaded`);
-    const out = this._pool.output();
+    const out = await this._pool.output();
     if (!out) throw new Error("audio is locked until a user gesture");
     // One effect per voice: a new one replaces whatever this voice still sounds.
     await this.stop();

@@ -130,7 +130,9 @@ describe("moves through the real UI", () => {
       (canvas, at) => {
         const c = canvas as HTMLCanvasElement;
         const rect = c.getBoundingClientRect();
-        const ctx = c.getContext("2d");
+        // The board shows pictures handed to it whole and has no 2D context of its own: read a copy.
+        const ctx = new OffscreenCanvas(c.width, c.height).getContext("2d");
+        ctx?.drawImage(c, 0, 0);
         const x = Math.round((at.x - rect.left) * at.dpr);
         const y = Math.round((at.y - rect.top) * at.dpr);
         const pixel = ctx ? Array.from(ctx.getImageData(x, y, 1, 1).data) : [];

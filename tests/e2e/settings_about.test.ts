@@ -45,7 +45,9 @@ async function cellColour(
       const c = canvas as HTMLCanvasElement;
       const rect = c.getBoundingClientRect();
       const scale = c.width / rect.width;
-      const ctx = c.getContext("2d");
+      // The board shows pictures handed to it whole and has no 2D context of its own: read a copy.
+      const ctx = new OffscreenCanvas(c.width, c.height).getContext("2d");
+      ctx?.drawImage(c, 0, 0);
       const data = ctx?.getImageData(
         Math.round((at.x - rect.left) * scale),
         Math.round((at.y - rect.top) * scale),

@@ -4,9 +4,40 @@
 
 import type { TextStyle } from "./text_style";
 
-/** Starts loading the face of each style; never fails, and does nothing where fonts cannot be asked. */
-export function warmFontFaces(styles: readonly TextStyle[]): void {
+/** Runs `task` when the browser is idle (within a second at the latest); returns a cancel. */
+type WhenIdle = (task: () => void) => () => void;
+
+const IDLE_TIMEOUT_MS = 1000;
+
+function browserWhenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 1);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Starts loading the face of each style, one face per idle moment: asking for a face costs a few
+ * milliseconds of the page's thread on a phone, so a screen that has just opened asks for them
+ * between its frames. Never fails, and does nothing where fonts cannot be asked. Returns a cancel
+ * for what is not yet asked.
+ */
+export function warmFontFacesWhenIdle(
+  styles: readonly TextStyle[],
+  whenIdle: WhenIdle = browserWhenIdle,
+): () => void {
   const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  if (!fonts) return;
-  for (const font of new Set(styles.map((s) => s.canvasFont))) fonts.load(font).catch(() => {});
+  if (!fonts) return () => {};
+  const pending = [...new Set(styles.map((s) => s.canvasFont))];
+  let cancel = () => {};
+  const next = () => {
+    const font = pending.shift();
+    if (font === undefined) return;
+    fonts.load(font).catch(() => {});
+    cancel = whenIdle(next);
+  };
+  cancel = whenIdle(next);
+  return () => cancel();
 }

@@ -90,28 +90,32 @@ export function AmbientBackground() {
   const still = usePrefersReducedMotion();
   // The drift's origin survives pauses, so a covered menu resumes where it left off.
   const drift = useRef({ elapsed: 0 });
+  // The canvas's size and sprites outlive a pause: covering the menu (a tap on Play) then neither
+  // measures, rebuilds nor repaints it, and the canvas keeps its last picture.
+  const drawn = useRef({ w: 0, h: 0, sprites: [] as ReturnType<typeof glowSprite>[] });
 
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext("2d");
     if (!canvas || !ctx) return;
-    let w = 0;
-    let h = 0;
-    let sprites: ReturnType<typeof glowSprite>[] = [];
     const scale = AMBIENT.resolution;
+    const state = drawn.current;
 
+    /** Fits the canvas and sprites to the element; false when they already fit. */
     const resize = () => {
       const rect = canvas.getBoundingClientRect();
-      if (rect.width === w && rect.height === h && sprites.length > 0) return;
-      w = rect.width;
-      h = rect.height;
-      canvas.width = Math.max(1, Math.round(w * scale));
-      canvas.height = Math.max(1, Math.round(h * scale));
-      const radius = AMBIENT.radiusOfWidth * w;
-      sprites = AMBIENT.glows.map((g) => glowSprite(g.color, g.opacity, radius, g.sigma, scale));
+      if (rect.width === state.w && rect.height === state.h && state.sprites.length > 0) return false;
+      state.w = rect.width;
+      state.h = rect.height;
+      canvas.width = Math.max(1, Math.round(state.w * scale));
+      canvas.height = Math.max(1, Math.round(state.h * scale));
+      const radius = AMBIENT.radiusOfWidth * state.w;
+      state.sprites = AMBIENT.glows.map((g) => glowSprite(g.color, g.opacity, radius, g.sigma, scale));
+      return true;
     };
 
     const paint = () => {
+      const { w, h, sprites } = state;
       const value = (drift.current.elapsed % AMBIENT.driftMs) / AMBIENT.driftMs;
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
       ctx.clearRect(0, 0, w, h);
@@ -122,13 +126,14 @@ export function AmbientBackground() {
       });
     };
 
-    resize();
-    paint();
+    if (state.sprites.length === 0) {
+      resize();
+      paint();
+    }
     const observer =
       typeof ResizeObserver === "function"
         ? new ResizeObserver(() => {
-            resize();
-            paint();
+            if (resize()) paint();
           })
         : null;
     observer?.observe(canvas);

@@ -26,12 +26,21 @@ export async function storedGame(page: Page): Promise<Record<string, unknown> | 
   });
 }
 
+// Pages on their way out of the stack: still mounted while they fade out.
+const DEPARTING = ["exiting", "leaving"].map((phase) => `[data-page-phase="${phase}"]`).join(", ");
+
 /**
  * Waits until exactly one element holds `testId` and it is visible: a page that is leaving stays
- * mounted while it fades out, and a splash may still be running before the page arrives.
+ * mounted while it fades out, and a splash may still be running before the page arrives. A copy in
+ * a departing page does not count: the arriving page's parts may mount a few frames after it.
  */
 export async function onlyOne(page: Page, testId: string, timeout = 15_000): Promise<void> {
-  await expect.poll(() => page.getByTestId(testId).count(), { timeout }).toBe(1);
+  const departing = page.locator(`:is(${DEPARTING}) [data-testid="${testId}"]`);
+  await expect
+    .poll(async () => (await page.getByTestId(testId).count()) === 1 && (await departing.count()) === 0, {
+      timeout,
+    })
+    .toBe(true);
   await page.getByTestId(testId).waitFor({ state: "visible" });
 }
 

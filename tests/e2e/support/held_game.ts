@@ -54,6 +54,8 @@ export async function playHeldMove(
     move.row,
     move.col,
   );
+  // A blast refuses touches on the play area while it plays: a player waits for it to end.
+  await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
   await mouseDrag(page, move.slot, move.row, move.col);
   await expect.poll(() => storedText(page)).not.toBe(before);
   // The app keeps no held game once it is over.

@@ -9,7 +9,7 @@ import { useOverlay } from "../../../core/overlay/overlay";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import { useIsCurrentPage, useIsCurrentPageRef, useRouter } from "../../../core/router/router_view";
 import { toCss } from "../../../core/theme/color";
-import { warmFontFaces } from "../../../core/theme/font_warmup";
+import { warmFontFacesWhenIdle } from "../../../core/theme/font_warmup";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { useL10n } from "../../../l10n/l10n_context";
 import { platformHaptics } from "../../../platform/haptics";
@@ -38,6 +38,7 @@ import { GameOverDialog } from "./game_over_dialog_lazy";
 import { GameSession, type GameSessionView } from "./game_session";
 import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
+import { useStagedMount } from "./staged_mount";
 
 /** Where the screen's menu leads; each opens on top of the game. */
 export const GAME_MENU_DESTINATIONS = {
@@ -51,13 +52,42 @@ const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
 /** The lines message floats just above the tray, in the free space under the board. */
 const LINES_MESSAGE_ABOVE_TRAY = 12;
+/**
+ * The stages the screen mounts in: the page, then the HUD and the tray, then the board (in the room
+ * they leave it), then its squares for screen readers, then the layers over the column.
+ */
+const HUD_AND_TRAY_STAGE = 1;
+const BOARD_STAGE = 2;
+const BOARD_GRID_STAGE = 3;
+const OVERLAYS_STAGE = 4;
 
 interface DialogState {
   readonly score: number;
   readonly newRecord: boolean;
 }
 
+function gamePageStyle(background: string): CSSProperties {
+  return {
+    position: "relative",
+    height: "100%",
+    maxHeight: "100dvh",
+    overflow: "hidden",
+    // The reactive background paints over this from its first frame.
+    background,
+    touchAction: "none",
+    overscrollBehavior: "none",
+  };
+}
+
 export function GameScreen({ args }: { args: GameRouteArgs }) {
+  const stage = useStagedMount(OVERLAYS_STAGE);
+  const palette = useAtomValue(seasonalPaletteProvider);
+  // The tap's own render: the page alone, so that the game and its session start in the next stage.
+  if (stage < HUD_AND_TRAY_STAGE) return <div style={gamePageStyle(toCss(palette.background))} />;
+  return <StagedGameScreen args={args} stage={stage} />;
+}
+
+function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number }) {
   const store = useStore();
   const snapshot = useAtomValue(gameProvider);
   const notifier = useAtomValue(gameProvider.notifier);
@@ -127,7 +157,8 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
     void session.start();
     return () => session.detach();
   }, [session]);
-  useEffect(() => warmFontFaces(GAME_SCREEN_FACES), []);
+  // Once the screen is whole, between its first frames.
+  useEffect(() => (stage >= OVERLAYS_STAGE ? warmFontFacesWhenIdle(GAME_SCREEN_FACES) : undefined), [stage]);
 
   // Back from the settings, still shown: the haptics switch and gravity may have changed there.
   const settingsOpen = useRef(false);
@@ -187,16 +218,6 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   );
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
 
-  const pageStyle: CSSProperties = {
-    position: "relative",
-    height: "100%",
-    maxHeight: "100dvh",
-    overflow: "hidden",
-    // The reactive background paints over this from its first frame.
-    background: toCss(palette.background),
-    touchAction: "none",
-    overscrollBehavior: "none",
-  };
   const safeAreaStyle: CSSProperties = {
     position: "absolute",
     inset: 0,
@@ -212,7 +233,7 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   return (
     <div
       ref={screenRef}
-      style={pageStyle}
+      style={gamePageStyle(toCss(palette.background))}
       data-testid="game-screen"
       data-game-over={snapshot.isGameOver ? "true" : "false"}
     >
@@ -230,13 +251,16 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
               />
             </div>
             <div className="tavro-play-board">
-              <BoardView
-                board={snapshot.board}
-                pieceColors={palette.pieceColors}
-                canPlace={canPlace}
-                onPlace={onPlace}
-                drag={drag}
-              />
+              {stage >= BOARD_STAGE && (
+                <BoardView
+                  board={snapshot.board}
+                  pieceColors={palette.pieceColors}
+                  canPlace={canPlace}
+                  onPlace={onPlace}
+                  drag={drag}
+                  withGrid={stage >= BOARD_GRID_STAGE}
+                />
+              )}
             </div>
             <div className="tavro-play-tray">
               <PieceTray
@@ -247,12 +271,16 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
               />
             </div>
           </div>
-          <div inert={dialog !== null}>
-            <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
-          </div>
-          <BlastEffects />
-          <LinesMessage message={lines.message} bottom={linesBottom} />
-          <GameLiveRegion announcer={announcer} />
+          {stage >= OVERLAYS_STAGE && (
+            <>
+              <div inert={dialog !== null}>
+                <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
+              </div>
+              <BlastEffects />
+              <LinesMessage message={lines.message} bottom={linesBottom} />
+              <GameLiveRegion announcer={announcer} />
+            </>
+          )}
         </ScreenShake>
       </div>
       {dialog !== null ? (

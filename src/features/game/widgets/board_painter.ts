@@ -2,7 +2,7 @@ import type { Argb } from "../../../core/theme/color";
 import type { BlockPiece } from "../engine/block_piece";
 import { BOARD_SIZE, type Board } from "../engine/game_engine";
 import { cellRect, type Rect } from "./cell_geometry";
-import type { CellPainter } from "./cell_painter";
+import { type CellPainter, EDGE_REACH } from "./cell_painter";
 import { type Ctx2D, contextOf, createSurface, type Surface } from "./sprite_cache";
 
 export const PIECE_COLOR_COUNT = 8;
@@ -137,6 +137,22 @@ export class BoardLayer {
 
   /** Draws the layer (bringing it up to date first); false when no offscreen canvas exists. */
   stamp(ctx: Ctx2D, painter: BoardPainter, cells: CellPainter): boolean {
+    const surface = this.refresh(painter, cells);
+    if (!surface) return false;
+    const pr = cells.pixelRatio;
+    // "copy" replaces what was there, so the old ghost goes without a separate clearing pass.
+    const mode = ctx.globalCompositeOperation;
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(surface, 0, 0, surface.width / pr, surface.height / pr);
+    ctx.globalCompositeOperation = mode;
+    return true;
+  }
+
+  /**
+   * Brings the layer up to date with the painter's board and returns it (device pixels, the
+   * board's corner at its origin); null when no offscreen canvas exists.
+   */
+  refresh(painter: BoardPainter, cells: CellPainter): Surface | null {
     const { board, pieceColors, pitch } = painter.props;
     const pr = cells.pixelRatio;
     const sameFrame =
@@ -147,7 +163,7 @@ export class BoardLayer {
       const layerCtx = this.surface && contextOf(this.surface);
       if (!this.surface || !layerCtx) {
         this.surface = null;
-        return false;
+        return null;
       }
       layerCtx.setTransform(pr, 0, 0, pr, 0, 0);
       painter.paintSquares(layerCtx, cells);
@@ -158,13 +174,7 @@ export class BoardLayer {
     this.colors = pieceColors;
     this.pitch = pitch;
     this.pixelRatio = pr;
-    const surface = this.surface as Surface;
-    // "copy" replaces what was there, so the old ghost goes without a separate clearing pass.
-    const mode = ctx.globalCompositeOperation;
-    ctx.globalCompositeOperation = "copy";
-    ctx.drawImage(surface, 0, 0, surface.width / pr, surface.height / pr);
-    ctx.globalCompositeOperation = mode;
-    return true;
+    return this.surface;
   }
 
   private repaintChanged(painter: BoardPainter, cells: CellPainter, before: Board): void {
@@ -184,6 +194,35 @@ export class BoardLayer {
       paintSquare(layerCtx, cells, boardSquare(board, row, col, pitch, pieceColors));
     }
   }
+}
+
+/** A box of whole device pixels, relative to the board's top-left corner. */
+export interface PixelBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The device pixels that the ghost of `piece` with its corner on (row, col) can touch: its squares'
+ * sprites with their antialiased rims, and a pixel for the snapping of each stamp. Whole pixels,
+ * so a canvas laid over exactly this box meets the board's pixels one to one.
+ */
+export function ghostBox(
+  piece: BlockPiece,
+  row: number,
+  col: number,
+  pitch: number,
+  pixelRatio: number,
+): PixelBox {
+  const margin = Math.ceil(EDGE_REACH * pixelRatio) + 2;
+  const left = Math.floor(col * pitch * pixelRatio) - margin;
+  const top = Math.floor(row * pitch * pixelRatio) - margin;
+  // The size depends on the piece alone, so a drag moves one canvas and never resizes it.
+  const width = Math.ceil(piece.width * pitch * pixelRatio) + 1 + 2 * margin;
+  const height = Math.ceil(piece.height * pitch * pixelRatio) + 1 + 2 * margin;
+  return { left, top, width, height };
 }
 
 /** The squares whose value differs between two boards. */

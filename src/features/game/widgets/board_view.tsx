@@ -4,13 +4,12 @@ import { useL10n } from "../../../l10n/l10n_context";
 import { type Haptics, platformHaptics } from "../../../platform/haptics";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Board } from "../engine/game_engine";
+import { BoardCanvases } from "./board_canvases";
 import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
 import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
 import { BoardGrid, cellId } from "./board_grid";
-import { BoardLayer, BoardPainter, recordBoardPaint } from "./board_painter";
-import { fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
-import { cellRect } from "./cell_geometry";
-import { CellPainter } from "./cell_painter";
+import { BoardPainter, recordBoardPaint } from "./board_painter";
+import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
 import type { PieceDragController } from "./piece_drag";
 
 export interface BoardViewProps {
@@ -24,6 +23,8 @@ export interface BoardViewProps {
   /** The drag tick is given whatever the haptics setting says, so this is the platform's haptics. */
   readonly haptics?: Haptics;
   readonly style?: CSSProperties;
+  /** Whether the squares for screen readers are there yet (a screen mounting in stages adds them later). */
+  readonly withGrid?: boolean;
 }
 
 const hostStyle: CSSProperties = {
@@ -38,12 +39,11 @@ const hostStyle: CSSProperties = {
 };
 
 interface PaintState {
-  ctx: CanvasRenderingContext2D | null;
-  cells: CellPainter;
-  layer: BoardLayer;
-  last: BoardPainter | null;
+  canvases: BoardCanvases;
   frame: number | null;
 }
+
+const canvasStyle: CSSProperties = { position: "absolute", display: "block", pointerEvents: "none" };
 
 /**
  * The 8×8 board. The whole space it is given is the drop target; the board square is centred in
@@ -57,23 +57,19 @@ export function BoardView({
   drag,
   haptics = platformHaptics(),
   style,
+  withGrid = true,
 }: BoardViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const gridId = useId();
   const l10n = useL10n();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ghostCanvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(hostRef);
   const dpr = useDevicePixelRatio();
   const geometry = useMemo(() => boardGeometry(size.width, size.height), [size]);
   const ghost = useRef<Ghost>(NO_GHOST);
-  const paintState = useRef<PaintState>({
-    ctx: null,
-    cells: new CellPainter(dpr),
-    layer: new BoardLayer(),
-    last: null,
-    frame: null,
-  });
+  const paintState = useRef<PaintState>({ canvases: new BoardCanvases(), frame: null });
   // The drop target lives as long as the controller; it reads the latest props from here.
   const live = useRef({ board, pieceColors, canPlace, onPlace, haptics, geometry });
   useLayoutEffect(() => {
@@ -82,7 +78,6 @@ export function BoardView({
 
   const paintNow = useCallback(() => {
     const s = paintState.current;
-    if (!s.ctx) return;
     const { board, pieceColors, geometry } = live.current;
     const g = ghost.current;
     const painter = new BoardPainter({
@@ -94,11 +89,8 @@ export function BoardView({
       pitch: geometry.pitch,
       pieceColors,
     });
-    if (!painter.shouldRepaint(s.last)) return;
     const started = performance.now();
-    painter.paint(s.ctx, s.cells, s.layer);
-    recordBoardPaint(performance.now() - started);
-    s.last = painter;
+    if (s.canvases.paint(painter)) recordBoardPaint(performance.now() - started);
   }, []);
 
   const requestPaint = useCallback(() => {
@@ -112,24 +104,29 @@ export function BoardView({
   // A new size or pixel ratio: resize the backing store, then paint at once so no blank frame shows.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const { ctx, pixelRatio } = fitCanvas(canvas, geometry.side, geometry.side, dpr);
-    const s = paintState.current;
-    s.ctx = ctx;
-    if (s.cells.pixelRatio !== pixelRatio) s.cells = new CellPainter(pixelRatio);
-    s.last = null;
+    const ghostCanvas = ghostCanvasRef.current;
+    // Not measured yet (the first pass): nothing to paint or prepare until it is.
+    if (!canvas || !ghostCanvas || geometry.side <= 0) return;
+    paintState.current.canvases.attach(
+      PresentedCanvas.of(canvas),
+      ghostCanvas,
+      geometry,
+      dpr,
+      live.current.pieceColors,
+    );
     paintNow();
-    s.cells.prepare(cellRect(0, 0, geometry.pitch), live.current.pieceColors);
   }, [geometry, dpr, paintNow]);
 
   // Every published snapshot brings a new board: paint in the same frame as the rest of the screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painter reads them through `live`
   useLayoutEffect(() => paintNow(), [board, pieceColors, paintNow]);
 
-  // The ghost changes at pointer rate: it is painted in the next frame and mirrored on the host
-  // element without a React render.
+  // The ghost changes at pointer rate: it is mirrored on the host element without a React render
+  // and painted in the next frame, or at once when the pointer's frame is the one running (a
+  // paint queued from there would land a frame late, and its writes would come before the next
+  // frame's measurement of the board).
   const setGhost = useCallback(
-    (next: Ghost) => {
+    (next: Ghost, paintNowInFrame = false) => {
       ghost.current = next;
       const host = hostRef.current;
       if (host) {
@@ -143,14 +140,21 @@ export function BoardView({
         if (next.row === null || next.col === null) grid.removeAttribute("aria-activedescendant");
         else grid.setAttribute("aria-activedescendant", cellId(gridId, next.row, next.col));
       }
-      requestPaint();
+      if (paintNowInFrame) paintNow();
+      else requestPaint();
     },
-    [requestPaint, gridId],
+    [requestPaint, paintNow, gridId],
   );
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
+    const showGhost = (piece: BlockPiece, row: number, col: number, inFrame: boolean) => {
+      const valid = live.current.canPlace(piece, row, col);
+      const update = updateGhost(ghost.current, piece, row, col, valid);
+      if (update.tick) live.current.haptics.light();
+      setGhost(update.ghost, inFrame);
+    };
     const unregister = drag.registerTarget({
       contains(x, y) {
         const r = host.getBoundingClientRect();
@@ -163,13 +167,10 @@ export function BoardView({
       move(piece, x, y) {
         const r = host.getBoundingClientRect();
         const { row, col } = dragPositionToCell(x - r.left, y - r.top, live.current.geometry);
-        this.moveToCell(piece, row, col);
+        showGhost(piece, row, col, true);
       },
       moveToCell(piece, row, col) {
-        const valid = live.current.canPlace(piece, row, col);
-        const update = updateGhost(ghost.current, piece, row, col, valid);
-        if (update.tick) live.current.haptics.light();
-        setGhost(update.ghost);
+        showGhost(piece, row, col, false);
       },
       leave() {
         setGhost(NO_GHOST);
@@ -199,16 +200,20 @@ export function BoardView({
     <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
       <canvas
         ref={canvasRef}
-        style={{ position: "absolute", left: geometry.left, top: geometry.top, display: "block" }}
+        style={{ ...canvasStyle, left: geometry.left, top: geometry.top }}
         data-testid="board-canvas"
       />
-      <BoardGrid
-        ref={gridRef}
-        id={gridId}
-        board={board}
-        l10n={l10n}
-        style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
-      />
+      {/* Placed and sized by the painter over the cells the ghost covers; hidden without one. */}
+      <canvas ref={ghostCanvasRef} style={{ ...canvasStyle, display: "none" }} data-testid="board-ghost" />
+      {withGrid && (
+        <BoardGrid
+          ref={gridRef}
+          id={gridId}
+          board={board}
+          l10n={l10n}
+          style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
+        />
+      )}
     </div>
   );
 }

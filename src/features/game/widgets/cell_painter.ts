@@ -34,8 +34,8 @@ const TRANSPARENT = 0x00000000;
 
 /** A Gaussian blur reaches about three sigmas before it fades out. */
 const HALO_REACH = Math.ceil(3 * HALO_SIGMA);
-/** Room around a sprite for antialiased edges. */
-const EDGE_REACH = 1;
+/** Room around a sprite for antialiased edges (CSS pixels; a ghost's sprite reaches this far past its square). */
+export const EDGE_REACH = 1;
 /** Where the halo's source shape is drawn so that only its shadow lands on the sprite. */
 const HALO_SOURCE_SHIFT = 10_000;
 

@@ -1,13 +1,14 @@
 // The strip at the top of the play column: score capsule (with the combo line), streak chip and
-// the TAVRO METER. Text is DOM; only the meter bar is painted. Animations write straight to the
-// element's style from the shared frame loop, so a running pop or pulse never re-renders React.
+// the TAVRO METER. Text is DOM; only the meter bar is painted. The pop runs on the compositor where
+// the browser animates elements; otherwise, and for the combo's pulse, animations write straight to
+// the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
 
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { AppColors } from "../../../core/theme/colors";
 import { useL10n } from "../../../l10n/l10n_context";
 import { prefersReducedMotion, usePrefersReducedMotion } from "../../../platform/reduced_motion";
 import { comboColor } from "./hud_colors";
-import { pingPong, SCORE_POP_MS, scorePopScale } from "./hud_curves";
+import { pingPong, SCORE_POP_KEYFRAMES, SCORE_POP_MS, scorePopScale } from "./hud_curves";
 import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
 import { TavroMeter } from "./hud_meter";
 import {
@@ -113,6 +114,13 @@ function useScorePop(score: number, target: React.RefObject<HTMLElement | null>)
     const el = target.current;
     // With reduced motion the score changes in place.
     if (!el || prefersReducedMotion()) return;
+    // Where the browser animates elements itself, the compositor runs the pop: no frame of it
+    // needs the main thread, which right after a clear has the effects to start.
+    if (typeof el.animate === "function") {
+      const pop = el.animate([...SCORE_POP_KEYFRAMES], { duration: SCORE_POP_MS });
+      stop.current = () => pop.cancel();
+      return;
+    }
     const start = performance.now();
     const unsubscribe = subscribeFrames((now) => {
       const t = Math.max(0, now - start) / SCORE_POP_MS;

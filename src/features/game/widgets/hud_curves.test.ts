@@ -4,6 +4,7 @@ import {
   easeIn,
   easeOut,
   pingPong,
+  SCORE_POP_KEYFRAMES,
   SCORE_POP_PEAK,
   sawtooth,
   scorePopScale,
@@ -42,6 +43,20 @@ describe("scorePopScale", () => {
   it("eases out on the way up (fast start) and in on the way down (slow start)", () => {
     expect(scorePopScale(0.225) - 1).toBeGreaterThan((SCORE_POP_PEAK - 1) / 2);
     expect(SCORE_POP_PEAK - scorePopScale(0.725)).toBeLessThan((SCORE_POP_PEAK - 1) / 2);
+  });
+});
+
+describe("SCORE_POP_KEYFRAMES", () => {
+  const easings: Record<string, (t: number) => number> = { "ease-out": easeOut, "ease-in": easeIn };
+  const scaleOf = (k: Keyframe) => Number(/scale\(([\d.]+)\)/.exec(String(k.transform))?.[1]);
+
+  it.each([0.1, 0.3, 0.45, 0.6, 0.9])("played by a browser, show the pop's own scale at t = %d", (t) => {
+    const frames = SCORE_POP_KEYFRAMES;
+    const i = frames.findIndex((k, j) => j > 0 && (k.offset as number) >= t);
+    const [a, b] = [frames[i - 1], frames[i]];
+    const u = (t - (a.offset as number)) / ((b.offset as number) - (a.offset as number));
+    const eased = easings[a.easing as string](u);
+    expect(scaleOf(a) + (scaleOf(b) - scaleOf(a)) * eased).toBeCloseTo(scorePopScale(t), 9);
   });
 });
 

@@ -59,6 +59,16 @@ export function scorePopScale(t: number): number {
   return SCORE_POP_PEAK - rise * easeIn((t - SCORE_POP_RISE_PART) / (1 - SCORE_POP_RISE_PART));
 }
 
+/**
+ * The same pop as keyframes for the compositor: each half eased by the CSS curve of its name, so
+ * a browser running them draws exactly `scorePopScale`.
+ */
+export const SCORE_POP_KEYFRAMES: readonly Keyframe[] = [
+  { offset: 0, transform: "scale(1)", easing: "ease-out" },
+  { offset: SCORE_POP_RISE_PART, transform: `scale(${SCORE_POP_PEAK})`, easing: "ease-in" },
+  { offset: 1, transform: "scale(1)" },
+];
+
 /** A controller repeating forwards then backwards: 0 → 1 → 0 every two periods. */
 export function pingPong(elapsedMs: number, periodMs: number): number {
   const phase = (elapsedMs / periodMs) % 2;

@@ -1,12 +1,22 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { toCss } from "../../../core/theme/color";
 import { usePrefersReducedMotion } from "../../../platform/reduced_motion";
+import { PresentedCanvas } from "./canvas_surface";
 import { isMeterCritical, meterColor } from "./hud_colors";
 import { sawtooth } from "./hud_curves";
-import { formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_format";
+import { clampFill, formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_format";
 import { METER_TITLE_STYLE, METER_VIEW, meterPercentStyle } from "./hud_styles";
-import { subscribeFrames } from "./hud_ticker";
-import { METER_BAR_HEIGHT, METER_GLOW_PAD, METER_SHIMMER_MS, meterAnimates } from "./meter_layout";
-import { MeterPaintCache, MeterPainter, meterCanvasSize } from "./meter_painter";
+import {
+  METER_BAND_STOPS,
+  METER_BAND_WIDTH,
+  METER_BAR_HEIGHT,
+  METER_GLOW_PAD,
+  METER_SHIMMER_MS,
+  meterAnimates,
+  meterMovingLayout,
+  meterShimmerKeyframes,
+} from "./meter_layout";
+import { MeterLayerCache, MeterPainter, meterCanvasSize } from "./meter_painter";
 
 export interface TavroMeterProps {
   fill: number;
@@ -21,7 +31,29 @@ const canvasCss: CSSProperties = {
   position: "absolute",
   left: -METER_GLOW_PAD,
   top: -METER_GLOW_PAD,
+  display: "block",
   pointerEvents: "none",
+};
+/** The band's look: a white sheen across its width, clear at both ends. */
+const BAND_GRADIENT = `linear-gradient(to right, ${METER_BAND_STOPS.map(([at, c]) => `${toCss(c)} ${at * 100}%`).join(", ")})`;
+
+const bandClipCss: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  height: METER_BAR_HEIGHT,
+  borderRadius: METER_BAR_HEIGHT / 2,
+  overflow: "hidden",
+  pointerEvents: "none",
+};
+const bandCss: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  height: METER_BAR_HEIGHT,
+  background: BAND_GRADIENT,
+  visibility: "hidden",
+  willChange: "transform",
 };
 
 function devicePixelRatioNow(): number {
@@ -63,6 +95,35 @@ function useBarMetrics(ref: React.RefObject<HTMLDivElement | null>): { width: nu
   return metrics;
 }
 
+/**
+ * Starts one period of `keyframes` repeating on `el` with the shimmer's clock (which began at
+ * `origin` on the document's timeline), or, where nothing may move, shows the moment `now` as a
+ * still style. The compositor runs the animation; no frame of it needs the main thread.
+ */
+function runShimmer(
+  el: HTMLElement | null,
+  keyframes: Keyframe[] | null,
+  origin: number,
+  moving: boolean,
+  still: (phase: number) => Partial<CSSStyleDeclaration>,
+): Animation | null {
+  if (!el) return null;
+  el.style.visibility = keyframes ? "visible" : "hidden";
+  if (!keyframes) return null;
+  if (!moving || typeof el.animate !== "function") {
+    Object.assign(el.style, still(sawtooth(Math.max(0, performance.now() - origin), METER_SHIMMER_MS)));
+    return null;
+  }
+  const animation = el.animate(keyframes, {
+    duration: METER_SHIMMER_MS,
+    iterations: Number.POSITIVE_INFINITY,
+    easing: "linear",
+  });
+  // Keeps the phase across fill changes: every run of the shimmer counts from the same start.
+  animation.startTime = origin;
+  return animation;
+}
+
 /** The TAVRO METER: title, percentage and the painted bar that fills towards the blast. */
 export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }: TavroMeterProps) {
   const color = meterColor(fill);
@@ -71,38 +132,56 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
   const barRef = useRef<HTMLDivElement>(null);
   const still = usePrefersReducedMotion();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const outlineRef = useRef<HTMLCanvasElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
   const { width, dpr } = useBarMetrics(barRef);
-  const cache = useMemo(() => new MeterPaintCache(), []);
-  const lastPainter = useRef<MeterPainter | null>(null);
+  const layers = useMemo(() => new MeterLayerCache(), []);
   // The shimmer's clock starts with the meter and keeps its phase across fill changes.
   const shimmerOrigin = useRef<number | null>(null);
 
   const canvasSize = meterCanvasSize(width, METER_BAR_HEIGHT);
-  const backingWidth = Math.max(1, Math.round(canvasSize.width * dpr));
-  const backingHeight = Math.max(1, Math.round(canvasSize.height * dpr));
+  // Whole device pixels, so the bar's picture lands one to one on the screen's.
+  const cssWidth = Math.max(1, Math.round(canvasSize.width * dpr)) / dpr;
+  const cssHeight = Math.max(1, Math.round(canvasSize.height * dpr)) / dpr;
+  const fillWidth = width * clampFill(fill);
 
+  // The still picture and the critical outline change only with the fill, its colour or the size.
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || width <= 0) return;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return;
-    // A new canvas, size or fill: the next paint must lay down the whole bar again.
-    lastPainter.current = null;
-    cache.painted = null;
+    const outline = outlineRef.current;
+    if (!canvas || !outline || width <= 0) return;
+    const painter = new MeterPainter(fill, color, critical);
+    const bar = PresentedCanvas.of(canvas);
+    bar.fit(cssWidth, cssHeight, dpr);
+    bar.paint((ctx) => painter.paint(ctx, width, METER_BAR_HEIGHT, dpr, layers));
+    // Below the critical fill the outline's canvas is out of the picture: nothing to copy or draw.
+    outline.style.display = critical ? "block" : "none";
+    if (!critical) return;
+    const ring = PresentedCanvas.of(outline);
+    ring.fit(cssWidth, cssHeight, dpr);
+    ring.paint((ctx) => painter.paintCriticalOutline(ctx, width, METER_BAR_HEIGHT, dpr));
+  }, [fill, color, critical, width, dpr, cssWidth, cssHeight, layers]);
+
+  // The moving parts. With reduced motion, or while the screen is covered, they rest where they are.
+  useEffect(() => {
+    if (width <= 0) return;
     shimmerOrigin.current ??= performance.now();
     const origin = shimmerOrigin.current;
-    const paintAt = (now: number) => {
-      const shimmer = sawtooth(Math.max(0, now - origin), METER_SHIMMER_MS);
-      const painter = new MeterPainter(fill, color, shimmer, critical);
-      if (!painter.shouldRepaint(lastPainter.current)) return;
-      painter.paint(ctx, width, METER_BAR_HEIGHT, dpr, cache);
-      lastPainter.current = painter;
+    const moving = active && !still && meterAnimates(fill, critical);
+    const keyframes = meterShimmerKeyframes(width, fill, critical);
+    const at = (phase: number) => meterMovingLayout(width, fill, phase, critical);
+    const running = [
+      runShimmer(bandRef.current, keyframes.band, origin, moving, (phase) => ({
+        transform: `translateX(${at(phase).band?.x ?? 0}px)`,
+      })),
+      runShimmer(outlineRef.current, keyframes.outline, origin, moving, (phase) => ({
+        opacity: String(at(phase).criticalOpacity ?? 0),
+      })),
+    ];
+    return () => {
+      for (const animation of running) animation?.cancel();
     };
-    paintAt(performance.now());
-    // With reduced motion the shimmer and the critical pulse rest at their first frame.
-    if (!active || still || !meterAnimates(fill, critical)) return;
-    return subscribeFrames(paintAt);
-  }, [fill, color, critical, width, dpr, active, cache, still]);
+  }, [fill, critical, width, active, still]);
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: the bar is painted; this box carries its value
@@ -125,12 +204,18 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
       <div style={{ height: METER_VIEW.titleGap }} />
       <div ref={barRef} style={barCss}>
         {width > 0 && (
-          <canvas
-            ref={canvasRef}
-            width={backingWidth}
-            height={backingHeight}
-            style={{ ...canvasCss, width: backingWidth / dpr, height: backingHeight / dpr }}
-          />
+          <>
+            <canvas ref={canvasRef} style={canvasCss} />
+            {/* The band slides inside the filled part, which clips it as the painted bar would. */}
+            <div style={{ ...bandClipCss, width: fillWidth }}>
+              <div ref={bandRef} style={{ ...bandCss, width: METER_BAND_WIDTH * width }} />
+            </div>
+            <canvas
+              ref={outlineRef}
+              style={{ ...canvasCss, display: "none", opacity: 0 }}
+              data-testid="meter-outline"
+            />
+          </>
         )}
       </div>
     </div>

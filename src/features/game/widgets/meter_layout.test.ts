@@ -6,6 +6,7 @@ import {
   METER_GLOW_SIGMA_CRITICAL,
   meterAnimates,
   meterMovingLayout,
+  meterShimmerKeyframes,
   meterStaticLayout,
 } from "./meter_layout";
 import { MeterPainter } from "./meter_painter";
@@ -74,15 +75,43 @@ describe("meter layers by fill", () => {
 });
 
 describe("MeterPainter.shouldRepaint", () => {
-  const base = new MeterPainter(0.5, AppColors.mint, 0.25, false);
+  const base = new MeterPainter(0.5, AppColors.mint, false);
   it.each([
     ["nothing painted yet", null, true],
-    ["same values", new MeterPainter(0.5, AppColors.mint, 0.25, false), false],
-    ["fill", new MeterPainter(0.6, AppColors.mint, 0.25, false), true],
-    ["colour", new MeterPainter(0.5, AppColors.amber, 0.25, false), true],
-    ["shimmer", new MeterPainter(0.5, AppColors.mint, 0.3, false), true],
-    ["critical", new MeterPainter(0.5, AppColors.mint, 0.25, true), true],
+    ["same values", new MeterPainter(0.5, AppColors.mint, false), false],
+    ["fill", new MeterPainter(0.6, AppColors.mint, false), true],
+    ["colour", new MeterPainter(0.5, AppColors.amber, false), true],
+    ["critical", new MeterPainter(0.5, AppColors.mint, true), true],
   ])("%s", (_name, old, expected) => {
     expect(base.shouldRepaint(old)).toBe(expected);
   });
+});
+
+describe("meterShimmerKeyframes", () => {
+  const translateX = (k: Keyframe) => Number(/translateX\((-?[\d.e+-]+)px\)/.exec(String(k.transform))?.[1]);
+
+  it("has nothing to move below the shimmer fill, and no outline below the critical one", () => {
+    expect(meterShimmerKeyframes(W, 0.2, false)).toEqual({ band: null, outline: null });
+    expect(meterShimmerKeyframes(W, 0.5, false).outline).toBeNull();
+  });
+
+  it.each([0, 0.2, 0.5, 0.75, 0.99])(
+    "between its keyframes gives the layout of shimmer %d (critical fill)",
+    (shimmer) => {
+      const { band, outline } = meterShimmerKeyframes(W, 0.9, true);
+      const want = layouts(0.9, shimmer).moving;
+      // The compositor blends linearly between neighbouring keyframes.
+      const blend = (frames: Keyframe[], value: (k: Keyframe) => number) => {
+        const i = frames.findIndex((k, j) => j > 0 && (k.offset as number) >= shimmer);
+        const [a, b] = [frames[i - 1], frames[i]];
+        const u = (shimmer - (a.offset as number)) / ((b.offset as number) - (a.offset as number));
+        return value(a) + (value(b) - value(a)) * u;
+      };
+      expect(blend(band ?? [], translateX)).toBeCloseTo(want.band?.x ?? Number.NaN, 6);
+      expect(blend(outline ?? [], (k) => Number(k.opacity))).toBeCloseTo(
+        want.criticalOpacity ?? Number.NaN,
+        9,
+      );
+    },
+  );
 });

@@ -119,3 +119,29 @@ export function meterAnimates(fill: number, critical: boolean): boolean {
   const f = clampFill(fill);
   return f > 0 && (f >= METER_SHIMMER_FILL || critical);
 }
+
+/**
+ * One shimmer period of the moving parts as keyframes, for the compositor to repeat: the band's
+ * slide (in bar units) and the critical outline's strength. Both are straight lines in the shimmer
+ * value (the strength one down and one up), so these few keyframes are the layout exactly.
+ */
+export function meterShimmerKeyframes(
+  width: number,
+  fill: number,
+  critical: boolean,
+): { band: Keyframe[] | null; outline: Keyframe[] | null } {
+  const at = (shimmer: number) => meterMovingLayout(width, fill, shimmer, critical);
+  const bandAt = (shimmer: number): Keyframe => ({
+    offset: shimmer,
+    transform: `translateX(${at(shimmer).band?.x ?? 0}px)`,
+  });
+  const outlineAt = (shimmer: number): Keyframe => ({
+    offset: shimmer,
+    opacity: at(shimmer).criticalOpacity ?? 0,
+  });
+  const still = at(0);
+  return {
+    band: still.band ? [bandAt(0), bandAt(1)] : null,
+    outline: still.criticalOpacity !== null ? [outlineAt(0), outlineAt(0.5), outlineAt(1)] : null,
+  };
+}

@@ -1,10 +1,10 @@
 // Paints the TAVRO METER bar on a canvas. The blurred glow, the track and the filled gradient only
-// change with the fill, so they are rendered once into an offscreen layer; a shimmer frame then
-// costs one drawImage, a clipped band and (when critical) one stroke.
+// change with the fill, so they are rendered once into an offscreen layer. The shimmer's moving
+// parts are not painted per frame: the band is an element the compositor slides, and the critical
+// outline is drawn once on a canvas of its own whose opacity the compositor pulses.
 
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
 import {
-  METER_BAND_STOPS,
   METER_CRITICAL_STROKE,
   METER_CRITICAL_STROKE_WIDTH,
   METER_GLOW_OPACITY,
@@ -15,7 +15,6 @@ import {
   METER_TRACK_OUTLINE_WIDTH,
   METER_TRACK_TOP,
   type MeterStaticLayout,
-  meterMovingLayout,
   meterStaticLayout,
 } from "./meter_layout";
 
@@ -139,114 +138,41 @@ function paintStaticLayer(ctx: Ctx2D, layout: MeterStaticLayout, dpr: number): v
   ctx.restore();
 }
 
-/** The band gradient, made once per bar width in band-local coordinates and moved by translation. */
-class BandGradientCache {
-  private _ctx: Ctx2D | null = null;
-  private _width = -1;
-  private _gradient: CanvasGradient | null = null;
-
-  get(ctx: Ctx2D, width: number): CanvasGradient {
-    if (this._gradient && this._ctx === ctx && this._width === width) return this._gradient;
-    const g = ctx.createLinearGradient(0, 0, width, 0);
-    for (const [offset, color] of METER_BAND_STOPS) g.addColorStop(offset, toCss(color));
-    this._ctx = ctx;
-    this._width = width;
-    this._gradient = g;
-    return g;
-  }
-}
-
-/** The per-canvas caches a `MeterPainter` draws with; one per mounted meter. */
-export class MeterPaintCache {
-  readonly layers = new MeterLayerCache();
-  readonly band = new BandGradientCache();
-  /** The layer version and canvas size last painted in full, if any. */
-  painted: { version: number; width: number; height: number } | null = null;
-}
-
-/** Margin around the filled part that a shimmer frame repaints: room for the critical stroke. */
-const MOVING_MARGIN = METER_CRITICAL_STROKE_WIDTH;
-
+/** The bar's still picture (everything but the shimmer band and the pulse's changing strength). */
 export class MeterPainter {
   constructor(
     readonly fill: number,
     readonly color: Argb,
-    readonly shimmer: number,
     readonly critical: boolean,
   ) {}
 
   shouldRepaint(old: MeterPainter | null): boolean {
     return (
-      old === null ||
-      old.fill !== this.fill ||
-      old.color !== this.color ||
-      old.shimmer !== this.shimmer ||
-      old.critical !== this.critical
+      old === null || old.fill !== this.fill || old.color !== this.color || old.critical !== this.critical
     );
   }
 
   /**
-   * Paints the bar of `width` × `height` logical units onto a canvas sized by `meterCanvasSize`
-   * at `dpr` device pixels per unit.
+   * Paints the bar of `width` × `height` logical units onto a blank canvas sized by
+   * `meterCanvasSize` at `dpr` device pixels per unit.
    */
-  paint(
-    ctx: CanvasRenderingContext2D,
-    width: number,
-    height: number,
-    dpr: number,
-    cache: MeterPaintCache,
-  ): void {
-    const staticLayout = meterStaticLayout(width, height, this.fill, this.color, this.critical);
-    const layer = cache.layers.layer(staticLayout, dpr);
-    const fill = staticLayout.fill;
-    const canvas = ctx.canvas;
-    const last = cache.painted;
+  paint(ctx: Ctx2D, width: number, height: number, dpr: number, layers: MeterLayerCache): void {
+    const layer = layers.layer(meterStaticLayout(width, height, this.fill, this.color, this.critical), dpr);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (
-      layer &&
-      fill &&
-      last &&
-      last.version === cache.layers.version &&
-      last.width === canvas.width &&
-      last.height === canvas.height
-    ) {
-      // Only the band and the outline move: restore just the filled part from the layer.
-      const x = Math.max(0, Math.floor((METER_GLOW_PAD - MOVING_MARGIN) * dpr));
-      const y = Math.max(0, Math.floor((METER_GLOW_PAD - MOVING_MARGIN) * dpr));
-      const w = Math.min(canvas.width - x, Math.ceil((fill.width + 2 * MOVING_MARGIN) * dpr) + 1);
-      const h = Math.min(canvas.height - y, Math.ceil((height + 2 * MOVING_MARGIN) * dpr) + 1);
-      ctx.clearRect(x, y, w, h);
-      ctx.drawImage(layer, x, y, w, h, x, y, w, h);
-    } else {
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      if (layer) ctx.drawImage(layer, 0, 0);
-      cache.painted = layer
-        ? { version: cache.layers.version, width: canvas.width, height: canvas.height }
-        : null;
-    }
-    if (!fill) return;
+    if (layer) ctx.drawImage(layer, 0, 0);
+  }
 
-    const moving = meterMovingLayout(width, this.fill, this.shimmer, this.critical);
+  /**
+   * The critical outline at full strength, on a canvas of its own sized like the bar's: the pulse
+   * only fades that canvas in and out. Nothing is drawn below the critical fill.
+   */
+  paintCriticalOutline(ctx: Ctx2D, width: number, height: number, dpr: number): void {
+    const fill = meterStaticLayout(width, height, this.fill, this.color, this.critical).fill;
+    if (!this.critical || !fill) return;
     ctx.setTransform(dpr, 0, 0, dpr, METER_GLOW_PAD * dpr, METER_GLOW_PAD * dpr);
-    const r = staticLayout.radius;
-
-    // 6c. The shimmer band, kept inside the filled part by the clip.
-    if (moving.band) {
-      ctx.save();
-      roundedRectPath(ctx, 0, 0, fill.width, height, r);
-      ctx.clip();
-      ctx.translate(moving.band.x, 0);
-      ctx.fillStyle = cache.band.get(ctx, moving.band.width);
-      ctx.fillRect(0, 0, moving.band.width, height);
-      ctx.restore();
-    }
-
-    // 7. The critical pulse outline.
-    if (moving.criticalOpacity !== null) {
-      roundedRectPath(ctx, 0, 0, fill.width, height, r);
-      ctx.lineWidth = METER_CRITICAL_STROKE_WIDTH;
-      ctx.strokeStyle = toCss(withOpacity(METER_CRITICAL_STROKE, moving.criticalOpacity));
-      ctx.stroke();
-    }
+    roundedRectPath(ctx, 0, 0, fill.width, height, height / 2);
+    ctx.lineWidth = METER_CRITICAL_STROKE_WIDTH;
+    ctx.strokeStyle = toCss(METER_CRITICAL_STROKE);
+    ctx.stroke();
   }
 }

@@ -155,16 +155,18 @@ export class PieceDragController {
   private route(x: number, y: number): void {
     const session = this.current;
     if (!session) return;
-    for (const l of this.positionListeners) l(x, y);
+    // The target is asked first: it measures the page, and the listeners then move the floating
+    // piece. The other way round, every frame of a drag would make the browser compute styles
+    // twice, once for the measurement in the middle of the frame.
     const target = this.target;
-    if (!target) return;
-    if (target.contains(x, y)) {
+    if (target?.contains(x, y)) {
       this.overTarget = true;
       target.move(session.piece, x, y);
-    } else if (this.overTarget) {
+    } else if (target && this.overTarget) {
       this.overTarget = false;
       target.leave();
     }
+    for (const l of this.positionListeners) l(x, y);
   }
 
   private finish(): void {

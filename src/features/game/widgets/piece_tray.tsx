@@ -12,7 +12,7 @@ import { useL10n } from "../../../l10n/l10n_context";
 import type { BlockPiece } from "../engine/block_piece";
 import { TRAY_SIZE } from "../engine/game_engine";
 import { previewPitch } from "./board_geometry";
-import { clearCanvas, fitCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
+import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
 import { CellPainter, HALO_SIGMA } from "./cell_painter";
 import type { DragSession, PieceDragController } from "./piece_drag";
 import { PiecePainter } from "./piece_painter";
@@ -158,7 +158,8 @@ function usePiecePaint(
   const last = useRef<{ painter: PiecePainter; w: number; h: number; dpr: number } | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    // A pitch of 0: the slot is not measured yet (its first pass); it is painted once it is.
+    if (!canvas || pitch <= 0) return;
     const painter = new PiecePainter({ piece, pitch, pieceColors });
     const old = last.current;
     if (
@@ -169,10 +170,9 @@ function usePiecePaint(
       old.dpr === dpr
     )
       return;
-    const { ctx, pixelRatio } = fitCanvas(canvas, cssWidth, cssHeight, dpr);
-    if (!ctx) return;
-    clearCanvas(ctx);
-    painter.paint(ctx, new CellPainter(pixelRatio), cssWidth, cssHeight);
+    const surface = PresentedCanvas.of(canvas);
+    const cells = new CellPainter(surface.fit(cssWidth, cssHeight, dpr));
+    if (!surface.paint((ctx) => painter.paint(ctx, cells, cssWidth, cssHeight))) return;
     last.current = { painter, w: cssWidth, h: cssHeight, dpr };
   });
 }

@@ -1,0 +1,131 @@
+// The board's two canvases: the squares, which change only with a move, and the ghost over them,
+// which changes with every cell a drag crosses. On a phone whose browser composites in software,
+// a visible 2D canvas is copied into the compositor on every frame that commits anything, and a
+// drag commits every frame (the piece under the finger moves). So the squares are shown from
+// snapshots (copied once each), and the ghost has a canvas no bigger than the piece, laid over
+// the cells it covers.
+
+import { BoardLayer, type BoardPainter, ghostBox } from "./board_painter";
+import type { PresentedCanvas } from "./canvas_surface";
+import { cellRect } from "./cell_geometry";
+import { CellPainter } from "./cell_painter";
+
+export class BoardCanvases {
+  private squares: PresentedCanvas | null = null;
+  private ghost: HTMLCanvasElement | null = null;
+  private cells = new CellPainter(1);
+  private readonly layer = new BoardLayer();
+  private last: BoardPainter | null = null;
+  /** The board's corner within the element that holds both canvases, in CSS pixels. */
+  private corner = { left: 0, top: 0 };
+  /** Where the ghost's canvas was last put (device pixels from the board's corner), and whether it shows. */
+  private ghostAt = { left: Number.NaN, top: Number.NaN, shown: false };
+
+  /**
+   * Sizes the pictures for a board of `side` CSS pixels with its corner at (left, top) of the
+   * canvases' parent; the next paint draws everything again.
+   */
+  attach(
+    squares: PresentedCanvas,
+    ghost: HTMLCanvasElement,
+    board: { side: number; left: number; top: number; pitch: number },
+    devicePixelRatio: number,
+    pieceColors: Parameters<CellPainter["prepare"]>[1],
+  ): void {
+    this.squares = squares;
+    this.ghost = ghost;
+    this.corner = { left: board.left, top: board.top };
+    this.ghostAt = { left: Number.NaN, top: Number.NaN, shown: ghost.style.display !== "none" };
+    const pixelRatio = squares.fit(board.side, board.side, devicePixelRatio);
+    if (this.cells.pixelRatio !== pixelRatio) this.cells = new CellPainter(pixelRatio);
+    this.last = null;
+    // The sprites of every colour and both ghosts, so no first drag or colour renders in its frame.
+    this.cells.prepare(cellRect(0, 0, board.pitch), pieceColors);
+  }
+
+  /** Brings both canvases to `painter`'s picture; false when nothing needed painting. */
+  paint(painter: BoardPainter): boolean {
+    if (!this.squares || !painter.shouldRepaint(this.last)) return false;
+    const p = painter.props;
+    const o = this.last?.props;
+    const squaresChanged =
+      !o || o.board !== p.board || o.pieceColors !== p.pieceColors || o.pitch !== p.pitch;
+    const ghostChanged =
+      !o ||
+      o.ghostPiece !== p.ghostPiece ||
+      o.ghostRow !== p.ghostRow ||
+      o.ghostCol !== p.ghostCol ||
+      o.ghostValid !== p.ghostValid ||
+      o.pitch !== p.pitch;
+    // A drop's piece arrives with the new squares: its ghost stays until they are on screen, so no
+    // frame shows the spot empty while the squares' picture is on its way.
+    const ghostWaits = squaresChanged && ghostChanged && p.ghostPiece === null;
+    this.last = painter;
+    if (
+      squaresChanged &&
+      !this.paintSquares(painter, ghostWaits ? () => this.hideGhostIfGone() : undefined)
+    ) {
+      this.last = null;
+      return false;
+    }
+    if (ghostChanged && !ghostWaits) this.paintGhost(painter);
+    return true;
+  }
+
+  private hideGhostIfGone(): void {
+    if (this.last?.props.ghostPiece === null) this.hideGhost();
+  }
+
+  private hideGhost(): void {
+    if (this.ghost && this.ghostAt.shown) this.ghost.style.display = "none";
+    this.ghostAt = { ...this.ghostAt, shown: false };
+  }
+
+  private paintSquares(painter: BoardPainter, onShown?: () => void): boolean {
+    const squares = this.squares as PresentedCanvas;
+    if (squares.offscreen) {
+      const layer = this.layer.refresh(painter, this.cells);
+      if (typeof OffscreenCanvas === "function" && layer instanceof OffscreenCanvas)
+        return squares.show(layer, onShown);
+    }
+    const painted = squares.paint((ctx) => {
+      if (!this.layer.stamp(ctx, painter, this.cells)) painter.paintSquares(ctx, this.cells);
+    });
+    if (painted) onShown?.();
+    return painted;
+  }
+
+  private paintGhost(painter: BoardPainter): void {
+    const canvas = this.ghost;
+    if (!canvas) return;
+    const { ghostPiece: piece, ghostRow: row, ghostCol: col, pitch } = painter.props;
+    if (piece === null || row === null || col === null) {
+      this.hideGhost();
+      return;
+    }
+    const pr = this.cells.pixelRatio;
+    const box = ghostBox(piece, row, col, pitch, pr);
+    // Only what changed is written: a drag moves the canvas far more often than it resizes it.
+    const style = canvas.style;
+    if (canvas.width !== box.width || canvas.height !== box.height) {
+      canvas.width = box.width;
+      canvas.height = box.height;
+      style.width = `${box.width / pr}px`;
+      style.height = `${box.height / pr}px`;
+    }
+    const at = this.ghostAt;
+    if (at.left !== box.left || at.top !== box.top) {
+      style.left = `${this.corner.left + box.left / pr}px`;
+      style.top = `${this.corner.top + box.top / pr}px`;
+    }
+    if (!at.shown) style.display = "block";
+    this.ghostAt = { left: box.left, top: box.top, shown: true };
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, box.width, box.height);
+    // Board coordinates, shifted by whole device pixels: every stamp lands where it would on the board.
+    ctx.setTransform(pr, 0, 0, pr, -box.left, -box.top);
+    painter.paintGhost(ctx, this.cells);
+  }
+}
