@@ -13,7 +13,7 @@ import { join } from "node:path";
 import lighthouse, { type Flags, type Result, startFlow } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { ADS_CONSENT_KEY } from "../src/platform/ads/web_ads_platform";
-import { chromiumPath, NO_ADS_STORAGE, RETURNING_PLAYER } from "../tests/e2e/support/browser";
+import { CHROMIUM_ARGS, chromiumPath, NO_ADS_STORAGE, RETURNING_PLAYER } from "../tests/e2e/support/browser";
 import { GameServerProcess } from "../tests/e2e/support/game_server";
 import { initialScriptSize } from "./initial_script";
 
@@ -85,12 +85,7 @@ async function launch(userDataDir: string): Promise<Browser> {
     userDataDir,
     defaultViewport: null,
     args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-quic",
+      ...CHROMIUM_ARGS,
       // Chromium refuses to start as root with its sandbox; users never run it as root.
       ...(asRoot ? ["--no-sandbox"] : []),
     ],
