@@ -131,9 +131,10 @@ describe("a duel between two devices", () => {
     // The creator keeps clearing lines for a while; the joiner loses fast.
     const creatorScore = await playToTheEnd(creator.page, bestMove, scatterMove, 12);
     const joinerScore = await playToTheEnd(joiner.page, scatterMove, scatterMove, 0);
-    // Both halves of the subtitle rule are on show: the lower score also names the top one.
-    expect(creatorScore).toBeGreaterThan(joinerScore);
-    const top = creatorScore;
+    // Both halves of the subtitle rule are on show: the lower score also names the top one. The
+    // duel's seed is the server's, so which bot ends higher depends on the deal.
+    expect(creatorScore).not.toBe(joinerScore);
+    const top = Math.max(creatorScore, joinerScore);
     const subtitle = (mine: number) =>
       mine < top ? `You: ${mine} • Top: ${top} • 2 players` : `You: ${mine} • 2 players`;
 
