@@ -82,6 +82,8 @@ describe("a blast", () => {
     expect(JSON.stringify(await storedGame(page))).toBe(before);
     expect(await shakes()).toBe(1);
     expect(await page.getByTestId("blast-particles").getAttribute("data-count")).toBe("30");
+    // Chromium hands the layer's canvas to a worker: the dots cost the page no elements.
+    expect(await page.getByTestId("blast-particles").getAttribute("data-drawn-by")).toBe("worker");
     await overlay.waitFor({ state: "detached", timeout: 3000 });
     await page.waitForTimeout(900); // the particles and the floating text end too
     const after = await boardShot(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ambientGlowCentre, blurredDiscIntensity } from "./ambient_background";
+import { blurredDiscIntensity } from "../../core/theme/blurred_disc";
+import { ambientGlowCentre } from "./ambient_background";
 
 describe("ambient glow paths", () => {
   it.each([

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { BlastPattern } from "../engine/game_events";
 import { blastShapes } from "./blast_geometry";
-import { blastElements, GLOW_EXTENT, particleElement } from "./effect_keyframes";
+import { blastElements, particleElement } from "./effect_keyframes";
 import { particleAt } from "./particle_geometry";
+import { GLOW_EXTENT } from "./particle_glow";
 
 const W = 400;
 const H = 800;

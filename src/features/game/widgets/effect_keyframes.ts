@@ -6,7 +6,6 @@
 
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
-import { blurredDiscIntensity } from "../../menu/ambient_background";
 import type { BlastPattern } from "../engine/game_events";
 import {
   BLAST_OVERLAY,
@@ -16,7 +15,8 @@ import {
   slashX,
   waveBandProgress,
 } from "./blast_geometry";
-import { PARTICLES, type Particle, particleAt } from "./particle_geometry";
+import { type Particle, particleAt } from "./particle_geometry";
+import { GLOW_EXTENT, glowStops, LARGEST_RADIUS } from "./particle_glow";
 
 /** One element of an effect: its box in the area (CSS pixels), its fixed look and its keyframes. */
 export interface EffectElement {
@@ -111,21 +111,23 @@ function wave(w: number, h: number, c: BlastColors): EffectElement[] {
   });
 }
 
-function spiral(w: number, h: number, c: BlastColors): EffectElement[] {
+function spiral(w: number, h: number, c: BlastColors, ringOnCanvas: boolean): EffectElement[] {
   const s = BLAST_OVERLAY.spiral;
   const half = Math.sqrt(w * w + h * h) / 2;
   const core = s.coreRadius * half;
+  const coreElement: EffectElement = {
+    box: { left: w / 2 - core, top: h / 2 - core, width: 2 * core, height: 2 * core },
+    background: toCss(c.primary),
+    borderRadius: "50%",
+    keyframes: [0, 1].map((t) => ({
+      offset: t,
+      transform: `scale(${t})`,
+      opacity: blastFade(t) * s.coreOpacity,
+    })),
+  };
+  if (ringOnCanvas) return [coreElement];
   return [
-    {
-      box: { left: w / 2 - core, top: h / 2 - core, width: 2 * core, height: 2 * core },
-      background: toCss(c.primary),
-      borderRadius: "50%",
-      keyframes: [0, 1].map((t) => ({
-        offset: t,
-        transform: `scale(${t})`,
-        opacity: blastFade(t) * s.coreOpacity,
-      })),
-    },
+    coreElement,
     {
       // A stroke of width (1 − t/2) × 12 centred on radius R(t): a bordered circle whose outer
       // radius is R + width / 2. Radius and width are both linear in t, so two keyframes are exact.
@@ -150,8 +152,18 @@ function spiral(w: number, h: number, c: BlastColors): EffectElement[] {
   ];
 }
 
-/** The elements of `pattern` over an area of w × h. */
-export function blastElements(pattern: BlastPattern, w: number, h: number, c: BlastColors): EffectElement[] {
+/**
+ * The elements of `pattern` over an area of w × h. With `ringOnCanvas` the spiral's ring is left
+ * out: its stroke thins while it grows, which no compositor transform can do, so where an effect
+ * canvas draws it off the main thread the elements carry only the rest.
+ */
+export function blastElements(
+  pattern: BlastPattern,
+  w: number,
+  h: number,
+  c: BlastColors,
+  { ringOnCanvas = false }: { ringOnCanvas?: boolean } = {},
+): EffectElement[] {
   switch (pattern.name) {
     case "explosionCenter":
       return explosion(w, h, c);
@@ -160,7 +172,7 @@ export function blastElements(pattern: BlastPattern, w: number, h: number, c: Bl
     case "waveLeft":
       return wave(w, h, c);
     case "spiralOut":
-      return spiral(w, h, c);
+      return spiral(w, h, c, ringOnCanvas);
   }
 }
 
@@ -179,10 +191,6 @@ export function reducedMotionElements(w: number, h: number, c: BlastColors): Eff
 }
 
 const PARTICLE_SAMPLES = 16;
-const GLOW_PROFILE_STOPS = 10;
-/** The largest dot seen through its blur; each dot is this picture scaled to its own radius. */
-const LARGEST_RADIUS = PARTICLES.minRadius + PARTICLES.radiusRange;
-export const GLOW_EXTENT = LARGEST_RADIUS + 3 * PARTICLES.glowSigma;
 
 const _glows = new Map<Argb, string>();
 
@@ -190,11 +198,7 @@ const _glows = new Map<Argb, string>();
 export function glowBackground(color: Argb): string {
   const known = _glows.get(color);
   if (known !== undefined) return known;
-  const stops = Array.from({ length: GLOW_PROFILE_STOPS + 1 }, (_, i) => {
-    const at = i / GLOW_PROFILE_STOPS;
-    const alpha = blurredDiscIntensity(at * GLOW_EXTENT, LARGEST_RADIUS, PARTICLES.glowSigma);
-    return `${toCss(withOpacity(color, alpha))} ${(at * 100).toFixed(1)}%`;
-  });
+  const stops = glowStops(color).map(([at, css]) => `${css} ${(at * 100).toFixed(1)}%`);
   const made = `radial-gradient(circle closest-side, ${stops.join(", ")})`;
   _glows.set(color, made);
   return made;

@@ -1,14 +1,18 @@
 // The full-area animation of a blast: one of the four patterns over 1200 ms in the palette's
 // accents (a short fade for players who ask for reduced motion). While it plays it takes every
-// touch on the play area, so nothing is dragged onto a board that is being swept.
+// touch on the play area, so nothing is dragged onto a board that is being swept. The spiral's
+// ring, whose stroke thins as it grows (no compositor transform can do that), is drawn by a worker
+// on the layer's effect canvas where the browser allows; every other shape is a compositor-run
+// element.
 
 import { useAtomValue } from "jotai";
-import { type CSSProperties, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import { prefersReducedMotion } from "../../../platform/reduced_motion";
-import { type BlastPattern, TavroBlastEvent } from "../engine/game_events";
-import { BLAST_OVERLAY } from "./blast_geometry";
+import { BlastPattern, TavroBlastEvent } from "../engine/game_events";
+import { BLAST_OVERLAY, type BlastColors } from "./blast_geometry";
 import { useElementSize } from "./canvas_surface";
+import { colorsOf, useEffectCanvas } from "./effect_canvas";
 import { blastElements, reducedMotionElements } from "./effect_keyframes";
 import { EffectElements } from "./effect_layer";
 import { useGameEvents } from "./use_game_events";
@@ -28,6 +32,9 @@ interface Play {
   readonly reducedMotion: boolean;
   /** A new blast restarts even with the same pattern. */
   readonly run: number;
+  /** The spiral's ring is on the effect canvas, not among the elements. */
+  readonly ringOnCanvas: boolean;
+  readonly colors: BlastColors;
 }
 
 export function TavroBlastOverlay() {
@@ -35,23 +42,39 @@ export function TavroBlastOverlay() {
   const hostRef = useRef<HTMLDivElement>(null);
   // Measured ahead of any blast, so starting one forces no layout in the middle of a move.
   const size = useElementSize(hostRef);
+  const canvas = useEffectCanvas(size);
   const [play, setPlay] = useState<Play | null>(null);
 
   useGameEvents((event) => {
     if (!(event instanceof TavroBlastEvent)) return;
+    const reducedMotion = prefersReducedMotion();
+    const ringOnCanvas = !reducedMotion && event.pattern === BlastPattern.spiralOut && canvas.available();
     setPlay((old) => ({
       pattern: event.pattern,
-      reducedMotion: prefersReducedMotion(),
+      reducedMotion,
       run: (old?.run ?? 0) + 1,
+      ringOnCanvas,
+      colors: colorsOf(palette),
     }));
   });
+
+  // The ring starts in the commit that starts the core, so the two keep time; a blast of another
+  // pattern cuts a ring that still plays.
+  useLayoutEffect(() => {
+    if (!play?.ringOnCanvas) {
+      canvas.stop();
+      return;
+    }
+    if (!canvas.play({ kind: "spiralRing", ...play.colors }))
+      setPlay((now) => (now === play ? { ...play, ringOnCanvas: false } : now));
+  }, [play, canvas]);
 
   const elements = useMemo(() => {
     if (!play) return [];
     const { width, height } = size;
     return play.reducedMotion
       ? reducedMotionElements(width, height, palette)
-      : blastElements(play.pattern, width, height, palette);
+      : blastElements(play.pattern, width, height, palette, { ringOnCanvas: play.ringOnCanvas });
   }, [play, size, palette]);
 
   return (
@@ -61,6 +84,7 @@ export function TavroBlastOverlay() {
       data-testid={play ? "blast-overlay" : undefined}
       data-pattern={play?.pattern.name}
     >
+      {canvas.element}
       {play ? (
         <EffectElements
           key={play.run}
