@@ -1,6 +1,7 @@
 // A canvas over an effect layer that a worker draws on (see effect_canvas.worker.ts). The page
 // only hands it a scene when an effect starts; every frame of it is drawn off the main thread.
-// The canvas is hidden while nothing plays, so at rest the compositor has nothing to blend. Where
+// The canvas is out of the layout while nothing plays, so at rest it is no layer the compositor
+// keeps or blends. Where
 // the browser cannot hand a canvas to a worker, `play` says so and the caller draws its effect
 // with compositor-run elements instead.
 
@@ -16,7 +17,7 @@ const canvasStyle: CSSProperties = {
   width: "100%",
   height: "100%",
   pointerEvents: "none",
-  visibility: "hidden",
+  display: "none",
 };
 
 interface Drawer {
@@ -44,7 +45,7 @@ function acquire(canvas: HTMLCanvasElement): Drawer | null {
     worker.postMessage(init, [offscreen]);
     const drawer: Drawer = { worker, users: 1, seq: 0 };
     worker.addEventListener("message", (e: MessageEvent<EffectCanvasIdle>) => {
-      if (e.data?.type === "idle" && e.data.seq === drawer.seq) canvas.style.visibility = "hidden";
+      if (e.data?.type === "idle" && e.data.seq === drawer.seq) canvas.style.display = "none";
     });
     _drawers.set(canvas, drawer);
     return drawer;
@@ -92,7 +93,7 @@ export function useEffectCanvas(size: Size): EffectCanvas {
     // A worker that cannot start (a blocked script, say) leaves the effects to the elements.
     const failed = () => {
       if (drawer.current === taken) drawer.current = null;
-      canvas.style.visibility = "hidden";
+      canvas.style.display = "none";
     };
     taken.worker.addEventListener("error", failed);
     return () => {
@@ -116,7 +117,7 @@ export function useEffectCanvas(size: Size): EffectCanvas {
     d.seq++;
     const message: EffectCanvasMessage = { type: "play", scene, seq: d.seq };
     d.worker.postMessage(message);
-    canvas.style.visibility = "visible";
+    canvas.style.display = "block";
     return true;
   }, []);
 
@@ -127,7 +128,7 @@ export function useEffectCanvas(size: Size): EffectCanvas {
     d.seq++;
     const message: EffectCanvasMessage = { type: "stop" };
     d.worker.postMessage(message);
-    canvas.style.visibility = "hidden";
+    canvas.style.display = "none";
   }, []);
 
   const element = useRef(<canvas ref={ref} style={canvasStyle} />).current;
