@@ -6,7 +6,7 @@ import type { BlockPiece } from "../engine/block_piece";
 import type { Board } from "../engine/game_engine";
 import { BoardCanvases } from "./board_canvases";
 import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
-import { dropPlacement, type Ghost, NO_GHOST, updateGhost } from "./board_ghost";
+import { dropPlacement, type Ghost, NO_GHOST, sameGhost, updateGhost } from "./board_ghost";
 import { BoardGrid, cellId } from "./board_grid";
 import { BoardPainter, recordBoardPaint } from "./board_painter";
 import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
@@ -153,7 +153,8 @@ export function BoardView({
       const valid = live.current.canPlace(piece, row, col);
       const update = updateGhost(ghost.current, piece, row, col, valid);
       if (update.tick) live.current.haptics.light();
-      setGhost(update.ghost, inFrame);
+      // Most frames of a drag stay over the same cell: nothing to write or paint then.
+      if (!sameGhost(ghost.current, update.ghost)) setGhost(update.ghost, inFrame);
     };
     const unregister = drag.registerTarget({
       contains(x, y) {

@@ -233,9 +233,13 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  // While a press lasts, its pointer's moves are taken on the window before the page sees them
+  // (see `ownMoves`); this lets them go.
+  const releaseMoves = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
+      releaseMoves.current?.();
     },
     [],
   );
@@ -266,6 +270,42 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
       case "none":
         break;
     }
+    if (gesture.current.phase === "idle") releaseMoves.current?.();
+  };
+  const actNow = useRef(act);
+  useLayoutEffect(() => {
+    actNow.current = act;
+  });
+
+  /**
+   * A pressed pointer moves at its device's rate (every 8 ms for a finger) and nothing but this
+   * slot cares where it goes until it is released: it is captured here. So its moves are handled
+   * by a listener on the window, ahead of everything, and go no further; the page's own dispatch
+   * (React's listeners at the root and at the floating piece's portal, each for capture and
+   * bubble) would otherwise run for every one of them, doing nothing. A mouse also sends a
+   * mousemove after each pointermove; nothing in the page handles those during a press either.
+   */
+  const ownMoves = (pointerId: number, mouse: boolean) => {
+    releaseMoves.current?.();
+    if (typeof window === "undefined") return;
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      e.stopPropagation();
+      actNow.current(
+        move(gesture.current, e.pointerId, e.clientX, e.clientY, performance.now()),
+        e.clientX,
+        e.clientY,
+      );
+    };
+    const onMouseMove = (e: MouseEvent) => e.stopPropagation();
+    const options = { capture: true } as const;
+    window.addEventListener("pointermove", onMove, options);
+    if (mouse) window.addEventListener("mousemove", onMouseMove, options);
+    releaseMoves.current = () => {
+      window.removeEventListener("pointermove", onMove, options);
+      window.removeEventListener("mousemove", onMouseMove, options);
+      releaseMoves.current = null;
+    };
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
@@ -280,6 +320,7 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
     );
     if (step.gesture === gesture.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
+    ownMoves(e.pointerId, e.pointerType === "mouse");
     act(step, e.clientX, e.clientY);
     stopTimer();
     timer.current = setTimeout(() => {
@@ -289,8 +330,6 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
       if (g.phase === "pressed") act(hold(g, g.time + LONG_PRESS_MS), 0, 0);
     }, LONG_PRESS_MS);
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>) =>
-    act(move(gesture.current, e.pointerId, e.clientX, e.clientY, performance.now()), e.clientX, e.clientY);
   const onPointerUp = (e: ReactPointerEvent<HTMLButtonElement>) => {
     stopTimer();
     act(release(gesture.current, e.pointerId), e.clientX, e.clientY);
@@ -308,7 +347,6 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
       aria-disabled={piece === null}
       style={{ ...slotStyle, cursor: piece ? "grab" : "default" }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onPointerCancel}
