@@ -125,6 +125,27 @@ describe("dragging a tray piece onto the board", () => {
     expect(s.light).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a pressed pointer's moves from the page until it is released, and only that pointer's", () => {
+    const s = setup(() => true);
+    const seen: number[] = [];
+    const onPageMove = (e: Event) => seen.push((e as PointerEvent).pointerId);
+    document.addEventListener("pointermove", onPageMove);
+    try {
+      fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+      fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
+      fireEvent.pointerMove(s.slot, { ...s.pointer, pointerId: 8, clientX: 90, clientY: 620 });
+      expect(s.view.getByTestId("piece-feedback")).toBeDefined();
+      act(() => {
+        fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(2, 2) });
+      });
+      expect(s.onPlace).toHaveBeenCalledWith(domino, 2, 2);
+      fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 600 });
+      expect(seen).toEqual([8, 7]);
+    } finally {
+      document.removeEventListener("pointermove", onPageMove);
+    }
+  });
+
   it("turns the piece on a long press", () => {
     vi.useFakeTimers();
     try {
