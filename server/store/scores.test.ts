@@ -30,6 +30,7 @@ function game(playerId: number, score: number, gameId = `g${++nextGame}`): Submi
     dailyId: null,
     duelId: null,
     integrityToken: null,
+    loginId: null,
   };
 }
 
