@@ -51,13 +51,15 @@ interface BatchRow {
 }
 
 /**
- * A batch of games on PostgreSQL: $1–$13 the games' columns, $14 the logins they were sent under,
+ * A batch of games on PostgreSQL: $1–$13 the games' columns ($13 the records, as one JSON array of
+ * texts), $14 the logins they were sent under,
  * $15–$20 one candidate best per game and board (the game's place in the batch, the board, the
  * player, the game, the time). A game whose login no longer stands is left out and reported.
  */
 const WRITE_BATCH_SQL = `with g as (
     select * from unnest($1::bigint[], $2::text[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[],
-      $7::integer[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[],
+      $7::integer[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[],
+      array(select r from json_array_elements_text($13::json) with ordinality as r (r, i) order by i),
       $14::text[])
       with ordinality as g (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
         played_at, received_at, daily_id, duel_id, integrity_token, record, login_id, n)
@@ -350,13 +352,19 @@ export class Scores {
     // One array per parameter of the statement: $1–$14 the games, $15–$20 the candidate bests.
     const columns: unknown[][] = Array.from({ length: 20 }, () => []);
     const put = (first: number, values: unknown[]) => {
-      for (const [i, value] of values.entries()) columns[first + i].push(value);
+      for (let i = 0; i < values.length; i++) columns[first + i].push(values[i]);
     };
-    for (const [ord, { submission: s, boards, now }] of firsts.entries()) {
+    const records: (string | null)[] = [];
+    for (let ord = 0; ord < firsts.length; ord++) {
+      const { submission: s, boards, now } = firsts[ord];
       put(0, [s.playerId, s.gameId, s.score, s.highestCombo, s.linesCleared, s.blasts, s.durationSec]);
-      put(7, [s.playedAt, now, s.dailyId, s.duelId, s.integrityToken, s.record, s.loginId]);
+      put(7, [s.playedAt, now, s.dailyId, s.duelId, s.integrityToken, null, s.loginId]);
+      records.push(s.record);
       for (const b of boards) put(14, [ord, b.kind, b.id, s.playerId, s.gameId, now]);
     }
+    // The records are the bulk of the batch: one JSON text escapes them natively, where an array
+    // parameter would be escaped element by element in script.
+    columns[12] = JSON.stringify(records) as never;
     const rows = this.runPrepared
       ? await this.runPrepared<BatchRow>("tavro_write_scores", WRITE_BATCH_SQL, columns)
       : (await this.db.executeQuery<BatchRow>(CompiledQuery.raw(WRITE_BATCH_SQL, columns))).rows;
