@@ -7,6 +7,7 @@ import {
   login,
   newDeviceId,
   playGame,
+  queryRows,
   send,
   setPseudo,
   sharedGamesByScore,
@@ -14,7 +15,7 @@ import {
   submit,
   type TestServer,
 } from "./test_support";
-import { ACCESS_TOKEN_TTL_SEC, REFRESH_REUSE_GRACE_MS, REFRESH_TOKEN_TTL_MS } from "./tokens";
+import { ACCESS_TOKEN_TTL_SEC, AccessTokens, REFRESH_REUSE_GRACE_MS, REFRESH_TOKEN_TTL_MS } from "./tokens";
 
 describe.each(DATABASES)("game server API on %s", (database) => {
   let server: TestServer;
@@ -118,6 +119,39 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       const replies = await Promise.all(tokens.map((token) => call(server, "GET", "/me/duels", { token })));
       expect(replies.map((r) => r.status)).toEqual([200, 401, 200, 200, 401, 200]);
       server.clock.set("2025-03-12T10:00:00.000Z");
+    });
+
+    it("refuses a score sent under a login revoked since its token was issued, storing nothing", async () => {
+      const [kept, lost] = await Promise.all([login(server), login(server)]);
+      server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
+      await call(server, "POST", "/auth/refresh", { body: { refresh_token: lost.refreshToken } });
+      server.clock.advance(REFRESH_REUSE_GRACE_MS + 1000);
+      // The used refresh token comes back: the login is revoked, its access token still unexpired.
+      expect(
+        (await call(server, "POST", "/auth/refresh", { body: { refresh_token: lost.refreshToken } })).status,
+      ).toBe(401);
+      const replies = await Promise.all([submit(server, kept, 1), submit(server, lost, 2)]);
+      expect(replies.map((r) => r.status)).toEqual([200, 401]);
+      expect(replies[1].body).toEqual({ error: "unauthorized" });
+      const rows = await queryRows(server, "select score from scores");
+      expect(rows.map((row) => Number(row.score))).toEqual([replies[0].game.score]);
+      server.clock.set("2025-03-12T10:00:00.000Z");
+    });
+
+    it("takes a score under a token that does not sign the player's facts, checking its login first", async () => {
+      const player = await login(server);
+      const players = await queryRows(server, "select id from players");
+      const loginIds = await queryRows(server, "select id from logins");
+      // Tokens issued before the facts were signed in carry only the player and the login.
+      const bare = await new AccessTokens(server.secrets.signingSecret).issue(
+        { playerId: Number(players[0].id), loginId: String(loginIds[0].id) },
+        server.clock.now,
+      );
+      const reply = await submit(server, { ...player, accessToken: bare }, 1);
+      expect(reply.status).toBe(200);
+      // Another device's id under that token is still refused: its device hash came from the database.
+      const other = await submit(server, { ...player, accessToken: bare, deviceId: newDeviceId() }, 1);
+      expect(other.status).toBe(403);
     });
 
     it("refuses unknown and expired refresh tokens, and expired access tokens", async () => {

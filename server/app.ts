@@ -18,7 +18,7 @@ import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import { capConnections, DEFAULT_CONNECTION_BOUNDS, fastifyTimeoutOptions } from "./connection_bounds";
 import type { ServerContext } from "./context";
 import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./counter_store";
-import { openDatabase } from "./db/database";
+import { openDatabase, PG_BATCH_WRITE_CONNECTIONS } from "./db/database";
 import { ApiError } from "./errors";
 import { HEALTH_PATH, READY_PATH, registerHealthRoutes } from "./health";
 import { Replayer } from "./replay_pool";
@@ -50,8 +50,6 @@ export const API_BASE_PATH = "/api/v1";
 export const BODY_LIMIT_BYTES = 32 * 1024;
 const STATUS_RATE_LIMITED = 429;
 const STATUS_STORAGE_UNAVAILABLE = 503;
-// Concurrent score transactions on PostgreSQL; the rest of its pool serves reads and logins.
-const POSTGRES_SCORE_WRITERS = 4;
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -185,9 +183,9 @@ function createContext(
     duels: new Duels(db),
     scores: new Scores(
       db,
-      database.kind === "sqlite" ? 1 : POSTGRES_SCORE_WRITERS,
+      database.kind === "sqlite" ? 1 : PG_BATCH_WRITE_CONNECTIONS,
       database.kind,
-      database.runPrepared,
+      database.runBatchWrite,
     ),
     scoreRetention: new ScoreRetention(db, config.scoreRetention),
     leaderboards: new Leaderboards(db, config.clock),

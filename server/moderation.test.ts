@@ -43,6 +43,7 @@ describe.each(DATABASES)("moderation on %s", (kind) => {
       duelId: duel ? DUEL.id : null,
       integrityToken: null,
       record: null,
+      loginId: null,
     };
     await scores.record(submission, duel ? [GLOBAL, WEEKLY, DUEL] : [GLOBAL, WEEKLY], NOW + games);
     const row = await handle.db

@@ -39,6 +39,8 @@ export class Replayer {
             minThreads: threads,
             maxThreads: threads,
             maxQueue: threads * MAX_QUEUE_PER_THREAD,
+            // Nobody reads the pool's timing histograms.
+            recordTiming: false,
           })
         : null;
   }

@@ -20,6 +20,13 @@ describe("AccessTokens", () => {
     expect(await tokens.verify(token, ISSUED_AT + 2 * ACCESS_TOKEN_TTL_SEC * 1000)).toBeNull();
   });
 
+  it("carries the player's facts when it was issued with them, and none otherwise", async () => {
+    const tokens = new AccessTokens(SECRET);
+    const withFacts = { ...CLAIMS, player: { deviceHash: "ab".repeat(32), firstLoginAt: ISSUED_AT - 5 } };
+    expect(await tokens.verify(await tokens.issue(withFacts, ISSUED_AT), ISSUED_AT)).toEqual(withFacts);
+    expect(await tokens.verify(await tokens.issue(CLAIMS, ISSUED_AT), ISSUED_AT)).toEqual(CLAIMS);
+  });
+
   it("refuses a token signed with another secret, also after the right one was remembered", async () => {
     const tokens = new AccessTokens(SECRET);
     const other = new AccessTokens("b".repeat(64));
@@ -37,6 +44,9 @@ describe("AccessTokens", () => {
     ["a fractional player id", { sub: "1.5", sid: "l" }],
     ["no login id", { sub: "42" }],
     ["a login id that is not text", { sub: "42", sid: 7 }],
+    ["a device hash without a first login", { sub: "42", sid: "l", dh: "0".repeat(64) }],
+    ["a device hash that is not one", { sub: "42", sid: "l", dh: "xyz", fl: 1 }],
+    ["a first login that is not a time", { sub: "42", sid: "l", dh: "0".repeat(64), fl: -1 }],
   ])("refuses a well-signed token with %s", async (_, claims) => {
     const { sub, ...rest } = claims;
     const now = Math.floor(ISSUED_AT / 1000);

@@ -18,6 +18,27 @@ const ALGORITHM = "HS256";
 export interface AccessClaims {
   playerId: number;
   loginId: string;
+  /**
+   * What never changes about the player, signed into the token so that a score submission needs no
+   * lookup before its replay: the device's hash and when it first logged in. Absent from tokens
+   * issued before they were added.
+   */
+  player?: PlayerFacts;
+}
+
+export interface PlayerFacts {
+  deviceHash: string;
+  firstLoginAt: number;
+}
+
+const DEVICE_HASH = /^[0-9a-f]{64}$/;
+
+/** The facts a token carries, undefined when it carries none, null when they are malformed. */
+function playerFacts(dh: unknown, fl: unknown): PlayerFacts | undefined | null {
+  if (dh === undefined && fl === undefined) return undefined;
+  if (typeof dh !== "string" || !DEVICE_HASH.test(dh) || !Number.isSafeInteger(fl) || (fl as number) < 0)
+    return null;
+  return { deviceHash: dh, firstLoginAt: fl as number };
 }
 
 // Checking an HMAC signature costs more than the rest of a request; a token's signature never
@@ -37,7 +58,8 @@ export class AccessTokens {
 
   async issue(claims: AccessClaims, nowMs: number): Promise<string> {
     const now = Math.floor(nowMs / 1000);
-    return new SignJWT({ sid: claims.loginId })
+    const facts = claims.player ? { dh: claims.player.deviceHash, fl: claims.player.firstLoginAt } : {};
+    return new SignJWT({ sid: claims.loginId, ...facts })
       .setProtectedHeader({ alg: ALGORITHM })
       .setSubject(String(claims.playerId))
       .setIssuer(ISSUER)
@@ -63,7 +85,9 @@ export class AccessTokens {
       const playerId = Number(payload.sub);
       if (!Number.isSafeInteger(playerId) || playerId <= 0 || typeof payload.sid !== "string") return null;
       if (typeof payload.exp !== "number") return null;
-      const claims = { playerId, loginId: payload.sid };
+      const player = playerFacts(payload.dh, payload.fl);
+      if (player === null) return null;
+      const claims: AccessClaims = { playerId, loginId: payload.sid, ...(player ? { player } : {}) };
       if (this.verified.size >= VERIFIED_CACHE_SIZE) {
         const oldest = this.verified.keys().next();
         if (!oldest.done) this.verified.delete(oldest.value);

@@ -9,6 +9,7 @@ import {
 } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
+import { postgresPool, SAFE_IDENTIFIER } from "./postgres_pool";
 import type { Database } from "./schema";
 import { type CheckpointerLog, defaultCheckpointerLog, SqliteCheckpointer } from "./sqlite_checkpointer";
 import { checkSqliteDatabase, checkSqliteFileBeforeOpen } from "./sqlite_integrity";
@@ -26,14 +27,20 @@ export interface DatabaseHandle {
   kind: DatabaseKind;
   /** PostgreSQL only: the busiest statements skip parsing and planning this way. */
   runPrepared?: RunPrepared;
+  /**
+   * PostgreSQL only: the score batch write, on connections of its own that plan it once. Its plan does
+   * not depend on its values (one array per column), but with values at hand the planner prefers to
+   * plan it afresh at every run, which costs about as much as running it.
+   */
+  runBatchWrite?: RunPrepared;
   /** Closes the connections and whatever helps them. */
   close: () => Promise<void>;
 }
 
 const SQLITE_BUSY_TIMEOUT_MS = 5000;
 const PG_POOL_SIZE = 10;
-const PG_INT8_OID = 20;
-const SAFE_IDENTIFIER = /^[a-z_][a-z0-9_]{0,62}$/;
+// As many as score batches may be in flight at once.
+export const PG_BATCH_WRITE_CONNECTIONS = 4;
 const SQLITE_CACHE_KIB = 64 * 1024;
 const SQLITE_MMAP_BYTES = 1024 * 1024 * 1024;
 // The worker checkpoints every tenth of a second; the server's connection steps in only past ~40 MB of log.
@@ -130,26 +137,19 @@ export async function openPostgres(url: string, schema?: string): Promise<Databa
       await setup.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: PG_POOL_SIZE,
-    // Ids, times and counts are 64-bit columns but stay far below 2^53: read them as numbers.
-    types: {
-      getTypeParser: ((oid: number, format?: "text" | "binary") =>
-        oid === PG_INT8_OID
-          ? (value: string) => Number(value)
-          : pg.types.getTypeParser(oid, format)) as never,
-    },
-    ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+  const { db, runPrepared } = postgresPool(url, schema, PG_POOL_SIZE);
+  const writes = postgresPool(url, schema, PG_BATCH_WRITE_CONNECTIONS, {
+    plan_cache_mode: "force_generic_plan",
   });
-  // A connection that drops while idle (the database restarting, a network blip) is reported here;
-  // unheard, the error event would end the process. The pool discards that client and opens a new
-  // one for the next query, and a query that fails meanwhile reports itself to its caller.
-  pool.on("error", () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const runPrepared: RunPrepared = async <R>(name: string, text: string, values: unknown[]) =>
-    (await pool.query<R & pg.QueryResultRow>({ name, text, values })).rows;
-  return { db, kind: "postgres", runPrepared, close: () => db.destroy() };
+  return {
+    db,
+    kind: "postgres",
+    runPrepared,
+    runBatchWrite: writes.runPrepared,
+    close: async () => {
+      await Promise.all([db.destroy(), writes.db.destroy()]);
+    },
+  };
 }
 
 export async function openDatabase(options: {

@@ -1,10 +1,10 @@
 import type { Static } from "@fastify/type-provider-typebox";
 import type { GameRecord } from "../../src/features/game/engine/game_record";
-import { authedPlayer, requirePlayer } from "../auth_hook";
+import { authedPlayer, requireSignedPlayer } from "../auth_hook";
 import { MINUTE_MS, utcDateText, utcWeekStartDay } from "../clock";
 import type { AuthedPlayer, ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
-import { badRequest, forbidden, notFound, unprocessable } from "../errors";
+import { badRequest, forbidden, notFound, unauthorized, unprocessable } from "../errors";
 import {
   checkDeal,
   checkTiming,
@@ -93,7 +93,8 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
     "/scores",
     {
       onRequest: perAddress(app, limits.scoresPerAddress),
-      preHandler: [requirePlayer(context), perPlayer(context, "scoresPerPlayer")],
+      // The write checks that the login stands, in its own statement.
+      preHandler: [requireSignedPlayer(context), perPlayer(context, "scoresPerPlayer")],
       schema: { body: ScoreBody, response: { 200: ScoreResponse, "4xx": ErrorResponse } },
       config: {
         invalidCodes: {
@@ -152,10 +153,13 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
           record: recordText,
+          loginId: player.loginId,
         },
         boards,
         now,
       );
+      // The login was revoked after the token was issued: the write stored nothing.
+      if (outcome.loginGone) throw unauthorized();
       if (outcome.duplicate) return { accepted: true as const, score: game.score, duplicate: true as const };
       for (const board of outcome.raised) context.leaderboards.scoreChanged(board, game.score);
       context.scoreRetention.recorded(player.playerId, request.log);

@@ -9,6 +9,7 @@ import {
   ACCESS_TOKEN_TTL_SEC,
   type AccessTokens,
   newRefreshToken,
+  type PlayerFacts,
   REFRESH_REUSE_GRACE_MS,
   REFRESH_TOKEN_TTL_MS,
 } from "../tokens";
@@ -32,6 +33,11 @@ export interface TokenGrant {
 
 export type RefreshOutcome =
   { ok: true; grant: TokenGrant } | { ok: false; reason: "unknown" | "reused" | "expired" };
+
+const factsOf = (row: { device_hash: string; created_at: number }): PlayerFacts => ({
+  deviceHash: row.device_hash,
+  firstLoginAt: Number(row.created_at),
+});
 
 export function deviceHash(deviceId: string): string {
   return sha256Hex(deviceId);
@@ -97,7 +103,7 @@ export class Accounts {
         .insertInto("players")
         .values({ device_hash: hash, pseudo: null, created_at: now, ...details })
         .onConflict((oc) => oc.column("device_hash").doUpdateSet(details))
-        .returning("id")
+        .returning(["id", "created_at"])
         .executeTakeFirstOrThrow();
       const loginId = randomUUID();
       await trx
@@ -110,7 +116,13 @@ export class Accounts {
         .where("player_id", "=", player.id)
         .where("expires_at", "<", now)
         .execute();
-      return this.grant(trx, player.id, loginId, now);
+      return this.grant(
+        trx,
+        player.id,
+        loginId,
+        { deviceHash: hash, firstLoginAt: Number(player.created_at) },
+        now,
+      );
     });
   }
 
@@ -127,12 +139,15 @@ export class Accounts {
         trx
           .selectFrom("refresh_tokens")
           .innerJoin("logins", "logins.id", "refresh_tokens.login_id")
+          .innerJoin("players", "players.id", "refresh_tokens.player_id")
           .select([
             "refresh_tokens.login_id",
             "refresh_tokens.player_id",
             "refresh_tokens.expires_at",
             "refresh_tokens.used_at",
             "logins.revoked_at",
+            "players.device_hash",
+            "players.created_at",
           ])
           .where("refresh_tokens.token_hash", "=", hash)
           .executeTakeFirst();
@@ -149,7 +164,7 @@ export class Accounts {
           .where("used_at", "is", null)
           .executeTakeFirst();
         if (Number(marked.numUpdatedRows) === 1) {
-          return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
+          return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, factsOf(row), now) };
         }
         // Another renewal marked it meanwhile (PostgreSQL waited for its commit): read what it left.
         row = await lookup();
@@ -157,7 +172,7 @@ export class Accounts {
       }
       const usedAt = row.used_at ?? now;
       if (now - usedAt <= this.reuseGraceMs) {
-        return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, now) };
+        return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, factsOf(row), now) };
       }
       await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
       return { ok: false, reason: "reused" };
@@ -177,6 +192,7 @@ export class Accounts {
     trx: Kysely<Database>,
     playerId: number,
     loginId: string,
+    player: PlayerFacts,
     now: number,
   ): Promise<TokenGrant> {
     const refresh = newRefreshToken();
@@ -191,7 +207,7 @@ export class Accounts {
       })
       .execute();
     return {
-      access_token: await this.tokens.issue({ playerId, loginId }, now),
+      access_token: await this.tokens.issue({ playerId, loginId, player }, now),
       refresh_token: refresh.token,
       token_type: "Bearer",
       expires_in: ACCESS_TOKEN_TTL_SEC,

@@ -30,6 +30,7 @@ function game(playerId: number, score: number, gameId = `g${++nextGame}`): Submi
     dailyId: null,
     duelId: null,
     integrityToken: null,
+    loginId: null,
   };
 }
 
@@ -131,6 +132,45 @@ describe.each(DATABASES)("score store on %s", (kind) => {
       [b, 90],
     ]);
     expect((await best(GLOBAL)).map((r) => Number(r.score))).toEqual([100, 90]);
+  });
+
+  it("stores nothing for a game whose login was revoked, and the others of its batch as usual", async () => {
+    const [a, b] = await addPlayers(2);
+    const addLogin = async (playerId: number, revokedAt: number | null) => {
+      const id = `login-${playerId}-${revokedAt ?? "standing"}`;
+      await handle.db
+        .insertInto("logins")
+        .values({ id, player_id: playerId, created_at: NOW, revoked_at: revokedAt })
+        .execute();
+      return id;
+    };
+    const standing = await addLogin(a, null);
+    const revoked = await addLogin(b, NOW);
+    const scores = new Scores(handle.db, 1, kind);
+    // Each game names its login; b's login of a's id is not a's login either.
+    const outcomes = await Promise.all([
+      scores.record({ ...game(a, 10), loginId: standing }, [GLOBAL], NOW),
+      scores.record({ ...game(b, 20), loginId: revoked }, [GLOBAL], NOW),
+      scores.record({ ...game(b, 30), loginId: standing }, [GLOBAL], NOW),
+      scores.record({ ...game(a, 40), loginId: "no-such-login" }, [GLOBAL], NOW),
+    ]);
+    expect(outcomes.map((o) => o.loginGone ?? false)).toEqual([false, true, true, true]);
+    const stored = await handle.db.selectFrom("scores").select("score").execute();
+    expect(stored.map((row) => Number(row.score))).toEqual([10]);
+    expect((await best(GLOBAL)).map((row) => Number(row.score))).toEqual([10]);
+  });
+
+  it("keeps each game's record exactly as sent, quotes, backslashes and all", async () => {
+    const [a] = await addPlayers(1);
+    const scores = new Scores(handle.db, 1, kind);
+    const records = ['{"v":1,"key":"a\\"b","inputs":"00ff"}', "été ☀ \\u0041 \\n\t", null];
+    await Promise.all(records.map((record, i) => scores.record({ ...game(a, i), record }, [GLOBAL], NOW)));
+    const stored = await handle.db
+      .selectFrom("scores")
+      .select(["score", "record"])
+      .orderBy("score")
+      .execute();
+    expect(stored.map((row) => row.record)).toEqual(records);
   });
 
   it("fails only the game that cannot be stored, not the others of its batch", async () => {

@@ -1,4 +1,4 @@
-import { CompiledQuery, type Kysely } from "kysely";
+import { CompiledQuery, type Kysely, sql } from "kysely";
 import type { DatabaseKind, RunPrepared } from "../db/database";
 import { PreparedQuery } from "../db/prepared";
 import type { BoardKind, Database } from "../db/schema";
@@ -19,6 +19,11 @@ export interface Submission {
   integrityToken: string | null;
   /** The record the score was replayed from, as JSON text. */
   record: string | null;
+  /**
+   * The login the game was sent under, checked in the write itself: a login revoked meanwhile stores
+   * nothing. Null when there is none to check (games written by the server's own tools and tests).
+   */
+  loginId: string | null;
 }
 
 /** What storing one game did: the boards whose best it raised, or that it was a repeat. */
@@ -31,10 +36,12 @@ export interface RecordOutcome {
    * Given where the write learns it without a query of its own (PostgreSQL).
    */
   bests?: number[];
+  /** The login the game was sent under no longer stands: nothing was stored. */
+  loginGone?: true;
 }
 
 interface BatchRow {
-  what: "stored" | "raised" | "held";
+  what: "stored" | "raised" | "held" | "refused";
   id: number | null;
   player_id: number;
   game_id: string | null;
@@ -44,25 +51,34 @@ interface BatchRow {
 }
 
 /**
- * A batch of games on PostgreSQL: $1–$13 the games' columns, $14–$19 one candidate best per game and
- * board (the game's place in the batch, the board, the player, the game, the time).
+ * A batch of games on PostgreSQL: $1–$13 the games' columns ($13 the records, as one JSON array of
+ * texts), $14 the logins they were sent under,
+ * $15–$20 one candidate best per game and board (the game's place in the batch, the board, the
+ * player, the game, the time). A game whose login no longer stands is left out and reported.
  */
 const WRITE_BATCH_SQL = `with g as (
     select * from unnest($1::bigint[], $2::text[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[],
-      $7::integer[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[])
+      $7::integer[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[],
+      array(select r from json_array_elements_text($13::json) with ordinality as r (r, i) order by i),
+      $14::text[])
       with ordinality as g (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
-        played_at, received_at, daily_id, duel_id, integrity_token, record, n)
+        played_at, received_at, daily_id, duel_id, integrity_token, record, login_id, n)
+  ),
+  standing as (
+    select * from g
+    where g.login_id is null or exists (select 1 from logins l
+      where l.id = g.login_id and l.player_id = g.player_id and l.revoked_at is null)
   ),
   ins as (
     insert into scores (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
       played_at, received_at, daily_id, duel_id, integrity_token, record)
     select player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
-      played_at, received_at, daily_id, duel_id, integrity_token, record from g order by n
+      played_at, received_at, daily_id, duel_id, integrity_token, record from standing order by n
     on conflict (player_id, game_id) do nothing
     returning id, player_id, game_id, score, highest_combo
   ),
   cand as (
-    select * from unnest($14::integer[], $15::text[], $16::bigint[], $17::bigint[], $18::text[], $19::bigint[])
+    select * from unnest($15::integer[], $16::text[], $17::bigint[], $18::bigint[], $19::text[], $20::bigint[])
       as c (ord, kind, board, player, game, achieved)
   ),
   best as (
@@ -89,7 +105,10 @@ const WRITE_BATCH_SQL = `with g as (
   union all
   select 'raised', score_id, player_id, null, board_kind, board_id, null from up
   union all
-  select 'held', null, player_id, null, board_kind, board_id, score from held`;
+  select 'held', null, player_id, null, board_kind, board_id, score from held
+  union all
+  select 'refused', null, player_id, game_id, null, null, null from g
+  where not exists (select 1 from standing s where s.n = g.n)`;
 
 interface ScoreRow {
   player: number;
@@ -196,6 +215,22 @@ export const MAX_WRITE_BATCH = 64;
 
 const gameKey = (playerId: number, gameId: string) => `${playerId}:${gameId}`;
 const bestKey = (kind: string, board: number, playerId: number) => `${kind}:${board}:${playerId}`;
+
+const LOGIN_GONE: RecordOutcome = { raised: [], duplicate: false, loginGone: true };
+
+/** The writes of `writes` whose login no longer stands, asked in the write's own transaction. */
+async function goneLogins(trx: Kysely<Database>, writes: PendingWrite[]): Promise<Set<PendingWrite>> {
+  const checked = writes.filter((write) => write.submission.loginId !== null);
+  if (checked.length === 0) return new Set();
+  const ids = [...new Set(checked.map((write) => write.submission.loginId))];
+  // One statement text whatever the number of logins: the list travels as one JSON parameter.
+  const standing = await sql<{ id: string; player_id: number }>`select id, player_id from logins
+    where revoked_at is null and id in (select value from json_each(${JSON.stringify(ids)}))`.execute(trx);
+  const stands = new Set(standing.rows.map((row) => `${row.id}:${Number(row.player_id)}`));
+  return new Set(
+    checked.filter((write) => !stands.has(`${write.submission.loginId}:${write.submission.playerId}`)),
+  );
+}
 
 /** The first of the same game twice in one batch is written; the other is its repeat. */
 function leadsOf(batch: readonly PendingWrite[]): Map<string, PendingWrite> {
@@ -314,24 +349,32 @@ export class Scores {
   private async writeAllInOneStatement(batch: PendingWrite[]): Promise<RecordOutcome[]> {
     const leads = leadsOf(batch);
     const firsts = [...leads.values()];
-    // One array per parameter of the statement: $1–$13 the games, $14–$19 the candidate bests.
-    const columns: unknown[][] = Array.from({ length: 19 }, () => []);
+    // One array per parameter of the statement: $1–$14 the games, $15–$20 the candidate bests.
+    const columns: unknown[][] = Array.from({ length: 20 }, () => []);
     const put = (first: number, values: unknown[]) => {
-      for (const [i, value] of values.entries()) columns[first + i].push(value);
+      for (let i = 0; i < values.length; i++) columns[first + i].push(values[i]);
     };
-    for (const [ord, { submission: s, boards, now }] of firsts.entries()) {
+    const records: (string | null)[] = [];
+    for (let ord = 0; ord < firsts.length; ord++) {
+      const { submission: s, boards, now } = firsts[ord];
       put(0, [s.playerId, s.gameId, s.score, s.highestCombo, s.linesCleared, s.blasts, s.durationSec]);
-      put(7, [s.playedAt, now, s.dailyId, s.duelId, s.integrityToken, s.record]);
-      for (const b of boards) put(13, [ord, b.kind, b.id, s.playerId, s.gameId, now]);
+      put(7, [s.playedAt, now, s.dailyId, s.duelId, s.integrityToken, null, s.loginId]);
+      records.push(s.record);
+      for (const b of boards) put(14, [ord, b.kind, b.id, s.playerId, s.gameId, now]);
     }
+    // The records are the bulk of the batch: one JSON text escapes them natively, where an array
+    // parameter would be escaped element by element in script.
+    columns[12] = JSON.stringify(records) as never;
     const rows = this.runPrepared
       ? await this.runPrepared<BatchRow>("tavro_write_scores", WRITE_BATCH_SQL, columns)
       : (await this.db.executeQuery<BatchRow>(CompiledQuery.raw(WRITE_BATCH_SQL, columns))).rows;
 
     const stored = new Map<number, string>();
     const held = new Map<string, number>();
+    const refused = new Set<string>();
     for (const row of rows) {
-      if (row.what === "stored")
+      if (row.what === "refused") refused.add(gameKey(Number(row.player_id), String(row.game_id)));
+      else if (row.what === "stored")
         stored.set(Number(row.id), gameKey(Number(row.player_id), String(row.game_id)));
       else if (row.what === "held")
         held.set(
@@ -360,6 +403,7 @@ export class Scores {
     return batch.map((write) => {
       const s = write.submission;
       const key = gameKey(s.playerId, s.gameId);
+      if (refused.has(key)) return LOGIN_GONE;
       if (leads.get(key) !== write || !storedKeys.has(key)) return { raised: [], duplicate: true };
       const bests = write.boards.map((b) => held.get(bestKey(b.kind, b.id, s.playerId)) ?? s.score);
       return { raised: raisedBy.get(key) ?? [], duplicate: false, bests };
@@ -368,7 +412,8 @@ export class Scores {
 
   private async writeAll(trx: Kysely<Database>, batch: PendingWrite[]): Promise<RecordOutcome[]> {
     const leads = leadsOf(batch);
-    const firsts = [...leads.values()];
+    const gone = await goneLogins(trx, [...leads.values()]);
+    const firsts = [...leads.values()].filter((write) => !gone.has(write));
     const rows: Record<string, unknown> = {};
     firsts.forEach(({ submission: s, now }, i) => {
       rows[`player${i}`] = s.playerId;
@@ -385,9 +430,12 @@ export class Scores {
       rows[`integrity${i}`] = s.integrityToken;
       rows[`record${i}`] = s.record;
     });
-    const inserted = await this.insertScores.get(firsts.length).execute(trx, rows as ScoreRows);
+    const inserted =
+      firsts.length > 0
+        ? (await this.insertScores.get(firsts.length).execute(trx, rows as ScoreRows)).rows
+        : [];
     const idOf = new Map(
-      inserted.rows.map((row) => [gameKey(Number(row.player_id), String(row.game_id)), Number(row.id)]),
+      inserted.map((row) => [gameKey(Number(row.player_id), String(row.game_id)), Number(row.id)]),
     );
 
     // One row per board and player: the best of this batch's new games, the earlier on a tie.
@@ -425,7 +473,9 @@ export class Scores {
     }
     return batch.map((write) => {
       const key = gameKey(write.submission.playerId, write.submission.gameId);
-      const stored = leads.get(key) === write && idOf.has(key);
+      const lead = leads.get(key);
+      if (lead && gone.has(lead)) return LOGIN_GONE;
+      const stored = lead === write && idOf.has(key);
       return { raised: stored ? (raisedBy.get(write) ?? []) : [], duplicate: !stored };
     });
   }
