@@ -70,3 +70,38 @@ describe("the piece lands where it is drawn", () => {
     },
   );
 });
+
+describe("the dragged piece on screen", () => {
+  it("is drawn where the pointer is now, not where the drag began (the moving layer is not left behind)", async () => {
+    const context = await newPhoneContext(h.browser, {
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openGame(page, h.server.origin);
+    const board = await boardOnPage(page);
+    // Above the board, where no ghost is drawn: only the floating piece can change these pixels.
+    const corner = { x: board.x + 2 * board.pitch, y: board.y - 1.5 * board.pitch };
+    const clip = { x: corner.x, y: corner.y - board.pitch, width: 3 * board.pitch, height: board.pitch };
+    const empty = await page.screenshot({ clip });
+    expect((await page.screenshot({ clip })).equals(empty)).toBe(true);
+
+    const from = await slotCenter(page, 0);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y - 40, { steps: 4 });
+    await page.waitForTimeout(150);
+    await page.mouse.move(corner.x, corner.y, { steps: 8 });
+    await page.waitForTimeout(150);
+    expect((await page.screenshot({ clip })).equals(empty)).toBe(false);
+
+    await page.mouse.move(from.x, from.y - 40, { steps: 8 });
+    await page.waitForTimeout(150);
+    expect((await page.screenshot({ clip })).equals(empty)).toBe(true);
+    await page.mouse.up();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
