@@ -1,7 +1,8 @@
-import { createHash, createHmac, randomBytes, randomInt } from "node:crypto";
+import { createHmac, hash, randomBytes, randomInt } from "node:crypto";
 
+/** One call, no hash object: every score submission hashes its device id. */
 export function sha256Hex(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 /** A value in 0 … 2^31 − 1 that nobody can compute without the secret. */

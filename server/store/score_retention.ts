@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import { type Kysely, sql } from "kysely";
+import { PreparedQuery } from "../db/prepared";
 import type { Database } from "../db/schema";
 
 /**
@@ -18,11 +19,40 @@ export const DEFAULT_SCORE_RETENTION: ScoreRetentionRule = { keepPerPlayer: 1000
 
 /** Trims each player's raw score rows to the rule, now and then, after their games are stored. */
 export class ScoreRetention {
+  // Built once: composing the statement with Kysely on every trim cost more than running it.
+  private readonly trimQuery: PreparedQuery<{ playerId: number; skip: number }, unknown>;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly rule: ScoreRetentionRule = DEFAULT_SCORE_RETENTION,
     private readonly random: () => number = Math.random,
-  ) {}
+  ) {
+    this.trimQuery = new PreparedQuery((p) =>
+      db
+        .deleteFrom("scores")
+        .where("player_id", "=", p.playerId)
+        .where("id", "<", (eb) =>
+          eb
+            .selectFrom("scores as kept")
+            .select("kept.id")
+            .where("kept.player_id", "=", p.playerId)
+            .orderBy("kept.id", "desc")
+            .limit(1)
+            .offset(p.skip),
+        )
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom("best_scores")
+                .select(sql.lit(1).as("held"))
+                .whereRef("best_scores.player_id", "=", "scores.player_id")
+                .whereRef("best_scores.score_id", "=", "scores.id"),
+            ),
+          ),
+        ),
+    );
+  }
 
   /**
    * Called once a player's game is stored. A trim costs an index walk over the kept rows, so it runs
@@ -37,30 +67,7 @@ export class ScoreRetention {
 
   /** Deletes the player's games older than the newest `keepPerPlayer`, except those holding a best. */
   async trim(playerId: number): Promise<number> {
-    const result = await this.db
-      .deleteFrom("scores")
-      .where("player_id", "=", playerId)
-      .where("id", "<", (eb) =>
-        eb
-          .selectFrom("scores as kept")
-          .select("kept.id")
-          .where("kept.player_id", "=", playerId)
-          .orderBy("kept.id", "desc")
-          .limit(1)
-          .offset(this.rule.keepPerPlayer - 1),
-      )
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom("best_scores")
-              .select(sql.lit(1).as("held"))
-              .whereRef("best_scores.player_id", "=", "scores.player_id")
-              .whereRef("best_scores.score_id", "=", "scores.id"),
-          ),
-        ),
-      )
-      .executeTakeFirst();
-    return Number(result.numDeletedRows);
+    const result = await this.trimQuery.execute(this.db, { playerId, skip: this.rule.keepPerPlayer - 1 });
+    return Number(result.numAffectedRows ?? 0);
   }
 }

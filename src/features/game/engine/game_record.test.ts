@@ -144,6 +144,18 @@ describe("a tampered record", () => {
       null,
     ],
     [
+      "an upper-case hex digit",
+      () => ({ ...json, inputs: `${json.inputs.slice(0, -1)}A` }),
+      RecordErrorCodes.malformed,
+      null,
+    ],
+    [
+      "a character that is no hex digit",
+      () => ({ ...json, inputs: `/${json.inputs.slice(1)}` }),
+      RecordErrorCodes.malformed,
+      null,
+    ],
+    [
       "more inputs than any game",
       () => ({ ...json, inputs: "c0".repeat(MAX_RECORD_INPUTS + 1) }),
       RecordErrorCodes.tooLong,

@@ -129,7 +129,6 @@ export interface GameRecordJson {
 }
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const HEX_PATTERN = /^(?:[0-9a-f]{2})*$/;
 
 export function gameRecordToJson(record: GameRecord): GameRecordJson {
   const { deal } = record;
@@ -200,10 +199,16 @@ export function gameRecordFromJson(json: unknown): GameRecord {
   if (hex.length > MAX_RECORD_INPUTS * 2) {
     throw new GameRecordError(RecordErrorCodes.tooLong, `game record: more than ${MAX_RECORD_INPUTS} inputs`);
   }
-  if (!HEX_PATTERN.test(hex)) malformed("inputs must be whole bytes in lower-case hexadecimal");
-  // The pattern above admits only 0-9 and a-f, so each digit is its character code less an offset.
+  const badHex = "inputs must be whole bytes in lower-case hexadecimal";
+  if (hex.length % 2 !== 0) malformed(badHex);
+  // Checked and decoded in one pass: the server does this for every submitted game.
   const inputs: number[] = new Array(hex.length / 2);
-  for (let i = 0; i < inputs.length; i++) inputs[i] = hexDigit(hex, 2 * i) * 16 + hexDigit(hex, 2 * i + 1);
+  for (let i = 0; i < inputs.length; i++) {
+    const high = hexDigit(hex, 2 * i);
+    const low = hexDigit(hex, 2 * i + 1);
+    if (high < 0 || low < 0) malformed(badHex);
+    inputs[i] = high * 16 + low;
+  }
   return {
     deal: {
       kind,
@@ -220,10 +225,15 @@ export function gameRecordFromJson(json: unknown): GameRecord {
 }
 
 const CODE_0 = 48;
+const CODE_9 = 57;
 const CODE_A = 97;
+const CODE_F = 102;
+/** The value of a lower-case hexadecimal digit, or −1 for any other character. */
 function hexDigit(text: string, at: number): number {
   const code = text.charCodeAt(at);
-  return code >= CODE_A ? code - CODE_A + 10 : code - CODE_0;
+  if (code >= CODE_0 && code <= CODE_9) return code - CODE_0;
+  if (code >= CODE_A && code <= CODE_F) return code - CODE_A + 10;
+  return -1;
 }
 
 /** The deal's day at midnight UTC: the engine reads it as a UTC day, so every device agrees. */
