@@ -2,8 +2,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { GameEngine } from "../../../src/features/game/engine/game_engine";
 import type { GameDeal } from "../../../src/features/game/engine/game_record";
-import { mouseDrag } from "./game_driver";
-import { storedRecord } from "./recorded_game";
+import { dragUntilStored, storedRecord } from "./recorded_game";
 import type { ScriptedMove } from "./scripted_game";
 
 /** The held game as the app stored it, replayed from its record; null when none is held. */
@@ -54,10 +53,7 @@ export async function playHeldMove(
     move.row,
     move.col,
   );
-  // A blast refuses touches on the play area while it plays: a player waits for it to end.
-  await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
-  await mouseDrag(page, move.slot, move.row, move.col);
-  await expect.poll(() => storedText(page)).not.toBe(before);
+  await dragUntilStored(page, move, async () => (await storedText(page)) !== before);
   // The app keeps no held game once it is over.
   return { tray, score: engine.score, over: (await storedText(page)) === null };
 }

@@ -99,9 +99,38 @@ export function halfPlayedGame(
 /** Plays `moves` by mouse, each one waiting until the app has kept it. */
 export async function playMoves(page: Page, moves: readonly Move[]): Promise<void> {
   for (const move of moves) {
-    const before = await page.evaluate(() => localStorage.getItem("tavro.current_game"));
+    const before = (await storedRecord(page))?.inputs.length ?? 0;
+    // The record grows by the move, or the game is over and no longer held.
+    await dragUntilStored(page, move, async () => {
+      const record = await storedRecord(page);
+      return record === null || record.inputs.length > before;
+    });
+  }
+}
+
+// Long enough for a drop to be stored on a loaded machine; a refused drag stores nothing at all.
+const STORE_WAIT_MS = 5_000;
+
+/**
+ * Drags `move` and waits until `stored` says the app kept it. The play area refuses touches while
+ * a blast plays, as a player sees, and the blast's overlay appears in a render after the move that
+ * fired it was stored: so the next drag can land on a blast that had not shown yet. A refused drag
+ * leaves its piece in the tray, and is made again once the blast is over.
+ */
+export async function dragUntilStored(
+  page: Page,
+  move: Pick<Move, "slot" | "row" | "col">,
+  stored: () => Promise<boolean>,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
     await mouseDrag(page, move.slot, move.row, move.col);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("tavro.current_game"))).not.toBe(before);
+    try {
+      await expect.poll(stored, { timeout: STORE_WAIT_MS }).toBe(true);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
   }
 }
 
