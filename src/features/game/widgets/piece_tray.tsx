@@ -396,12 +396,7 @@ function PieceFeedback({
     };
     const start = lastPointer.get(drag);
     if (start) place(start.x, start.y);
-    const off = drag.onPosition(place);
-    const hold = holdTransformPath(canvasRef.current);
-    return () => {
-      off();
-      hold?.cancel();
-    };
+    return drag.onPosition(place);
   }, [drag, pitch]);
   return (
     <canvas
@@ -420,21 +415,6 @@ function PieceFeedback({
       }}
     />
   );
-}
-
-/**
- * Holds a paused animation that adds nothing to the piece's transform for the whole drag. Chromium
- * moves a layer straight on the compositor (without rebuilding the page's layers) only when its
- * element has a transform animation; without one, every move of the piece re-layerized the page.
- * Additive keyframes leave the position to the transform the moves write, and a paused animation
- * neither runs on the compositor nor asks for frames of its own.
- */
-function holdTransformPath(canvas: HTMLCanvasElement | null): Animation | null {
-  if (!canvas || typeof canvas.animate !== "function") return null;
-  const still = { transform: "translate(0px, 0px)", composite: "add" as const };
-  const hold = canvas.animate([still, still], { duration: 1000, iterations: Number.POSITIVE_INFINITY });
-  hold.pause();
-  return hold;
 }
 
 // The feedback mounts a moment after the drag begins; it starts where the pointer last was.
