@@ -63,7 +63,8 @@ describe("keyboard alone", () => {
     expect(position.canPlace(piece, red.row, red.col)).toBe(false);
     const before = JSON.stringify(await storedGame(page));
     await page.keyboard.press(String(first.slot + 1));
-    expect(await page.getByTestId(`tray-slot-${first.slot}`).getByTestId("empty-slot").count()).toBe(1);
+    const well = page.getByTestId(`tray-slot-${first.slot}`).getByTestId("empty-slot");
+    expect(await well.isVisible()).toBe(true);
     await press(page, "ArrowUp", 8);
     await press(page, "ArrowLeft", 8);
     expect(await page.getByTestId("board-view").getAttribute("data-ghost-valid")).toBe("false");
@@ -74,9 +75,9 @@ describe("keyboard alone", () => {
     await page.keyboard.press("Enter");
     await page.waitForTimeout(200);
     expect(JSON.stringify(await storedGame(page))).toBe(before);
-    expect(await page.getByTestId(`tray-slot-${first.slot}`).getByTestId("empty-slot").count()).toBe(1);
+    expect(await well.isVisible()).toBe(true);
     await page.keyboard.press("Escape");
-    expect(await page.getByTestId(`tray-slot-${first.slot}`).getByTestId("empty-slot").count()).toBe(0);
+    expect(await well.isVisible()).toBe(false);
     expect(await page.getByTestId("board-view").getAttribute("data-ghost-row")).toBe("");
     await expect.poll(() => live.textContent()).toBe("Piece put back");
 

@@ -2,21 +2,8 @@
 // and a face that arrives mid-game (the first lines message, say) makes the browser lay the whole
 // page out again with the new metrics: a frame or two lost right after a move.
 
+import { browserWhenIdle, type WhenIdle } from "../../platform/when_idle";
 import type { TextStyle } from "./text_style";
-
-/** Runs `task` when the browser is idle (within a second at the latest); returns a cancel. */
-type WhenIdle = (task: () => void) => () => void;
-
-const IDLE_TIMEOUT_MS = 1000;
-
-function browserWhenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 1);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Starts loading the face of each style, one face per idle moment: asking for a face costs a few

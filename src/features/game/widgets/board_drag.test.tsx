@@ -6,6 +6,7 @@ import { L10nProvider } from "../../../l10n/l10n_context";
 import { silentHaptics } from "../../../platform/haptics";
 import { BlockPersonality, BlockPiece } from "../engine/block_piece";
 import { BoardView } from "./board_view";
+import { floatingPieceTransform } from "./floating_piece";
 import { PieceDragController } from "./piece_drag";
 import { PieceTray } from "./piece_tray";
 
@@ -57,6 +58,12 @@ const over = (row: number, col: number) => ({
   clientY: 76 + (row + 1.3) * pitch,
 });
 
+/** The slots marked as held, whose empty well shows in the picked-up piece's place. */
+const heldSlots = (view: ReturnType<typeof render>) =>
+  view
+    .getAllByTestId(/^tray-slot-/)
+    .flatMap((el) => (el.dataset.held === undefined ? [] : [el.dataset.slotIndex]));
+
 function setup(canPlace: (row: number, col: number) => boolean) {
   const drag = new PieceDragController();
   const onPlace = vi.fn();
@@ -91,13 +98,15 @@ describe("dragging a tray piece onto the board", () => {
     const s = setup((r) => r < 5);
     fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
     fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
-    expect(s.view.getAllByTestId("empty-slot")).toHaveLength(3);
-    expect(s.view.getByTestId("piece-feedback")).toBeDefined();
+    expect(heldSlots(s.view)).toEqual(["0"]);
+    const feedback = s.view.getByTestId("piece-feedback");
+    expect(feedback.style.transform).toBe(floatingPieceTransform(50, 620, pitch));
     act(() => {
       fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(6, 2) }); // red: released there, nothing placed
     });
     expect(s.onPlace).not.toHaveBeenCalled();
-    expect(s.view.queryByTestId("piece-feedback")).toBeNull();
+    expect(heldSlots(s.view)).toEqual([]);
+    expect(feedback.style.visibility).toBe("hidden");
 
     fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
     fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
@@ -134,7 +143,7 @@ describe("dragging a tray piece onto the board", () => {
       fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
       fireEvent.pointerMove(s.slot, { ...s.pointer, clientX: 50, clientY: 620 });
       fireEvent.pointerMove(s.slot, { ...s.pointer, pointerId: 8, clientX: 90, clientY: 620 });
-      expect(s.view.getByTestId("piece-feedback")).toBeDefined();
+      expect(heldSlots(s.view)).toEqual(["0"]);
       act(() => {
         fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(2, 2) });
       });

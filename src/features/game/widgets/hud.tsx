@@ -3,7 +3,7 @@
 // the browser animates elements; otherwise, and for the combo's pulse, animations write straight to
 // the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
 
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { AppColors } from "../../../core/theme/colors";
 import { useL10n } from "../../../l10n/l10n_context";
 import { prefersReducedMotion, usePrefersReducedMotion } from "../../../platform/reduced_motion";
@@ -20,6 +20,7 @@ import {
   GAME_HUD,
   SCORE_CAPSULE,
   SCORE_LABEL_STYLE,
+  SCORE_TEXT_LETTER_SPACING,
   SCORE_TEXT_SIZE,
   SCORE_TEXT_STYLE,
   STREAK_CHIP,
@@ -27,6 +28,7 @@ import {
 } from "./hud_styles";
 import { subscribeFrames } from "./hud_ticker";
 import { StreakFlameIcon } from "./streak_flame_icon";
+import { useFitText } from "./text_fit";
 
 export { TavroMeter } from "./hud_meter";
 
@@ -141,29 +143,6 @@ function useScorePop(score: number, target: React.RefObject<HTMLElement | null>)
   useEffect(() => () => stop.current?.(), []);
 }
 
-/**
- * Shrinks the score's font when a very long score would overflow the capsule, instead of letting
- * the digits spill under the streak chip.
- */
-function useFitText(text: string, ref: React.RefObject<HTMLElement | null>): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what makes a refit necessary
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    // Back to the full size first (the size is an inline style, so clearing it would lose it).
-    el.style.fontSize = `${SCORE_TEXT_SIZE}px`;
-    const style = getComputedStyle(box);
-    const room =
-      box.clientWidth -
-      Number.parseFloat(style.paddingLeft || "0") -
-      Number.parseFloat(style.paddingRight || "0");
-    const needed = el.scrollWidth;
-    if (room > 0 && needed > room)
-      el.style.fontSize = `${Math.floor((SCORE_TEXT_SIZE * room * 10) / needed) / 10}px`;
-  }, [text, ref]);
-}
-
 const scoreTextCss: CSSProperties = { ...SCORE_TEXT_STYLE.css, whiteSpace: "nowrap" };
 const scoreLabelCss: CSSProperties = { ...SCORE_LABEL_STYLE.css, whiteSpace: "nowrap" };
 const comboPlaceholderCss: CSSProperties = { ...comboTextStyle(AppColors.white).css, visibility: "hidden" };
@@ -180,7 +159,7 @@ export function ScoreCapsule({
   const scoreText = useRef<HTMLSpanElement>(null);
   const formatted = formatScore(score);
   useScorePop(score, capsule);
-  useFitText(formatted, scoreText);
+  useFitText(formatted, scoreText, SCORE_TEXT_SIZE, SCORE_TEXT_LETTER_SPACING);
   return (
     <div ref={capsule} style={capsuleCss} data-testid="score-capsule">
       {/* The label is the same word in every language on screen; a screen reader hears its own. */}

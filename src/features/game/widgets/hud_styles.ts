@@ -37,10 +37,11 @@ export const SCORE_LABEL_STYLE = AppTheme.body({
 });
 
 export const SCORE_TEXT_SIZE = 28;
+export const SCORE_TEXT_LETTER_SPACING = 1.6;
 export const SCORE_TEXT_STYLE = AppTheme.digital({
   size: SCORE_TEXT_SIZE,
   weight: 800,
-  letterSpacing: 1.6,
+  letterSpacing: SCORE_TEXT_LETTER_SPACING,
   color: AppColors.white,
   shadows: [{ color: withOpacity(AppColors.cyan, 0.7), blur: 14 }],
 });

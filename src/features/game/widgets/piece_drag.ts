@@ -86,11 +86,15 @@ export class PieceDragController {
     return () => this.positionListeners.delete(listener);
   }
 
+  /** The pitch a drag begun now would draw its piece at: the board's, else one for the screen. */
+  get dragPitch(): number {
+    const boardPitch = this.target?.pitch() ?? 0;
+    return boardPitch > 0 ? boardPitch : feedbackPitch(this.screenWidth());
+  }
+
   begin(piece: BlockPiece, slotIndex: number, clientX: number, clientY: number): void {
     if (this.current) this.cancel();
-    const boardPitch = this.target?.pitch() ?? 0;
-    const pitch = boardPitch > 0 ? boardPitch : feedbackPitch(this.screenWidth());
-    this.current = { piece, slotIndex, pitch, keyboard: false };
+    this.current = { piece, slotIndex, pitch: this.dragPitch, keyboard: false };
     this.overTarget = false;
     for (const l of this.sessionListeners) l(this.current);
     this.route(clientX, clientY);

@@ -1,10 +1,10 @@
+import "./piece_tray.css";
 import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
 import { createPortal } from "react-dom";
 import { type Argb, toCss, withOpacity } from "../../../core/theme/color";
@@ -13,8 +13,9 @@ import type { BlockPiece } from "../engine/block_piece";
 import { TRAY_SIZE } from "../engine/game_engine";
 import { previewPitch } from "./board_geometry";
 import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
-import { CellPainter, HALO_SIGMA } from "./cell_painter";
-import type { DragSession, PieceDragController } from "./piece_drag";
+import { CellPainter } from "./cell_painter";
+import { FloatingPiece } from "./floating_piece";
+import type { PieceDragController } from "./piece_drag";
 import { PiecePainter } from "./piece_painter";
 import {
   cancel,
@@ -62,8 +63,6 @@ export const EMPTY_SLOT = {
 
 /** The piece under the finger is slightly see-through so the ghost below reads through it. */
 export const FEEDBACK_OPACITY = 0.92;
-/** Room around a glowing piece for its halo. */
-const HALO_ROOM = Math.ceil(3 * HALO_SIGMA) + 1;
 
 /** A blur radius as a Gaussian sigma (0.57735 r + 0.5); CSS shadows blur by twice the sigma. */
 function blurRadiusToCss(radius: number): number {
@@ -136,10 +135,18 @@ function PlusIcon() {
   );
 }
 
-/** An empty slot: a dim well with a plus. */
-export function EmptySlot() {
+/**
+ * An empty slot: a dim well with a plus. Behind a piece it is there but hidden, and shows while
+ * that piece is picked up (see `piece_tray.css`).
+ */
+export function EmptySlot({ behind = false }: { behind?: boolean }) {
   return (
-    <div style={emptySlotStyle} data-testid="empty-slot">
+    <div
+      className="tavro-slot__well"
+      style={emptySlotStyle}
+      data-testid="empty-slot"
+      data-behind={behind ? "" : undefined}
+    >
       <PlusIcon />
     </div>
   );
@@ -199,6 +206,7 @@ function PiecePreview({
   return (
     <canvas
       ref={canvasRef}
+      className="tavro-slot__piece"
       style={{ position: "absolute", left: 0, top: 0, display: "block", pointerEvents: "none" }}
     />
   );
@@ -207,7 +215,6 @@ function PiecePreview({
 interface SlotProps {
   readonly index: number;
   readonly piece: BlockPiece | null;
-  readonly dragging: boolean;
   readonly pieceColors: readonly Argb[];
   readonly onRotate: (index: number) => void;
   readonly drag: PieceDragController;
@@ -215,10 +222,10 @@ interface SlotProps {
 }
 
 /**
- * One slot. It keeps its element (and so its pointer capture) through a drag; only what it shows
- * changes, to the empty slot while its piece is under the finger.
+ * One slot. It keeps its element (and so its pointer capture) through a drag; while its piece is
+ * picked up the tray marks it held, which shows the empty well in the piece's place.
  */
-function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: SlotProps) {
+function TraySlot({ index, piece, pieceColors, onRotate, drag, dpr }: SlotProps) {
   const l10n = useL10n();
   const contentRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(contentRef);
@@ -339,12 +346,12 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
     act(cancel(gesture.current, e.pointerId), e.clientX, e.clientY);
   };
 
-  const showPiece = piece !== null && !dragging;
   return (
     <button
       type="button"
       aria-label={l10n.a11ySlot(index, piece ? piece.cells.length : null)}
       aria-disabled={piece === null}
+      className="tavro-slot"
       style={{ ...slotStyle, cursor: piece ? "grab" : "default" }}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
@@ -356,7 +363,8 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
       data-piece={piece ? piece.id : undefined}
     >
       <div ref={contentRef} style={{ width: "100%", height: "100%" }}>
-        {showPiece ? (
+        <EmptySlot behind={piece !== null} />
+        {piece !== null && (
           <PiecePreview
             piece={piece}
             pieceColors={pieceColors}
@@ -364,96 +372,104 @@ function TraySlot({ index, piece, dragging, pieceColors, onRotate, drag, dpr }: 
             slotHeight={size.height}
             dpr={dpr}
           />
-        ) : (
-          <EmptySlot />
         )}
       </div>
     </button>
   );
 }
 
-/** The dragged piece, floating one pitch above the finger with its top-left corner there. */
-function PieceFeedback({
-  session,
-  pieceColors,
-  drag,
-  dpr,
-}: {
-  session: DragSession;
-  pieceColors: readonly Argb[];
-  drag: PieceDragController;
-  dpr: number;
-}) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const { piece, pitch } = session;
-  const w = piece.width * pitch;
-  const h = piece.height * pitch;
-  usePiecePaint(canvasRef, piece, pitch, pieceColors, w + 2 * HALO_ROOM, h + 2 * HALO_ROOM, dpr);
-  useLayoutEffect(() => {
-    const place = (x: number, y: number) => {
-      const canvas = canvasRef.current;
-      if (canvas) canvas.style.transform = `translate3d(${x - HALO_ROOM}px, ${y - pitch - HALO_ROOM}px, 0)`;
-    };
-    const start = lastPointer.get(drag);
-    if (start) place(start.x, start.y);
-    return drag.onPosition(place);
-  }, [drag, pitch]);
-  return (
-    <canvas
-      ref={canvasRef}
-      data-testid="piece-feedback"
-      style={{
-        position: "fixed",
-        left: 0,
-        top: 0,
-        display: "block",
-        pointerEvents: "none",
-        opacity: FEEDBACK_OPACITY,
-        willChange: "transform",
-        zIndex: 1000,
-        transform: "translate3d(-9999px, -9999px, 0)",
-      }}
-    />
-  );
-}
-
-// The feedback mounts a moment after the drag begins; it starts where the pointer last was.
-const lastPointer = new WeakMap<PieceDragController, { x: number; y: number }>();
+const feedbackStyle: CSSProperties = {
+  position: "fixed",
+  left: 0,
+  top: 0,
+  display: "block",
+  pointerEvents: "none",
+  opacity: FEEDBACK_OPACITY,
+  willChange: "transform",
+  zIndex: 1000,
+  visibility: "hidden",
+  transform: "translate3d(-9999px, -9999px, 0)",
+};
 
 /** The strip of three slots under the board. */
 export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }: PieceTrayProps) {
   const l10n = useL10n();
   const dpr = useDevicePixelRatio();
-  const [session, setSession] = useState<DragSession | null>(drag.session);
-  useEffect(() => {
-    const offSession = drag.onSession(setSession);
-    const offPosition = drag.onPosition((x, y) => lastPointer.set(drag, { x, y }));
+  const panelRef = useRef<HTMLDivElement>(null);
+  const feedbackRef = useRef<HTMLCanvasElement>(null);
+  const floating = useRef<FloatingPiece | null>(null);
+  const look = useRef({ pieceColors, dpr });
+  look.current = { pieceColors, dpr };
+  const slots = Array.from({ length: TRAY_SIZE }, (_, i) => currentPieces[i] ?? null);
+
+  // A drag begins and ends with no render: the held slot is marked on its element, and the piece
+  // under the finger is a canvas that is always there.
+  useLayoutEffect(() => {
+    const canvas = feedbackRef.current;
+    if (!canvas) return;
+    const piece = new FloatingPiece(canvas, look.current);
+    floating.current = piece;
+    const offSession = drag.onSession((session) => {
+      for (const el of panelRef.current?.querySelectorAll<HTMLElement>("[data-slot-index]") ?? []) {
+        if (session !== null && el.dataset.slotIndex === String(session.slotIndex)) el.dataset.held = "";
+        else delete el.dataset.held;
+      }
+      // The pointer's position follows at once, from the same call that began the drag.
+      if (session && !session.keyboard) piece.show(session.piece, session.pitch);
+      else piece.hide();
+    });
+    const offPosition = drag.onPosition((x, y) => piece.moveTo(x, y));
     return () => {
       offSession();
       offPosition();
+      piece.dispose();
+      floating.current = null;
     };
   }, [drag]);
 
-  const slots = Array.from({ length: TRAY_SIZE }, (_, i) => currentPieces[i] ?? null);
+  // The pictures of the pieces in the tray are drawn ahead, for the pitch a drag would use.
+  const prepared = useRef<{
+    pieces: readonly (BlockPiece | null)[];
+    pieceColors: readonly Argb[];
+    dpr: number;
+  } | null>(null);
+  useEffect(() => {
+    const last = prepared.current;
+    if (
+      last &&
+      last.pieceColors === pieceColors &&
+      last.dpr === dpr &&
+      last.pieces.every((p, i) => p === slots[i])
+    )
+      return;
+    prepared.current = { pieces: slots, pieceColors, dpr };
+    floating.current?.prepare(slots, { pieceColors, dpr }, () => drag.dragPitch);
+  });
+
   return (
     // biome-ignore lint/a11y/useSemanticElements: a strip of pieces, not a form's fieldset
-    <div style={{ ...panelStyle, ...style }} role="group" aria-label={l10n.a11yTray} data-testid="piece-tray">
+    <div
+      ref={panelRef}
+      style={{ ...panelStyle, ...style }}
+      role="group"
+      aria-label={l10n.a11yTray}
+      data-testid="piece-tray"
+    >
       {slots.map((piece, i) => (
         <TraySlot
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are positions, not items
           key={i}
           index={i}
           piece={piece}
-          dragging={session?.slotIndex === i}
           pieceColors={pieceColors}
           onRotate={onRotate}
           drag={drag}
           dpr={dpr}
         />
       ))}
-      {session && !session.keyboard && typeof document !== "undefined"
+      {typeof document !== "undefined"
         ? createPortal(
-            <PieceFeedback session={session} pieceColors={pieceColors} drag={drag} dpr={dpr} />,
+            <canvas ref={feedbackRef} data-testid="piece-feedback" style={feedbackStyle} />,
             document.body,
           )
         : null}
