@@ -18,6 +18,41 @@ async function storedField<T>(page: Page, key: string): Promise<T> {
   return game[key] as T;
 }
 
+/** Drops the 2×2 square of slot 2 on (4, 4) and checks the board's pixel there is its colour. */
+async function expectPlacedSquareColour(page: Page): Promise<void> {
+  await mouseDrag(page, 2, 4, 4); // the 2×2 square, colour index 3
+  await expect.poll(async () => (await storedField<number[][]>(page, "board"))[4][4]).toBe(4);
+  await page.waitForTimeout(300);
+  const board = await boardOnPage(page);
+  const dpr = 2.625;
+  const sample = await page.getByTestId("board-canvas").evaluate(
+    (canvas, at) => {
+      const c = canvas as HTMLCanvasElement;
+      const rect = c.getBoundingClientRect();
+      // The board's canvas has no 2D context on the page (a worker or handed pictures draw it): read a copy.
+      const ctx = new OffscreenCanvas(c.width, c.height).getContext("2d");
+      ctx?.drawImage(c, 0, 0);
+      const x = Math.round((at.x - rect.left) * at.dpr);
+      const y = Math.round((at.y - rect.top) * at.dpr);
+      const pixel = ctx ? Array.from(ctx.getImageData(x, y, 1, 1).data) : [];
+      return { width: c.width, cssWidth: rect.width, height: c.height, cssHeight: rect.height, pixel };
+    },
+    { x: board.x + 4.5 * board.pitch, y: board.y + 4.5 * board.pitch, dpr },
+  );
+  expect(Math.abs(sample.width - sample.cssWidth * dpr)).toBeLessThanOrEqual(1);
+  expect(Math.abs(sample.height - sample.cssHeight * dpr)).toBeLessThanOrEqual(1);
+  const colours = paletteForSeason(seasonForDate(new Date())).pieceColors.map((argb) => [
+    (argb >>> 16) & 0xff,
+    (argb >>> 8) & 0xff,
+    argb & 0xff,
+  ]);
+  const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+  const nearest = colours
+    .map((c) => distance(c, sample.pixel))
+    .reduce((best, d, i, all) => (d < all[best] ? i : best), 0);
+  expect(nearest).toBe(PieceCatalog.all[5].color);
+}
+
 async function gameAt(
   start: string,
   options: { touch?: boolean } = {},
@@ -119,41 +154,29 @@ describe("moves through the real UI", () => {
     await context.close();
   });
 
-  it("draws a placed block in its palette colour at device resolution", async () => {
+  it("draws a placed block in its palette colour at device resolution, from the board's worker", async () => {
     const { context, page } = await gameAt(start);
-    await mouseDrag(page, 2, 4, 4); // the 2×2 square, colour index 3
-    await expect.poll(async () => (await storedField<number[][]>(page, "board"))[4][4]).toBe(4);
-    await page.waitForTimeout(300);
-    const board = await boardOnPage(page);
-    const dpr = 2.625;
-    const sample = await page.getByTestId("board-canvas").evaluate(
-      (canvas, at) => {
-        const c = canvas as HTMLCanvasElement;
-        const rect = c.getBoundingClientRect();
-        // The board shows pictures handed to it whole and has no 2D context of its own: read a copy.
-        const ctx = new OffscreenCanvas(c.width, c.height).getContext("2d");
-        ctx?.drawImage(c, 0, 0);
-        const x = Math.round((at.x - rect.left) * at.dpr);
-        const y = Math.round((at.y - rect.top) * at.dpr);
-        const pixel = ctx ? Array.from(ctx.getImageData(x, y, 1, 1).data) : [];
-        return { width: c.width, cssWidth: rect.width, height: c.height, cssHeight: rect.height, pixel };
-      },
-      { x: board.x + 4.5 * board.pitch, y: board.y + 4.5 * board.pitch, dpr },
-    );
-    expect(Math.abs(sample.width - sample.cssWidth * dpr)).toBeLessThanOrEqual(1);
-    expect(Math.abs(sample.height - sample.cssHeight * dpr)).toBeLessThanOrEqual(1);
+    expect(await page.getByTestId("board-canvas").getAttribute("data-drawn-by")).toBe("worker");
+    await expectPlacedSquareColour(page);
     await page.screenshot({ path: "test-results/board_colour.png" });
+    await context.close();
+  });
 
-    const colours = paletteForSeason(seasonForDate(new Date())).pieceColors.map((argb) => [
-      (argb >>> 16) & 0xff,
-      (argb >>> 8) & 0xff,
-      argb & 0xff,
-    ]);
-    const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
-    const nearest = colours
-      .map((c) => distance(c, sample.pixel))
-      .reduce((best, d, i, all) => (d < all[best] ? i : best), 0);
-    expect(nearest).toBe(PieceCatalog.all[5].color);
+  it("draws the board on the page when its worker fails to start", async () => {
+    const context = await newPhoneContext(h.browser, {
+      storage: { ...RETURNING_PLAYER, "tavro.current_game": start },
+    });
+    const page = await context.newPage();
+    // The board's worker script is sent somewhere it cannot load from.
+    await page.addInitScript(`(() => {
+      const Native = Worker;
+      window.Worker = class extends Native {
+        constructor(url, options) { super(String(url).includes("board_squares") ? "/no-such-worker.js" : url, options); }
+      };
+    })()`);
+    await openGame(page, h.server.origin);
+    await expect.poll(() => page.getByTestId("board-canvas").getAttribute("data-drawn-by")).toBe("page");
+    await expectPlacedSquareColour(page);
     await context.close();
   });
 });

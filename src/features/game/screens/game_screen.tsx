@@ -23,6 +23,7 @@ import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { BlastEffects } from "../widgets/blast_effects_lazy";
+import { WorkerSquares } from "../widgets/board_squares";
 import { BoardView } from "../widgets/board_view";
 import { Announcer, heldAnnouncement } from "../widgets/game_announcements";
 import { GameLiveRegion, useMoveAnnouncements } from "../widgets/game_live_region";
@@ -82,6 +83,8 @@ function gamePageStyle(background: string): CSSProperties {
 export function GameScreen({ args }: { args: GameRouteArgs }) {
   const stage = useStagedMount(OVERLAYS_STAGE);
   const palette = useAtomValue(seasonalPaletteProvider);
+  // The board's drawing worker loads while the screen mounts its first stages.
+  useEffect(() => WorkerSquares.warm(), []);
   // The tap's own render: the page alone, so that the game and its session start in the next stage.
   if (stage < HUD_AND_TRAY_STAGE) return <div style={gamePageStyle(toCss(palette.background))} />;
   return <StagedGameScreen args={args} stage={stage} />;

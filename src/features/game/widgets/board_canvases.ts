@@ -1,17 +1,27 @@
 // The board's two canvases: the squares, which change only with a move, and the ghost over them,
 // which changes with every cell a drag crosses. On a phone whose browser composites in software,
 // a visible 2D canvas is copied into the compositor on every frame that commits anything, and a
-// drag commits every frame (the piece under the finger moves). So the squares are shown from
-// snapshots (copied once each), and the ghost has a canvas no bigger than the piece, laid over
-// the cells it covers.
+// drag commits every frame (the piece under the finger moves). So the squares are drawn by a
+// worker on a canvas handed to it where the browser can do that (else shown from snapshots,
+// copied once each), and the ghost has a canvas no bigger than the piece, laid over the cells it
+// covers.
 
 import { BoardLayer, type BoardPainter, ghostBox } from "./board_painter";
+import { WorkerSquares } from "./board_squares";
 import type { PresentedCanvas } from "./canvas_surface";
 import { cellRect } from "./cell_geometry";
 import { CellPainter } from "./cell_painter";
 
+/** A stand-in whose work is done: out of the layout, its picture let go. */
+function retire(standIn: PresentedCanvas): void {
+  standIn.canvas.style.display = "none";
+  standIn.release();
+}
+
 export class BoardCanvases {
-  private squares: PresentedCanvas | null = null;
+  private squares: PresentedCanvas | WorkerSquares | null = null;
+  /** Shows the squares drawn on the page until the worker's first picture is up. */
+  private standIn: PresentedCanvas | null = null;
   private ghost: HTMLCanvasElement | null = null;
   private cells = new CellPainter(1);
   private readonly layer = new BoardLayer();
@@ -23,20 +33,37 @@ export class BoardCanvases {
 
   /**
    * Sizes the pictures for a board of `side` CSS pixels with its corner at (left, top) of the
-   * canvases' parent; the next paint draws everything again.
+   * canvases' parent; the next paint draws everything again. A worker's first picture takes a
+   * slow phone a moment longer than the screen's first frame: until it is up, the squares are
+   * also drawn on the page, on `standIn` (a canvas under the worker's).
    */
   attach(
-    squares: PresentedCanvas,
+    squares: PresentedCanvas | WorkerSquares,
     ghost: HTMLCanvasElement,
     board: { side: number; left: number; top: number; pitch: number },
     devicePixelRatio: number,
     pieceColors: Parameters<CellPainter["prepare"]>[1],
+    standIn: PresentedCanvas | null = null,
   ): void {
     this.squares = squares;
+    const drawsFirst = squares instanceof WorkerSquares && !squares.ready ? standIn : null;
+    if (standIn && !drawsFirst) retire(standIn);
+    this.standIn = drawsFirst;
+    if (drawsFirst && squares instanceof WorkerSquares) {
+      drawsFirst.fit(board.side, board.side, devicePixelRatio);
+      squares.whenReady(() => {
+        if (this.standIn !== drawsFirst) return;
+        retire(drawsFirst);
+        this.standIn = null;
+      });
+    }
     this.ghost = ghost;
     this.corner = { left: board.left, top: board.top };
     this.ghostAt = { left: Number.NaN, top: Number.NaN, shown: ghost.style.display !== "none" };
-    const pixelRatio = squares.fit(board.side, board.side, devicePixelRatio);
+    const pixelRatio =
+      squares instanceof WorkerSquares
+        ? squares.fit(board.side, devicePixelRatio)
+        : squares.fit(board.side, board.side, devicePixelRatio);
     if (this.cells.pixelRatio !== pixelRatio) this.cells = new CellPainter(pixelRatio);
     this.last = null;
     // The sprites of every colour and both ghosts, so no first drag or colour renders in its frame.
@@ -82,7 +109,14 @@ export class BoardCanvases {
   }
 
   private paintSquares(painter: BoardPainter, onShown?: () => void): boolean {
-    const squares = this.squares as PresentedCanvas;
+    const squares = this.squares as PresentedCanvas | WorkerSquares;
+    if (!(squares instanceof WorkerSquares)) return this.paintOnPage(squares, painter, onShown);
+    if (!this.standIn) return squares.paint(painter.props, onShown);
+    const onPage = this.paintOnPage(this.standIn, painter, onShown);
+    return squares.paint(painter.props, onPage ? undefined : onShown) || onPage;
+  }
+
+  private paintOnPage(squares: PresentedCanvas, painter: BoardPainter, onShown?: () => void): boolean {
     if (squares.offscreen) {
       const layer = this.layer.refresh(painter, this.cells);
       if (typeof OffscreenCanvas === "function" && layer instanceof OffscreenCanvas)

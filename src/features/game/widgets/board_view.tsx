@@ -1,4 +1,13 @@
-import { type CSSProperties, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Argb } from "../../../core/theme/color";
 import { useL10n } from "../../../l10n/l10n_context";
 import { type Haptics, platformHaptics } from "../../../platform/haptics";
@@ -9,6 +18,7 @@ import { boardGeometry, dragPositionToCell, dropArea } from "./board_geometry";
 import { dropPlacement, type Ghost, NO_GHOST, sameGhost, updateGhost } from "./board_ghost";
 import { BoardGrid, cellId } from "./board_grid";
 import { BoardPainter, recordBoardPaint } from "./board_painter";
+import { WorkerSquares } from "./board_squares";
 import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
 import type { PieceDragController } from "./piece_drag";
 
@@ -64,12 +74,17 @@ export function BoardView({
   const gridId = useId();
   const l10n = useL10n();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const standInRef = useRef<HTMLCanvasElement>(null);
   const ghostCanvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(hostRef);
   const dpr = useDevicePixelRatio();
   const geometry = useMemo(() => boardGeometry(size.width, size.height), [size]);
   const ghost = useRef<Ghost>(NO_GHOST);
   const paintState = useRef<PaintState>({ canvases: new BoardCanvases(), frame: null });
+  // The squares' canvas goes to a worker once; if the worker fails, a new canvas takes its place
+  // and the page draws on it.
+  const [squaresOnPage, setSquaresOnPage] = useState(false);
+  const squares = useRef<{ canvas: HTMLCanvasElement; drawer: PresentedCanvas | WorkerSquares } | null>(null);
   // The drop target lives as long as the controller; it reads the latest props from here.
   const live = useRef({ board, pieceColors, canPlace, onPlace, haptics, geometry });
   useLayoutEffect(() => {
@@ -107,15 +122,26 @@ export function BoardView({
     const ghostCanvas = ghostCanvasRef.current;
     // Not measured yet (the first pass): nothing to paint or prepare until it is.
     if (!canvas || !ghostCanvas || geometry.side <= 0) return;
+    if (squares.current?.canvas !== canvas) {
+      const old = squares.current?.drawer;
+      if (old instanceof WorkerSquares) old.release();
+      const drawer =
+        (!squaresOnPage && WorkerSquares.take(canvas, () => setSquaresOnPage(true))) ||
+        PresentedCanvas.of(canvas);
+      squares.current = { canvas, drawer };
+      canvas.dataset.drawnBy = drawer instanceof WorkerSquares ? "worker" : "page";
+    }
+    const standIn = standInRef.current;
     paintState.current.canvases.attach(
-      PresentedCanvas.of(canvas),
+      squares.current.drawer,
       ghostCanvas,
       geometry,
       dpr,
       live.current.pieceColors,
+      standIn ? PresentedCanvas.of(standIn) : null,
     );
     paintNow();
-  }, [geometry, dpr, paintNow]);
+  }, [geometry, dpr, paintNow, squaresOnPage]);
 
   // Every published snapshot brings a new board: paint in the same frame as the rest of the screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the painter reads them through `live`
@@ -193,13 +219,19 @@ export function BoardView({
       const s = paintState.current;
       if (s.frame !== null) cancelAnimationFrame(s.frame);
       s.frame = null;
+      const drawer = squares.current?.drawer;
+      if (drawer instanceof WorkerSquares) drawer.release();
+      squares.current = null;
     },
     [],
   );
 
   return (
     <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
+      {/* The squares drawn on the page until the worker's canvas above it shows its first picture. */}
+      <canvas ref={standInRef} style={{ ...canvasStyle, left: geometry.left, top: geometry.top }} />
       <canvas
+        key={squaresOnPage ? "page" : "worker"}
         ref={canvasRef}
         style={{ ...canvasStyle, left: geometry.left, top: geometry.top }}
         data-testid="board-canvas"

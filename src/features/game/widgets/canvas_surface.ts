@@ -56,6 +56,12 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): Size {
   return size;
 }
 
+/** The backing size of a canvas of `css` CSS pixels and the exact scale to it (sizes are whole pixels). */
+export function backingOf(css: number, devicePixelRatio: number): { pixels: number; ratio: number } {
+  const pixels = Math.max(0, Math.round(css * devicePixelRatio));
+  return { pixels, ratio: css > 0 && pixels > 0 ? pixels / css : devicePixelRatio };
+}
+
 export function clearCanvas(ctx: Ctx2D): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -110,11 +116,12 @@ export class PresentedCanvas {
    * scale used (the backing size is rounded to whole pixels).
    */
   fit(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
-    this.width = Math.max(0, Math.round(cssWidth * devicePixelRatio));
-    this.height = Math.max(0, Math.round(cssHeight * devicePixelRatio));
+    const across = backingOf(cssWidth, devicePixelRatio);
+    this.width = across.pixels;
+    this.height = backingOf(cssHeight, devicePixelRatio).pixels;
     this.canvas.style.width = `${cssWidth}px`;
     this.canvas.style.height = `${cssHeight}px`;
-    this.ratio = cssWidth > 0 && this.width > 0 ? this.width / cssWidth : devicePixelRatio;
+    this.ratio = across.ratio;
     return this.ratio;
   }
 
@@ -178,6 +185,13 @@ export class PresentedCanvas {
       () => {},
     );
     return true;
+  }
+
+  /** Lets go of the picture shown and of any on its way. */
+  release(): void {
+    this.shown++;
+    this.scratch = null;
+    this.renderer?.transferFromImageBitmap(null);
   }
 
   private ownContext(): CanvasRenderingContext2D | null {

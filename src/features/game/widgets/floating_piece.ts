@@ -6,7 +6,7 @@
 import type { Argb } from "../../../core/theme/color";
 import { browserWhenIdle, type WhenIdle } from "../../../platform/when_idle";
 import type { BlockPiece } from "../engine/block_piece";
-import { PresentedCanvas } from "./canvas_surface";
+import { backingOf, PresentedCanvas } from "./canvas_surface";
 import { CellPainter, HALO_SIGMA } from "./cell_painter";
 import { PiecePainter } from "./piece_painter";
 import type { Ctx2D } from "./sprite_cache";
@@ -42,6 +42,8 @@ export class FloatingPiece {
   private cancelIdle: () => void = () => {};
   /** The piece shown (or on its way) and its pitch; null while hidden. */
   private held: { piece: BlockPiece; pitch: number } | null = null;
+  /** Where the pointer last was: a drag's first position comes before its piece. */
+  private at = { x: -9999, y: -9999 };
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -74,8 +76,8 @@ export class FloatingPiece {
   }
 
   /**
-   * Shows `piece` at `pitch` where `moveTo` puts it; it appears once its picture is on the canvas
-   * (a moment later where the picture is handed over as a bitmap).
+   * Shows `piece` at `pitch` where `moveTo` last put the pointer; it appears once its picture is
+   * on the canvas (a moment later where the picture is handed over as a bitmap).
    */
   show(piece: BlockPiece, pitch: number): void {
     const surface = PresentedCanvas.of(this.canvas);
@@ -83,6 +85,7 @@ export class FloatingPiece {
     const ratio = surface.fit(width, height, this.look.dpr);
     const held = { piece, pitch };
     this.held = held;
+    this.moveTo(this.at.x, this.at.y);
     const picture = surface.offscreen ? (this.pictureOf(piece, pitch) ?? this.draw(piece, pitch)) : null;
     const reveal = () => {
       if (this.held === held) this.canvas.style.visibility = "visible";
@@ -96,6 +99,7 @@ export class FloatingPiece {
 
   /** Puts the piece under a pointer at (x, y). */
   moveTo(x: number, y: number): void {
+    this.at = { x, y };
     if (this.held) this.canvas.style.transform = floatingPieceTransform(x, y, this.held.pitch);
   }
 
@@ -121,13 +125,12 @@ export class FloatingPiece {
   /** The picture at the size and pixel ratio `PresentedCanvas.fit` gives the canvas for it. */
   private draw(piece: BlockPiece, pitch: number): Picture | null {
     const { width, height } = floatingPieceSize(piece, pitch);
-    const w = Math.round(width * this.look.dpr);
-    const h = Math.round(height * this.look.dpr);
+    const { pixels: w, ratio } = backingOf(width, this.look.dpr);
+    const h = backingOf(height, this.look.dpr).pixels;
     if (w <= 0 || h <= 0) return null;
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext("2d");
     if (!ctx) return null;
-    const ratio = w / width;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     this.paintPiece(ctx, piece, pitch, ratio);
     return { piece, pitch, colors: this.look.pieceColors, dpr: this.look.dpr, canvas };

@@ -80,7 +80,10 @@ export class PieceDragController {
     return () => this.sessionListeners.delete(listener);
   }
 
-  /** Pointer positions of the running drag, once per frame. */
+  /**
+   * Pointer positions of the running drag, once per frame; a drag's first position comes just
+   * before its session.
+   */
   onPosition(listener: PositionListener): () => void {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
@@ -94,10 +97,14 @@ export class PieceDragController {
 
   begin(piece: BlockPiece, slotIndex: number, clientX: number, clientY: number): void {
     if (this.current) this.cancel();
-    this.current = { piece, slotIndex, pitch: this.dragPitch, keyboard: false };
+    const session: DragSession = { piece, slotIndex, pitch: this.dragPitch, keyboard: false };
+    this.current = session;
     this.overTarget = false;
-    for (const l of this.sessionListeners) l(this.current);
+    // The target measures the page before the listeners change it for the drag: the other way
+    // round, its measurement would have the browser compute the page's styles and layout in the
+    // middle of the drag's first frame, and again at its end.
     this.route(clientX, clientY);
+    if (this.current === session) for (const l of this.sessionListeners) l(session);
   }
 
   /**

@@ -414,7 +414,7 @@ export function PieceTray({ currentPieces, pieceColors, onRotate, drag, style }:
         if (session !== null && el.dataset.slotIndex === String(session.slotIndex)) el.dataset.held = "";
         else delete el.dataset.held;
       }
-      // The pointer's position follows at once, from the same call that began the drag.
+      // The drag's first position came just before, from the same call that began it.
       if (session && !session.keyboard) piece.show(session.piece, session.pitch);
       else piece.hide();
     });

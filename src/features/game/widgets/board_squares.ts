@@ -1,0 +1,166 @@
+// Where the board's squares are drawn: by a worker on a canvas handed to it (see
+// board_squares.worker.ts), or on the page through a `PresentedCanvas` where a browser cannot hand
+// a canvas over or the worker fails.
+
+import type { Argb } from "../../../core/theme/color";
+import type { Board } from "../engine/game_engine";
+import { recordBoardPaint } from "./board_painter";
+import type { BoardSquaresMessage, BoardSquaresShown } from "./board_squares.worker";
+import { backingOf } from "./canvas_surface";
+
+export interface SquaresPaint {
+  readonly board: Board;
+  readonly pieceColors: readonly Argb[];
+  readonly pitch: number;
+}
+
+function canHandOver(canvas: HTMLCanvasElement): boolean {
+  return typeof Worker !== "undefined" && typeof canvas.transferControlToOffscreen === "function";
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL("./board_squares.worker.ts", import.meta.url), { type: "module" });
+}
+
+/** The board's canvas while a worker draws on it. */
+export class WorkerSquares {
+  private seq = 0;
+  private side = 0;
+  private pixels = 0;
+  private ratio = 1;
+  private pending: (() => void) | undefined;
+  private failed = false;
+  private shownOnce = false;
+  private readyListeners: (() => void)[] = [];
+
+  private constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly worker: Worker,
+    onFail: () => void,
+  ) {
+    worker.addEventListener("message", (e: MessageEvent<BoardSquaresShown>) => {
+      if (e.data?.type !== "shown") return;
+      recordBoardPaint(e.data.ms);
+      if (!this.shownOnce) {
+        this.shownOnce = true;
+        for (const l of this.readyListeners.splice(0)) l();
+      }
+      if (e.data.seq !== this.seq) return;
+      const shown = this.pending;
+      this.pending = undefined;
+      shown?.();
+    });
+    worker.addEventListener("error", () => {
+      if (this.failed) return;
+      this.failed = true;
+      onFail();
+    });
+  }
+
+  /** A worker started ahead, with nothing to draw on yet, and whether it has failed already. */
+  private static spare: { worker: Worker; failed: boolean } | null = null;
+
+  /**
+   * Starts a worker ahead for the board about to be shown: loading its script takes a slow phone a
+   * few hundred milliseconds, during which the board would show nothing.
+   */
+  static warm(): void {
+    if (
+      WorkerSquares.spare ||
+      typeof document === "undefined" ||
+      !canHandOver(document.createElement("canvas"))
+    )
+      return;
+    try {
+      const spare = { worker: startWorker(), failed: false };
+      spare.worker.addEventListener("error", () => {
+        spare.failed = true;
+      });
+      WorkerSquares.spare = spare;
+    } catch {
+      // The board starts one when it comes, or draws on the page.
+    }
+  }
+
+  // A canvas is handed over once for its whole life: a view that lets go of it and takes it
+  // again at once (React's development double effects) gets the same worker back.
+  private static readonly taken = new WeakMap<HTMLCanvasElement, WorkerSquares>();
+
+  /**
+   * Hands `canvas` to a worker (once); null where that cannot be done. `onFail` is called if the
+   * worker stops working: the canvas can then show nothing more, and the page draws on a new one.
+   */
+  static take(canvas: HTMLCanvasElement, onFail: () => void): WorkerSquares | null {
+    const known = WorkerSquares.taken.get(canvas);
+    if (known) return known.failed ? null : known;
+    if (!canHandOver(canvas)) return null;
+    const spare = WorkerSquares.spare;
+    WorkerSquares.spare = null;
+    // A worker that could not start ahead would not start now either.
+    if (spare?.failed) return null;
+    try {
+      const worker = spare?.worker ?? startWorker();
+      const offscreen = canvas.transferControlToOffscreen();
+      const init: BoardSquaresMessage = { type: "init", canvas: offscreen };
+      worker.postMessage(init, [offscreen]);
+      const made = new WorkerSquares(canvas, worker, onFail);
+      WorkerSquares.taken.set(canvas, made);
+      return made;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The view lets go of the canvas: its worker ends unless the canvas is back on the page at once. */
+  release(): void {
+    setTimeout(() => {
+      if (this.canvas.isConnected) return;
+      this.worker.terminate();
+      WorkerSquares.taken.delete(this.canvas);
+    }, 0);
+  }
+
+  /** Whether the worker has put a picture on screen yet. */
+  get ready(): boolean {
+    return this.shownOnce;
+  }
+
+  /** Calls `listener` once the worker's first picture is on screen (at once if it is). */
+  whenReady(listener: () => void): void {
+    if (this.shownOnce) listener();
+    else this.readyListeners.push(listener);
+  }
+
+  /** Sizes the picture to a board of `side` CSS pixels; returns the exact scale used. */
+  fit(side: number, devicePixelRatio: number): number {
+    const { pixels, ratio } = backingOf(side, devicePixelRatio);
+    this.side = side;
+    this.pixels = pixels;
+    this.ratio = ratio;
+    this.canvas.style.width = `${side}px`;
+    this.canvas.style.height = `${side}px`;
+    return ratio;
+  }
+
+  /**
+   * Sends the squares to draw; `onShown` runs once they are on screen (not for a paint overtaken
+   * by a later one). False when there is nothing to draw on.
+   */
+  paint(squares: SquaresPaint, onShown?: () => void): boolean {
+    if (this.failed || this.pixels === 0 || this.side === 0) return false;
+    this.seq++;
+    this.pending = onShown;
+    const message: BoardSquaresMessage = {
+      type: "paint",
+      seq: this.seq,
+      board: squares.board,
+      pieceColors: squares.pieceColors,
+      width: this.pixels,
+      height: this.pixels,
+      pixelRatio: this.ratio,
+      pitch: squares.pitch,
+    };
+    this.worker.postMessage(message);
+    return true;
+  }
+}
