@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { LazyModule } from "../../../core/router/lazy_module";
 import { LazyView } from "../../../core/router/lazy_screen";
 import type { GameMenuItem } from "./game_menu";
@@ -12,7 +13,7 @@ export type { GameMenuItem } from "./game_menu";
 export const gameMenuModule = new LazyModule(() => import("./game_menu"));
 
 /** The game screen's overflow menu, with the same props; absent only while its code is on its way. */
-export function GameMenu(props: { items: readonly GameMenuItem[]; label: string }) {
+export const GameMenu = memo(function GameMenu(props: { items: readonly GameMenuItem[]; label: string }) {
   return (
     <LazyView
       module={gameMenuModule}
@@ -21,4 +22,4 @@ export function GameMenu(props: { items: readonly GameMenuItem[]; label: string 
       failed={() => null}
     />
   );
-}
+});

@@ -172,23 +172,27 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
     }
   }, [shown, session]);
 
-  const menuItems: GameMenuItem[] = [
-    { key: "daily", label: l10n.gameMenuDaily, onSelect: () => router.push(GAME_MENU_DESTINATIONS.daily) },
-    {
-      key: "leaderboard",
-      label: l10n.gameMenuLeaderboard,
-      onSelect: () => router.push(GAME_MENU_DESTINATIONS.leaderboard),
-    },
-    {
-      key: "settings",
-      label: l10n.gameMenuSettings,
-      onSelect: () => {
-        settingsOpen.current = true;
-        router.push(GAME_MENU_DESTINATIONS.settings);
+  // The same items from move to move, so the menu does not render again with every move.
+  const menuItems = useMemo<GameMenuItem[]>(
+    () => [
+      { key: "daily", label: l10n.gameMenuDaily, onSelect: () => router.push(GAME_MENU_DESTINATIONS.daily) },
+      {
+        key: "leaderboard",
+        label: l10n.gameMenuLeaderboard,
+        onSelect: () => router.push(GAME_MENU_DESTINATIONS.leaderboard),
       },
-    },
-    { key: "about", label: l10n.gameMenuAbout, onSelect: () => router.push(GAME_MENU_DESTINATIONS.about) },
-  ];
+      {
+        key: "settings",
+        label: l10n.gameMenuSettings,
+        onSelect: () => {
+          settingsOpen.current = true;
+          router.push(GAME_MENU_DESTINATIONS.settings);
+        },
+      },
+      { key: "about", label: l10n.gameMenuAbout, onSelect: () => router.push(GAME_MENU_DESTINATIONS.about) },
+    ],
+    [l10n, router],
+  );
 
   const canPlace = useCallback(
     (piece: BlockPiece, row: number, col: number) => notifier.canPlace(piece, row, col),

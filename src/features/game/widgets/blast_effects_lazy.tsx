@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { LazyModule } from "../../../core/router/lazy_module";
 import { LazyView } from "../../../core/router/lazy_screen";
 
@@ -8,7 +9,7 @@ import { LazyView } from "../../../core/router/lazy_screen";
 export const blastEffectsModule = new LazyModule(() => import("./blast_effects"));
 
 /** The effect layers, once here; nothing stands in for them while they are fetched. */
-export function BlastEffects() {
+export const BlastEffects = memo(function BlastEffects() {
   return (
     <LazyView
       module={blastEffectsModule}
@@ -17,4 +18,4 @@ export function BlastEffects() {
       failed={() => null}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { EventStream, GameEvent } from "../engine/game_events";
 import { type Announcer, moveAnnouncement } from "./game_announcements";
@@ -7,7 +7,7 @@ import { type Announcer, moveAnnouncement } from "./game_announcements";
  * The polite live region: off screen, read by screen readers when they are free. Each message is a
  * new node, so the same text twice in a row ("1 line, +100") is read twice.
  */
-export function GameLiveRegion({ announcer }: { announcer: Announcer }) {
+export const GameLiveRegion = memo(function GameLiveRegion({ announcer }: { announcer: Announcer }) {
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
   useEffect(() => announcer.listen((text, id) => setMessage({ text, id })), [announcer]);
   return (
@@ -15,7 +15,7 @@ export function GameLiveRegion({ announcer }: { announcer: Announcer }) {
       {message ? <span key={message.id}>{message.text}</span> : null}
     </div>
   );
-}
+});
 
 /** Turns each move's events into one message; the meter is read after the move's snapshot. */
 export function useMoveAnnouncements(

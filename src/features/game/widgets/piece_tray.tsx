@@ -1,6 +1,7 @@
 import "./piece_tray.css";
 import {
   type CSSProperties,
+  memo,
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
@@ -139,7 +140,7 @@ function PlusIcon() {
  * An empty slot: a dim well with a plus. Behind a piece it is there but hidden, and shows while
  * that piece is picked up (see `piece_tray.css`).
  */
-export function EmptySlot({ behind = false }: { behind?: boolean }) {
+export const EmptySlot = memo(function EmptySlot({ behind = false }: { behind?: boolean }) {
   return (
     <div
       className="tavro-slot__well"
@@ -150,7 +151,7 @@ export function EmptySlot({ behind = false }: { behind?: boolean }) {
       <PlusIcon />
     </div>
   );
-}
+});
 
 /** Paints one piece into a canvas covering `cssWidth` × `cssHeight`, centred, at `pitch`. */
 function usePiecePaint(
@@ -225,7 +226,8 @@ interface SlotProps {
  * One slot. It keeps its element (and so its pointer capture) through a drag; while its piece is
  * picked up the tray marks it held, which shows the empty well in the piece's place.
  */
-function TraySlot({ index, piece, pieceColors, onRotate, drag, dpr }: SlotProps) {
+// A move changes one slot at most (none until the tray is used up): the others keep their render.
+const TraySlot = memo(function TraySlot({ index, piece, pieceColors, onRotate, drag, dpr }: SlotProps) {
   const l10n = useL10n();
   const contentRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(contentRef);
@@ -376,7 +378,7 @@ function TraySlot({ index, piece, pieceColors, onRotate, drag, dpr }: SlotProps)
       </div>
     </button>
   );
-}
+});
 
 const feedbackStyle: CSSProperties = {
   position: "fixed",

@@ -6,7 +6,7 @@
 
 import { useAtomValue } from "jotai";
 import { selectAtom } from "jotai/utils";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from "react";
 import { type Argb, lerpColor, toCss } from "../../../core/theme/color";
 import { seasonalPaletteProvider } from "../../../core/theme/seasonal_provider";
 import type { SeasonalPalette } from "../../../core/theme/seasonal_theme";
@@ -96,11 +96,11 @@ function PlainFill({ tint }: { tint: Argb }) {
 }
 
 /** Drawn as the first layer of the game page; it fills the page, the status bar's area too. */
-export function ReactiveBackground() {
+export const ReactiveBackground = memo(function ReactiveBackground() {
   const combo = useAtomValue(comboProvider);
   const palette = useAtomValue(seasonalPaletteProvider);
   const tint = _bgColor(combo, palette);
   // The change between the plain fill and the pulse is immediate either way: each mounts afresh.
   if (isPulsing(combo)) return <PulsingBackground tint={tint} palette={palette} />;
   return <PlainFill tint={tint} />;
-}
+});
