@@ -224,9 +224,9 @@ interface SlotProps {
 
 /**
  * One slot. It keeps its element (and so its pointer capture) through a drag; while its piece is
- * picked up the tray marks it held, which shows the empty well in the piece's place.
+ * picked up the tray marks it held, which shows the empty well in the piece's place. A move changes
+ * one slot at most (none until the tray is used up): the others keep their render.
  */
-// A move changes one slot at most (none until the tray is used up): the others keep their render.
 const TraySlot = memo(function TraySlot({ index, piece, pieceColors, onRotate, drag, dpr }: SlotProps) {
   const l10n = useL10n();
   const contentRef = useRef<HTMLDivElement>(null);
