@@ -60,10 +60,7 @@ export class BoardCanvases {
     this.ghost = ghost;
     this.corner = { left: board.left, top: board.top };
     this.ghostAt = { left: Number.NaN, top: Number.NaN, shown: ghost.style.display !== "none" };
-    const pixelRatio =
-      squares instanceof WorkerSquares
-        ? squares.fit(board.side, devicePixelRatio)
-        : squares.fit(board.side, board.side, devicePixelRatio);
+    const pixelRatio = squares.fit(board.side, board.side, devicePixelRatio);
     if (this.cells.pixelRatio !== pixelRatio) this.cells = new CellPainter(pixelRatio);
     this.last = null;
     // The sprites of every colour and both ghosts, so no first drag or colour renders in its frame.

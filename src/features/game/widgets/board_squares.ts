@@ -25,8 +25,8 @@ function startWorker(): Worker {
 /** The board's canvas while a worker draws on it. */
 export class WorkerSquares {
   private seq = 0;
-  private side = 0;
-  private pixels = 0;
+  private width = 0;
+  private height = 0;
   private ratio = 1;
   private pending: (() => void) | undefined;
   private failed = false;
@@ -131,15 +131,15 @@ export class WorkerSquares {
     else this.readyListeners.push(listener);
   }
 
-  /** Sizes the picture to a board of `side` CSS pixels; returns the exact scale used. */
-  fit(side: number, devicePixelRatio: number): number {
-    const { pixels, ratio } = backingOf(side, devicePixelRatio);
-    this.side = side;
-    this.pixels = pixels;
-    this.ratio = ratio;
-    this.canvas.style.width = `${side}px`;
-    this.canvas.style.height = `${side}px`;
-    return ratio;
+  /** Sizes the picture to cssWidth × cssHeight (as `PresentedCanvas.fit`); returns the exact scale used. */
+  fit(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
+    const across = backingOf(cssWidth, devicePixelRatio);
+    this.width = across.pixels;
+    this.height = backingOf(cssHeight, devicePixelRatio).pixels;
+    this.ratio = across.ratio;
+    this.canvas.style.width = `${cssWidth}px`;
+    this.canvas.style.height = `${cssHeight}px`;
+    return this.ratio;
   }
 
   /**
@@ -147,7 +147,7 @@ export class WorkerSquares {
    * by a later one). False when there is nothing to draw on.
    */
   paint(squares: SquaresPaint, onShown?: () => void): boolean {
-    if (this.failed || this.pixels === 0 || this.side === 0) return false;
+    if (this.failed || this.width === 0 || this.height === 0) return false;
     this.seq++;
     this.pending = onShown;
     const message: BoardSquaresMessage = {
@@ -155,8 +155,8 @@ export class WorkerSquares {
       seq: this.seq,
       board: squares.board,
       pieceColors: squares.pieceColors,
-      width: this.pixels,
-      height: this.pixels,
+      width: this.width,
+      height: this.height,
       pixelRatio: this.ratio,
       pitch: squares.pitch,
     };
