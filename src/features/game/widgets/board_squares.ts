@@ -6,16 +6,13 @@ import type { Argb } from "../../../core/theme/color";
 import type { Board } from "../engine/game_engine";
 import { recordBoardPaint } from "./board_painter";
 import type { BoardSquaresMessage, BoardSquaresShown } from "./board_squares.worker";
+import { canHandOver } from "./canvas_handover";
 import { backingOf } from "./canvas_surface";
 
 export interface SquaresPaint {
   readonly board: Board;
   readonly pieceColors: readonly Argb[];
   readonly pitch: number;
-}
-
-function canHandOver(canvas: HTMLCanvasElement): boolean {
-  return typeof Worker !== "undefined" && typeof canvas.transferControlToOffscreen === "function";
 }
 
 function startWorker(): Worker {

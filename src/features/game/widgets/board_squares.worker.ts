@@ -6,6 +6,7 @@
 import type { Argb } from "../../../core/theme/color";
 import type { Board } from "../engine/game_engine";
 import { BoardLayer, BoardPainter } from "./board_painter";
+import { nextWorkerFrame } from "./canvas_handover";
 import { cellRect } from "./cell_geometry";
 import { CellPainter } from "./cell_painter";
 
@@ -42,11 +43,6 @@ function samePalette(a: readonly Argb[], b: readonly Argb[]): boolean {
   return a.length === b.length && a.every((c, i) => c === b[i]);
 }
 
-const nextFrame: (cb: () => void) => void =
-  typeof self.requestAnimationFrame === "function"
-    ? (cb) => self.requestAnimationFrame(cb)
-    : (cb) => setTimeout(cb, 16);
-
 function paint(m: Extract<BoardSquaresMessage, { type: "paint" }>): void {
   if (!canvas || !ctx) return;
   const started = performance.now();
@@ -76,7 +72,7 @@ function paint(m: Extract<BoardSquaresMessage, { type: "paint" }>): void {
   ctx.globalCompositeOperation = "source-over";
   const shown: BoardSquaresShown = { type: "shown", seq: m.seq, ms: performance.now() - started };
   // The picture leaves with this task; by the next frame it is on its way to the screen.
-  nextFrame(() => self.postMessage(shown));
+  nextWorkerFrame(() => self.postMessage(shown));
 }
 
 self.onmessage = (event: MessageEvent<BoardSquaresMessage>) => {

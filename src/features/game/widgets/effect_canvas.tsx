@@ -7,6 +7,7 @@
 
 import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import type { BlastColors } from "./blast_geometry";
+import { canHandOver } from "./canvas_handover";
 import { type Size, useDevicePixelRatio } from "./canvas_surface";
 import type { EffectCanvasIdle, EffectCanvasMessage } from "./effect_canvas.worker";
 import type { EffectScene } from "./effect_scene";
@@ -37,7 +38,7 @@ function acquire(canvas: HTMLCanvasElement): Drawer | null {
     known.users++;
     return known;
   }
-  if (typeof Worker === "undefined" || typeof canvas.transferControlToOffscreen !== "function") return null;
+  if (!canHandOver(canvas)) return null;
   try {
     const offscreen = canvas.transferControlToOffscreen();
     const worker = new Worker(new URL("./effect_canvas.worker.ts", import.meta.url), { type: "module" });

@@ -3,6 +3,7 @@
 // which right after a blast is busy starting everything else, and cost it no style or layout work.
 
 import type { Argb } from "../../../core/theme/color";
+import { nextWorkerFrame } from "./canvas_handover";
 import { drawScene, type EffectScene, paintGlow, sceneDurationMs } from "./effect_scene";
 import { GLOW_EXTENT } from "./particle_glow";
 
@@ -40,15 +41,10 @@ function glow(color: Argb): OffscreenCanvas | null {
   return sprite;
 }
 
-const nextFrame: (cb: (now: number) => void) => void =
-  typeof self.requestAnimationFrame === "function"
-    ? (cb) => self.requestAnimationFrame(cb)
-    : (cb) => setTimeout(() => cb(performance.now()), 16);
-
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  nextFrame(frame);
+  nextWorkerFrame(frame);
 }
 
 function clear(): void {
