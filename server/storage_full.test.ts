@@ -8,7 +8,6 @@ import {
   call,
   login,
   longGame,
-  type Reply,
   send,
   startTestServer,
   submit,
@@ -57,11 +56,12 @@ function fillDisk(dir: string): string {
 /** Fills the disk under a running server, then frees it: 503 while full, reads on, writes back after. */
 async function fullDiskScenario(server: TestServer, diskDir: string, logLines: string[]): Promise<void> {
   const player = await login(server);
-  expect((await submit(server, player, 100)).status).toBe(200);
+  const first = await submit(server, player, 100);
+  expect(first.status).toBe(200);
   const filler = fillDisk(diskDir);
 
   // Writes may still land in pages already allocated; sooner or later one needs a new page.
-  const answers: Reply[] = [];
+  const answers: Awaited<ReturnType<typeof submit>>[] = [];
   for (let i = 0; i < 400 && !answers.some((reply) => reply.status === 503); i += 1) {
     answers.push(await submit(server, player, 100 + i, { integrity_token: "t".repeat(8000) }));
   }
@@ -82,12 +82,14 @@ async function fullDiskScenario(server: TestServer, diskDir: string, logLines: s
   expect(logLines.some((line) => line.includes('"level":50') && line.includes("request failed"))).toBe(true);
 
   rmSync(filler);
-  // A long game: its score tops every short one before it.
+  // A game after the disk has room again is kept; the board's top is the best game kept (bots'
+  // replays: the long game usually, a short one now and then).
   const long = longGame(player, server.clock.now);
   expect((await send(server, player, long)).status).toBe(200);
   expect((await login(server)).accessToken).toBeTruthy();
+  const kept = [first, ...answers].filter((reply) => reply.status === 200).map((reply) => reply.game.score);
   const board = await call(server, "GET", "/leaderboard/global");
-  expect((board.body.entries as { score: number }[])[0].score).toBe(long.score);
+  expect((board.body.entries as { score: number }[])[0].score).toBe(Math.max(long.score, ...kept));
 }
 
 describe.skipIf(!mounted)("a full disk on sqlite", () => {

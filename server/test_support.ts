@@ -262,7 +262,10 @@ export function gamesByScore(
   return [...games.values()].sort((a, b) => b.score - a.score);
 }
 
-/** The highest-scoring of a few long games of `player`'s device: far above any short game. */
+/**
+ * The highest-scoring of a few long games of `player`'s device: usually far above a short game, but
+ * not always (a random bot's game now and then scores more), so a test that needs it on top checks.
+ */
 export function longGame(player: Pick<TestPlayer, "deviceId">, endedAt: number): PlayedGame {
   return gamesByScore(player, endedAt, 4, { greedy: true })[0];
 }
