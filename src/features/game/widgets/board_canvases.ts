@@ -26,8 +26,6 @@ export class BoardCanvases {
   private cells = new CellPainter(1);
   private readonly layer = new BoardLayer();
   private last: BoardPainter | null = null;
-  /** The board's corner within the element that holds both canvases, in CSS pixels. */
-  private corner = { left: 0, top: 0 };
   /** Where the ghost's canvas was last put (device pixels from the board's corner), and whether it shows. */
   private ghostAt = { left: Number.NaN, top: Number.NaN, shown: false };
 
@@ -58,7 +56,10 @@ export class BoardCanvases {
       });
     }
     this.ghost = ghost;
-    this.corner = { left: board.left, top: board.top };
+    // The ghost's element stays at the board's corner; a drag moves it by its transform alone, so
+    // the page has nothing to lay out or repaint when the ghost crosses a cell.
+    ghost.style.left = `${board.left}px`;
+    ghost.style.top = `${board.top}px`;
     this.ghostAt = { left: Number.NaN, top: Number.NaN, shown: ghost.style.display !== "none" };
     const pixelRatio = squares.fit(board.side, board.side, devicePixelRatio);
     if (this.cells.pixelRatio !== pixelRatio) this.cells = new CellPainter(pixelRatio);
@@ -145,10 +146,9 @@ export class BoardCanvases {
       style.height = `${box.height / pr}px`;
     }
     const at = this.ghostAt;
-    if (at.left !== box.left || at.top !== box.top) {
-      style.left = `${this.corner.left + box.left / pr}px`;
-      style.top = `${this.corner.top + box.top / pr}px`;
-    }
+    // Whole device pixels from the board's corner, so the canvas's pixels stay on the screen's.
+    if (at.left !== box.left || at.top !== box.top)
+      style.transform = `translate(${box.left / pr}px, ${box.top / pr}px)`;
     if (!at.shown) style.display = "block";
     this.ghostAt = { left: box.left, top: box.top, shown: true };
     const ctx = canvas.getContext("2d");

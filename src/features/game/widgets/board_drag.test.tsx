@@ -155,6 +155,65 @@ describe("dragging a tray piece onto the board", () => {
     }
   });
 
+  it("measures the board once per drag, and again after the window changes", async () => {
+    const s = setup(() => true);
+    const host = s.view.getByTestId("board-view");
+    const spy = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const measured = () => spy.mock.contexts.filter((el) => el === host).length;
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const before = measured();
+    fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+    for (const [row, col] of [
+      [1, 1],
+      [2, 3],
+      [4, 5],
+    ]) {
+      fireEvent.pointerMove(s.slot, { ...s.pointer, ...over(row, col) });
+      await frame();
+    }
+    expect(measured() - before).toBe(1);
+
+    window.dispatchEvent(new Event("resize"));
+    fireEvent.pointerMove(s.slot, { ...s.pointer, ...over(2, 2) });
+    await frame();
+    expect(measured() - before).toBe(2);
+    act(() => {
+      fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(2, 2) });
+    });
+    expect(s.onPlace).toHaveBeenCalledWith(domino, 2, 2);
+
+    // The next drag measures afresh: the board may have moved in between.
+    fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
+    fireEvent.pointerMove(s.slot, { ...s.pointer, ...over(3, 3) });
+    await frame();
+    expect(measured() - before).toBe(3);
+  });
+
+  it("asks a mouse not to send its own mouse events during a press, and keeps a finger's touchmoves from the page", () => {
+    const s = setup(() => true);
+    const mouse = { pointerId: 1, pointerType: "mouse", button: 0 };
+    expect(fireEvent.pointerDown(s.slot, { ...mouse, clientX: 50, clientY: 650 })).toBe(false);
+    act(() => {
+      fireEvent.pointerUp(s.slot, { ...mouse, ...over(2, 2) });
+    });
+
+    const touches: Event[] = [];
+    const onPageTouch = (e: Event) => touches.push(e);
+    document.addEventListener("touchmove", onPageTouch);
+    try {
+      // A finger's press is not cancelled: its tap keeps the events a tap brings.
+      expect(fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 })).toBe(true);
+      fireEvent.touchMove(s.slot);
+      act(() => {
+        fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(3, 3) });
+      });
+      fireEvent.touchMove(s.slot);
+      expect(touches).toHaveLength(1);
+    } finally {
+      document.removeEventListener("touchmove", onPageTouch);
+    }
+  });
+
   it("turns the piece on a long press", () => {
     vi.useFakeTimers();
     try {

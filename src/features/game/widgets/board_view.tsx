@@ -20,6 +20,7 @@ import { BoardGrid, cellId } from "./board_grid";
 import { BoardPainter, recordBoardPaint } from "./board_painter";
 import { WorkerSquares } from "./board_squares";
 import { PresentedCanvas, useDevicePixelRatio, useElementSize } from "./canvas_surface";
+import { DragRect } from "./drag_rect";
 import type { PieceDragController } from "./piece_drag";
 
 export interface BoardViewProps {
@@ -54,6 +55,7 @@ interface PaintState {
 }
 
 const canvasStyle: CSSProperties = { position: "absolute", display: "block", pointerEvents: "none" };
+const ghostStyle: CSSProperties = { ...canvasStyle, display: "none" };
 
 /**
  * The 8×8 board. The whole space it is given is the drop target; the board square is centred in
@@ -182,9 +184,13 @@ export function BoardView({
       // Most frames of a drag stay over the same cell: nothing to write or paint then.
       if (!sameGhost(ghost.current, update.ghost)) setGhost(update.ghost, inFrame);
     };
+    const place = new DragRect(host);
+    const unwatch = drag.onSession((session) => {
+      if (session === null) place.forget();
+    });
     const unregister = drag.registerTarget({
       contains(x, y) {
-        const r = host.getBoundingClientRect();
+        const r = place.get();
         const a = dropArea(r.width, r.height, live.current.geometry);
         const lx = x - r.left;
         const ly = y - r.top;
@@ -192,7 +198,7 @@ export function BoardView({
       },
       pitch: () => live.current.geometry.pitch,
       move(piece, x, y) {
-        const r = host.getBoundingClientRect();
+        const r = place.get();
         const { row, col } = dragPositionToCell(x - r.left, y - r.top, live.current.geometry);
         showGhost(piece, row, col, true);
       },
@@ -210,6 +216,8 @@ export function BoardView({
     });
     return () => {
       unregister();
+      unwatch();
+      place.forget();
       ghost.current = NO_GHOST;
     };
   }, [drag, setGhost]);
@@ -237,7 +245,7 @@ export function BoardView({
         data-testid="board-canvas"
       />
       {/* Placed and sized by the painter over the cells the ghost covers; hidden without one. */}
-      <canvas ref={ghostCanvasRef} style={{ ...canvasStyle, display: "none" }} data-testid="board-ghost" />
+      <canvas ref={ghostCanvasRef} style={ghostStyle} data-testid="board-ghost" />
       {withGrid && (
         <BoardGrid
           ref={gridRef}

@@ -291,10 +291,11 @@ const TraySlot = memo(function TraySlot({ index, piece, pieceColors, onRotate, d
    * slot cares where it goes until it is released: it is captured here. So its moves are handled
    * by a listener on the window, ahead of everything, and go no further; the page's own dispatch
    * (React's listeners at the root and at the floating piece's portal, each for capture and
-   * bubble) would otherwise run for every one of them, doing nothing. A mouse also sends a
-   * mousemove after each pointermove; nothing in the page handles those during a press either.
+   * bubble) would otherwise run for every one of them, doing nothing. A finger also sends a
+   * touchmove with each pointermove, and nothing in the page handles those during a press either.
+   * (A mouse's own moves are not sent at all: see `onPointerDown`.)
    */
-  const ownMoves = (pointerId: number, mouse: boolean) => {
+  const ownMoves = (pointerId: number) => {
     releaseMoves.current?.();
     if (typeof window === "undefined") return;
     const onMove = (e: PointerEvent) => {
@@ -306,13 +307,13 @@ const TraySlot = memo(function TraySlot({ index, piece, pieceColors, onRotate, d
         e.clientY,
       );
     };
-    const onMouseMove = (e: MouseEvent) => e.stopPropagation();
+    const onTouchMove = (e: TouchEvent) => e.stopPropagation();
     const options = { capture: true } as const;
     window.addEventListener("pointermove", onMove, options);
-    if (mouse) window.addEventListener("mousemove", onMouseMove, options);
+    window.addEventListener("touchmove", onTouchMove, { capture: true, passive: true });
     releaseMoves.current = () => {
       window.removeEventListener("pointermove", onMove, options);
-      window.removeEventListener("mousemove", onMouseMove, options);
+      window.removeEventListener("touchmove", onTouchMove, options);
       releaseMoves.current = null;
     };
   };
@@ -328,8 +329,12 @@ const TraySlot = memo(function TraySlot({ index, piece, pieceColors, onRotate, d
       pointerKind(e.pointerType),
     );
     if (step.gesture === gesture.current) return;
+    // A mouse or a pen would follow each pointer event with a mouse event of its own, which the
+    // browser dispatches through the page at the device's rate for nothing: cancelling the press's
+    // pointerdown tells it not to send them. A finger's taps keep theirs.
+    if (e.pointerType !== "touch") e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    ownMoves(e.pointerId, e.pointerType === "mouse");
+    ownMoves(e.pointerId);
     act(step, e.clientX, e.clientY);
     stopTimer();
     timer.current = setTimeout(() => {
