@@ -60,16 +60,6 @@ describe("the piece lands where it is drawn", () => {
       const drawn = { x: feedback.x + halo, y: feedback.y + halo };
       expect(Math.abs(drawn.x - (board.x + col * board.pitch))).toBeLessThanOrEqual(board.pitch / 4);
       expect(Math.abs(drawn.y - (board.y + row * board.pitch))).toBeLessThanOrEqual(board.pitch / 4);
-      // The ghost's canvas (the cells it covers and a margin for their glow) is centred on them.
-      const ghost = await page.getByTestId("board-ghost").boundingBox();
-      if (!ghost) throw new Error("no ghost on the board");
-      const cells = {
-        x: board.x + (col + PieceCatalog.all[BAR].width / 2) * board.pitch,
-        y: board.y + (row + 0.5) * board.pitch,
-      };
-      expect(Math.abs(ghost.x + ghost.width / 2 - cells.x)).toBeLessThanOrEqual(1);
-      expect(Math.abs(ghost.y + ghost.height / 2 - cells.y)).toBeLessThanOrEqual(1);
-
       await page.mouse.up();
       await expect
         .poll(async () => ((await storedGame(page))?.board as number[][] | undefined)?.[row])

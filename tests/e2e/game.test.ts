@@ -5,7 +5,7 @@ import { PieceCatalog } from "../../src/features/game/engine/block_piece";
 import { engineAt } from "../../src/features/game/engine/engine_fixtures";
 import { onlyOne, openGame, storedGame } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
-import { boardOnPage, longPress, mouseDrag, touchDrag } from "./support/game_driver";
+import { boardOnPage, longPress, mouseDrag, press, touchDrag } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
@@ -51,6 +51,34 @@ async function expectPlacedSquareColour(page: Page): Promise<void> {
     .map((c) => distance(c, sample.pixel))
     .reduce((best, d, i, all) => (d < all[best] ? i : best), 0);
   expect(nearest).toBe(PieceCatalog.all[5].color);
+}
+
+/**
+ * Holds the 2×2 square (slot 3) from the keyboard over cell (4, 4): its ghost shows on the four
+ * cells and nowhere else, and goes when the piece is put back. Read from the screen, so it holds
+ * whoever draws the ghost (the board's worker, or the page).
+ */
+async function expectGhostOverCell(page: Page): Promise<void> {
+  const board = await boardOnPage(page);
+  const cell = (row: number, col: number) =>
+    page.screenshot({
+      clip: {
+        x: board.x + col * board.pitch + 4,
+        y: board.y + row * board.pitch + 4,
+        width: board.pitch - 8,
+        height: board.pitch - 8,
+      },
+    });
+  const [inside, outside] = [await cell(5, 5), await cell(5, 6)];
+  await page.keyboard.press("3");
+  await press(page, "ArrowUp", 8);
+  await press(page, "ArrowLeft", 8);
+  await press(page, "ArrowDown", 4);
+  await press(page, "ArrowRight", 4);
+  await expect.poll(async () => (await cell(5, 5)).equals(inside)).toBe(false);
+  expect((await cell(5, 6)).equals(outside)).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect.poll(async () => (await cell(5, 5)).equals(inside)).toBe(true);
 }
 
 async function gameAt(
@@ -154,15 +182,16 @@ describe("moves through the real UI", () => {
     await context.close();
   });
 
-  it("draws a placed block in its palette colour at device resolution, from the board's worker", async () => {
+  it("draws the ghost, then a placed block in its palette colour at device resolution, from the board's worker", async () => {
     const { context, page } = await gameAt(start);
     expect(await page.getByTestId("board-canvas").getAttribute("data-drawn-by")).toBe("worker");
+    await expectGhostOverCell(page);
     await expectPlacedSquareColour(page);
     await page.screenshot({ path: "test-results/board_colour.png" });
     await context.close();
   });
 
-  it("draws the board on the page when its worker fails to start", async () => {
+  it("draws the board and the ghost on the page when the board's worker fails to start", async () => {
     const context = await newPhoneContext(h.browser, {
       storage: { ...RETURNING_PLAYER, "tavro.current_game": start },
     });
@@ -176,6 +205,7 @@ describe("moves through the real UI", () => {
     })()`);
     await openGame(page, h.server.origin);
     await expect.poll(() => page.getByTestId("board-canvas").getAttribute("data-drawn-by")).toBe("page");
+    await expectGhostOverCell(page);
     await expectPlacedSquareColour(page);
     await context.close();
   });

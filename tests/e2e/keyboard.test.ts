@@ -5,6 +5,7 @@ import { GameEngine } from "../../src/features/game/engine/game_engine";
 import { clampOnBoard } from "../../src/features/game/widgets/keyboard_play";
 import { boardReady, onlyOne, openMenu, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
+import { press } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
@@ -20,10 +21,6 @@ async function tabTo(page: Page, testId: string): Promise<void> {
     await page.keyboard.press("Tab");
   }
   throw new Error(`Tab never reached ${testId}`);
-}
-
-async function press(page: Page, key: string, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
 describe("keyboard alone", () => {

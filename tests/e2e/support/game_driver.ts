@@ -65,3 +65,8 @@ export async function longPress(page: Page, slot: number, ms = 700): Promise<voi
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Presses `key` `times` times. */
+export async function press(page: Page, key: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}

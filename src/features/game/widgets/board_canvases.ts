@@ -1,12 +1,12 @@
-// The board's two canvases: the squares, which change only with a move, and the ghost over them,
-// which changes with every cell a drag crosses. On a phone whose browser composites in software,
-// a visible 2D canvas is copied into the compositor on every frame that commits anything, and a
-// drag commits every frame (the piece under the finger moves). So the squares are drawn by a
-// worker on a canvas handed to it where the browser can do that (else shown from snapshots,
-// copied once each), and the ghost has a canvas no bigger than the piece, laid over the cells it
-// covers.
+// The board's pictures: the squares, which change only with a move, and the ghost over them, which
+// changes with every cell a drag crosses. On a phone whose browser composites in software, a
+// visible 2D canvas is copied into the compositor on every frame that commits anything, and a
+// drag commits every frame (the piece under the finger moves). So where the browser can hand a
+// canvas to a worker, the worker draws both, squares and ghost, off the page's thread. Elsewhere
+// the squares are shown from snapshots (copied once each), and the ghost has a canvas no bigger
+// than the piece, laid over the cells it covers.
 
-import { BoardLayer, type BoardPainter, ghostBox } from "./board_painter";
+import { BoardLayer, type BoardPainter, ghostBox, ghostSquares } from "./board_painter";
 import { WorkerSquares } from "./board_squares";
 import type { PresentedCanvas } from "./canvas_surface";
 import { cellRect } from "./cell_geometry";
@@ -82,10 +82,15 @@ export class BoardCanvases {
       o.ghostCol !== p.ghostCol ||
       o.ghostValid !== p.ghostValid ||
       o.pitch !== p.pitch;
+    this.last = painter;
+    if (this.squares instanceof WorkerSquares) {
+      if (this.paintByWorker(this.squares, painter, squaresChanged)) return true;
+      this.last = null;
+      return false;
+    }
     // A drop's piece arrives with the new squares: its ghost stays until they are on screen, so no
     // frame shows the spot empty while the squares' picture is on its way.
     const ghostWaits = squaresChanged && ghostChanged && p.ghostPiece === null;
-    this.last = painter;
     if (
       squaresChanged &&
       !this.paintSquares(painter, ghostWaits ? () => this.hideGhostIfGone() : undefined)
@@ -106,12 +111,27 @@ export class BoardCanvases {
     this.ghostAt = { ...this.ghostAt, shown: false };
   }
 
+  /**
+   * The worker draws the ghost over the squares, in one picture: a drop's new squares and the
+   * ghost's leaving reach the screen together, and the page's thread draws nothing for a drag.
+   * Until the worker's first picture is up, the squares are also drawn on the stand-in (with no
+   * ghost: that is the moment the screen appears).
+   */
+  private paintByWorker(worker: WorkerSquares, painter: BoardPainter, squaresChanged: boolean): boolean {
+    const p = painter.props;
+    const onPage = squaresChanged && this.standIn !== null && this.paintOnPage(this.standIn, painter);
+    const sent = worker.paint({
+      board: p.board,
+      pieceColors: p.pieceColors,
+      pitch: p.pitch,
+      ghost: ghostSquares(p.ghostPiece, p.ghostRow, p.ghostCol),
+      ghostValid: p.ghostValid,
+    });
+    return sent || onPage;
+  }
+
   private paintSquares(painter: BoardPainter, onShown?: () => void): boolean {
-    const squares = this.squares as PresentedCanvas | WorkerSquares;
-    if (!(squares instanceof WorkerSquares)) return this.paintOnPage(squares, painter, onShown);
-    if (!this.standIn) return squares.paint(painter.props, onShown);
-    const onPage = this.paintOnPage(this.standIn, painter, onShown);
-    return squares.paint(painter.props, onPage ? undefined : onShown) || onPage;
+    return this.paintOnPage(this.squares as PresentedCanvas, painter, onShown);
   }
 
   private paintOnPage(squares: PresentedCanvas, painter: BoardPainter, onShown?: () => void): boolean {

@@ -66,6 +66,17 @@ export function boardSquares(board: Board, pitch: number, pieceColors: readonly 
   return squares;
 }
 
+/** The ghost over `squares` (board cells), on a context scaled to CSS pixels. */
+export function paintGhostSquares(
+  ctx: Ctx2D,
+  cells: CellPainter,
+  squares: readonly (readonly [number, number])[],
+  valid: boolean,
+  pitch: number,
+): void {
+  for (const [row, col] of squares) cells.paintGhost(ctx, cellRect(row, col, pitch), valid);
+}
+
 function paintSquare(ctx: Ctx2D, cells: CellPainter, square: BoardSquare): void {
   if (square.kind === "filled") cells.paintFilled(ctx, square.rect, square.color, false);
   else cells.paintEmpty(ctx, square.rect);
@@ -102,9 +113,7 @@ export class BoardPainter {
 
   paintGhost(ctx: Ctx2D, cells: CellPainter): void {
     const { ghostPiece, ghostRow, ghostCol, ghostValid, pitch } = this.props;
-    for (const [row, col] of ghostSquares(ghostPiece, ghostRow, ghostCol)) {
-      cells.paintGhost(ctx, cellRect(row, col, pitch), ghostValid);
-    }
+    paintGhostSquares(ctx, cells, ghostSquares(ghostPiece, ghostRow, ghostCol), ghostValid, pitch);
   }
 
   /**

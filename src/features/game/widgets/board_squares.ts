@@ -13,6 +13,9 @@ export interface SquaresPaint {
   readonly board: Board;
   readonly pieceColors: readonly Argb[];
   readonly pitch: number;
+  /** The board cells the ghost covers, and whether its piece fits there. */
+  readonly ghost: readonly (readonly [number, number])[];
+  readonly ghostValid: boolean;
 }
 
 function startWorker(): Worker {
@@ -140,8 +143,8 @@ export class WorkerSquares {
   }
 
   /**
-   * Sends the squares to draw; `onShown` runs once they are on screen (not for a paint overtaken
-   * by a later one). False when there is nothing to draw on.
+   * Sends the squares and the ghost to draw; `onShown` runs once they are on screen (not for a
+   * paint overtaken by a later one). False when there is nothing to draw on.
    */
   paint(squares: SquaresPaint, onShown?: () => void): boolean {
     if (this.failed || this.width === 0 || this.height === 0) return false;
@@ -156,6 +159,8 @@ export class WorkerSquares {
       height: this.height,
       pixelRatio: this.ratio,
       pitch: squares.pitch,
+      ghost: squares.ghost,
+      ghostValid: squares.ghostValid,
     };
     this.worker.postMessage(message);
     return true;

@@ -1,11 +1,12 @@
-// Draws the board's squares on the canvas the page handed over. A move's new squares are drawn,
-// rasterised and sent to the compositor here, off the page's main thread: there, on a phone whose
-// browser composites in software, the snapshot and the copy of a board-sized picture cost a slow
-// phone the frame right after every drop.
+// Draws the board's squares, and the ghost over them, on the canvas the page handed over. A move's
+// new squares are drawn, rasterised and sent to the compositor here, off the page's main thread:
+// there, on a phone whose browser composites in software, the snapshot and the copy of a
+// board-sized picture cost a slow phone the frame right after every drop. The ghost changes with
+// every cell a drag crosses; drawn here, those frames leave the page's thread nothing but a message.
 
 import type { Argb } from "../../../core/theme/color";
 import type { Board } from "../engine/game_engine";
-import { BoardLayer, BoardPainter } from "./board_painter";
+import { BoardLayer, BoardPainter, paintGhostSquares } from "./board_painter";
 import { nextWorkerFrame } from "./canvas_handover";
 import { cellRect } from "./cell_geometry";
 import { CellPainter } from "./cell_painter";
@@ -22,6 +23,9 @@ export type BoardSquaresMessage =
       readonly height: number;
       readonly pixelRatio: number;
       readonly pitch: number;
+      /** The board cells the ghost covers (none without one), and whether the piece fits there. */
+      readonly ghost: readonly (readonly [number, number])[];
+      readonly ghostValid: boolean;
     };
 
 /** Sent once the squares of paint `seq` have gone to the screen, with how long drawing them took. */
@@ -70,6 +74,10 @@ function paint(m: Extract<BoardSquaresMessage, { type: "paint" }>): void {
   ctx.globalCompositeOperation = "copy";
   ctx.drawImage(squares, 0, 0);
   ctx.globalCompositeOperation = "source-over";
+  if (m.ghost.length > 0) {
+    ctx.setTransform(m.pixelRatio, 0, 0, m.pixelRatio, 0, 0);
+    paintGhostSquares(ctx, cells, m.ghost, m.ghostValid, m.pitch);
+  }
   const shown: BoardSquaresShown = { type: "shown", seq: m.seq, ms: performance.now() - started };
   // The picture leaves with this task; by the next frame it is on its way to the screen.
   nextWorkerFrame(() => self.postMessage(shown));
