@@ -83,8 +83,9 @@ export class BoardCanvases {
       o.ghostValid !== p.ghostValid ||
       o.pitch !== p.pitch;
     this.last = painter;
-    if (this.squares instanceof WorkerSquares) {
-      if (this.paintByWorker(this.squares, painter, squaresChanged)) return true;
+    const squares = this.squares;
+    if (squares instanceof WorkerSquares) {
+      if (this.paintByWorker(squares, painter, squaresChanged)) return true;
       this.last = null;
       return false;
     }
@@ -93,7 +94,7 @@ export class BoardCanvases {
     const ghostWaits = squaresChanged && ghostChanged && p.ghostPiece === null;
     if (
       squaresChanged &&
-      !this.paintSquares(painter, ghostWaits ? () => this.hideGhostIfGone() : undefined)
+      !this.paintOnPage(squares, painter, ghostWaits ? () => this.hideGhostIfGone() : undefined)
     ) {
       this.last = null;
       return false;
@@ -128,10 +129,6 @@ export class BoardCanvases {
       ghostValid: p.ghostValid,
     });
     return sent || onPage;
-  }
-
-  private paintSquares(painter: BoardPainter, onShown?: () => void): boolean {
-    return this.paintOnPage(this.squares as PresentedCanvas, painter, onShown);
   }
 
   private paintOnPage(squares: PresentedCanvas, painter: BoardPainter, onShown?: () => void): boolean {

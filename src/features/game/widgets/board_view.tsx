@@ -151,8 +151,7 @@ export function BoardView({
 
   // The ghost changes at pointer rate: it is mirrored on the host element without a React render
   // and painted in the next frame, or at once when the pointer's frame is the one running (a
-  // paint queued from there would land a frame late, and its writes would come before the next
-  // frame's measurement of the board).
+  // paint queued from there would land a frame late).
   const setGhost = useCallback(
     (next: Ghost, paintNowInFrame = false) => {
       ghost.current = next;
