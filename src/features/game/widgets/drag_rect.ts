@@ -1,8 +1,9 @@
 // The board's place on the page, measured once per drag. A drag asks for it every frame, and a
 // measurement in the frame's animation callback makes the browser compute the page's styles there
-// and then again for the frame itself: while the meter's glow animates, that first pass costs as
-// much as the rest of the drag's frame. Nothing moves the board during a drag but a change of the
-// window, so the measurement is kept until the drag ends or the window changes.
+// and then again for the frame itself (while the meter's shimmer runs, its elements' styles are
+// out of date at the start of every frame): about a millisecond of each frame on a slow phone.
+// Nothing moves the board during a drag but a change of the window (the blast's shake plays while
+// the board refuses touches), so the measurement is kept until the drag ends or the window changes.
 
 export interface RectSource {
   getBoundingClientRect(): DOMRect;
