@@ -60,6 +60,7 @@ describe("the piece lands where it is drawn", () => {
       const drawn = { x: feedback.x + halo, y: feedback.y + halo };
       expect(Math.abs(drawn.x - (board.x + col * board.pitch))).toBeLessThanOrEqual(board.pitch / 4);
       expect(Math.abs(drawn.y - (board.y + row * board.pitch))).toBeLessThanOrEqual(board.pitch / 4);
+
       await page.mouse.up();
       await expect
         .poll(async () => ((await storedGame(page))?.board as number[][] | undefined)?.[row])
