@@ -3,7 +3,7 @@ import { PieceCatalog } from "../../src/features/game/engine/block_piece";
 import { engineAt } from "../../src/features/game/engine/engine_fixtures";
 import { openGame, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
-import { boardOnPage, slotCenter } from "./support/game_driver";
+import { boardOnPage, dropPoint, slotCenter } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
 
 const h = withServerAndBrowser();
@@ -69,6 +69,46 @@ describe("the piece lands where it is drawn", () => {
       await context.close();
     },
   );
+});
+
+describe("a board that moves under a held piece", () => {
+  it("takes the piece where the pointer is on the moved board", async () => {
+    const context = await newPhoneContext(h.browser, {
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openGame(page, h.server.origin);
+    const from = await slotCenter(page, 0);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const before = await dropPoint(page, 2, 1);
+    await page.mouse.move(before.x, before.y, { steps: 8 });
+    await page.waitForTimeout(100);
+    const before2 = await boardOnPage(page);
+
+    // The HUD above grows mid-drag (as when the streak first shows): the board moves down and shrinks.
+    await page.locator(".tavro-play-hud").evaluate((hud) => {
+      (hud as HTMLElement).style.paddingTop = "120px";
+    });
+    await expect.poll(async () => (await boardOnPage(page)).y).toBeGreaterThan(before2.y + 20);
+    const to = await dropPoint(page, 5, 3);
+    await page.mouse.move(to.x, to.y, { steps: 4 });
+    await page.waitForTimeout(100);
+    const view = page.getByTestId("board-view");
+    expect([await view.getAttribute("data-ghost-row"), await view.getAttribute("data-ghost-col")]).toEqual([
+      "5",
+      "3",
+    ]);
+    await page.mouse.up();
+    await expect
+      .poll(async () => ((await storedGame(page))?.board as number[][] | undefined)?.[5])
+      .toEqual([0, 0, 0, ...Array(3).fill(PieceCatalog.all[BAR].color + 1), 0, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("the dragged piece on screen", () => {

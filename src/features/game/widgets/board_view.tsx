@@ -207,6 +207,9 @@ export function BoardView({
       leave() {
         setGhost(NO_GHOST);
       },
+      beforeDrop() {
+        place.forget();
+      },
       accept() {
         const placement = dropPlacement(ghost.current);
         setGhost(NO_GHOST);
@@ -216,7 +219,7 @@ export function BoardView({
     return () => {
       unregister();
       unwatch();
-      place.forget();
+      place.dispose();
       ghost.current = NO_GHOST;
     };
   }, [drag, setGhost]);

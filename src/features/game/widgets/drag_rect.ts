@@ -2,24 +2,31 @@
 // measurement in the frame's animation callback makes the browser compute the page's styles there
 // and then again for the frame itself (while the meter's shimmer runs, its elements' styles are
 // out of date at the start of every frame): about a millisecond of each frame on a slow phone.
-// Nothing moves the board during a drag but a change of the window (the blast's shake plays while
-// the board refuses touches), so the measurement is kept until the drag ends or the window changes.
+// What moves the board also resizes it (the HUD above it growing, say, when the streak first
+// shows) or changes the window; the blast's shake plays while the board refuses touches. So the
+// measurement is kept until the drag ends, the board's size or the window changes, or the owner
+// asks for a fresh one (at the drop).
 
 export interface RectSource {
   getBoundingClientRect(): DOMRect;
 }
 
+type WindowEvents = Pick<Window, "addEventListener" | "removeEventListener">;
+
 export class DragRect {
   private rect: DOMRect | null = null;
   private readonly forgetNow = () => this.forget();
+  private readonly resizes: ResizeObserver | null = null;
 
   constructor(
-    private readonly element: RectSource,
-    private readonly win: Pick<Window, "addEventListener" | "removeEventListener"> | null = typeof window ===
-    "undefined"
-      ? null
-      : window,
-  ) {}
+    private readonly element: RectSource & Element,
+    private readonly win: WindowEvents | null = typeof window === "undefined" ? null : window,
+  ) {
+    if (typeof ResizeObserver === "function") {
+      this.resizes = new ResizeObserver(this.forgetNow);
+      this.resizes.observe(element);
+    }
+  }
 
   get(): DOMRect {
     if (this.rect) return this.rect;
@@ -35,5 +42,10 @@ export class DragRect {
     this.rect = null;
     this.win?.removeEventListener("resize", this.forgetNow);
     this.win?.removeEventListener("scroll", this.forgetNow, { capture: true });
+  }
+
+  dispose(): void {
+    this.forget();
+    this.resizes?.disconnect();
   }
 }

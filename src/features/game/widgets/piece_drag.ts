@@ -17,6 +17,8 @@ export interface DropTarget {
   leave(): void;
   /** The piece was released over the target. */
   accept(piece: BlockPiece): void;
+  /** The pointer is being released: whatever the target measured during the drag is measured again. */
+  beforeDrop?(): void;
 }
 
 export interface DragSession {
@@ -146,6 +148,7 @@ export class PieceDragController {
     const session = this.current;
     if (!session) return;
     this.pending = null;
+    this.target?.beforeDrop?.();
     this.route(clientX, clientY);
     if (this.overTarget && this.target) this.target.accept(session.piece);
     this.finish();
