@@ -71,29 +71,35 @@ describe("the piece lands where it is drawn", () => {
   );
 });
 
+/** The game screen of a phone (412 × 915 @ 2) at the bars' position. */
+async function phoneGame() {
+  const context = await newPhoneContext(h.browser, {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await openGame(page, h.server.origin);
+  return { context, page, errors };
+}
+
 describe("a board that moves under a held piece", () => {
   it("takes the piece where the pointer is on the moved board", async () => {
-    const context = await newPhoneContext(h.browser, {
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
-    });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await openGame(page, h.server.origin);
+    const { context, page, errors } = await phoneGame();
     const from = await slotCenter(page, 0);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    const before = await dropPoint(page, 2, 1);
-    await page.mouse.move(before.x, before.y, { steps: 8 });
+    const over = await dropPoint(page, 2, 1);
+    await page.mouse.move(over.x, over.y, { steps: 8 });
     await page.waitForTimeout(100);
-    const before2 = await boardOnPage(page);
+    const boardBefore = await boardOnPage(page);
 
     // The HUD above grows mid-drag (as when the streak first shows): the board moves down and shrinks.
     await page.locator(".tavro-play-hud").evaluate((hud) => {
       (hud as HTMLElement).style.paddingTop = "120px";
     });
-    await expect.poll(async () => (await boardOnPage(page)).y).toBeGreaterThan(before2.y + 20);
+    await expect.poll(async () => (await boardOnPage(page)).y).toBeGreaterThan(boardBefore.y + 20);
     const to = await dropPoint(page, 5, 3);
     await page.mouse.move(to.x, to.y, { steps: 4 });
     await page.waitForTimeout(100);
@@ -113,14 +119,7 @@ describe("a board that moves under a held piece", () => {
 
 describe("the dragged piece on screen", () => {
   it("is drawn where the pointer is now, not where the drag began (the moving layer is not left behind)", async () => {
-    const context = await newPhoneContext(h.browser, {
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      storage: { "tavro.onboarding_done": true, "tavro.current_game": start },
-    });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await openGame(page, h.server.origin);
+    const { context, page, errors } = await phoneGame();
     const board = await boardOnPage(page);
     // Above the board, where no ghost is drawn: only the floating piece can change these pixels.
     const corner = { x: board.x + 2 * board.pitch, y: board.y - 1.5 * board.pitch };
