@@ -7,10 +7,6 @@
 // measurement is kept until the drag ends, the board's size or the window changes, or the owner
 // asks for a fresh one (at the drop).
 
-export interface RectSource {
-  getBoundingClientRect(): DOMRect;
-}
-
 type WindowEvents = Pick<Window, "addEventListener" | "removeEventListener">;
 
 export class DragRect {
@@ -19,7 +15,7 @@ export class DragRect {
   private readonly resizes: ResizeObserver | null = null;
 
   constructor(
-    private readonly element: RectSource & Element,
+    private readonly element: Element,
     private readonly win: WindowEvents | null = typeof window === "undefined" ? null : window,
   ) {
     if (typeof ResizeObserver === "function") {
