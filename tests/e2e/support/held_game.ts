@@ -58,21 +58,15 @@ export async function playHeldMove(
   return { tray, score: engine.score, over: (await storedText(page)) === null };
 }
 
-/**
- * Plays until the game is over and gives the score: one bot for `switchAfter` moves and until it
- * has scored (a deal drawn from a random seed can keep the lines out of its first moves), then the
- * other.
- */
+/** Plays until the game is over (one bot up to `switchAfter` moves, then the other); gives the score. */
 export async function playToTheEnd(
   page: Page,
   first: (e: GameEngine) => ScriptedMove | undefined,
   then: (e: GameEngine) => ScriptedMove | undefined,
   switchAfter: number,
 ): Promise<number> {
-  let score = 0;
   for (let n = 0; n < 200; n++) {
-    const played = await playHeldMove(page, n < switchAfter || score === 0 ? first : then);
-    score = played.score;
+    const played = await playHeldMove(page, n < switchAfter ? first : then);
     if (played.over) {
       await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
       return played.score;
