@@ -24,11 +24,9 @@ function startWorker(): Worker {
 
 /** The board's canvas while a worker draws on it. */
 export class WorkerSquares {
-  private seq = 0;
   private width = 0;
   private height = 0;
   private ratio = 1;
-  private pending: (() => void) | undefined;
   private failed = false;
   private shownOnce = false;
   private readyListeners: (() => void)[] = [];
@@ -45,10 +43,6 @@ export class WorkerSquares {
         this.shownOnce = true;
         for (const l of this.readyListeners.splice(0)) l();
       }
-      if (e.data.seq !== this.seq) return;
-      const shown = this.pending;
-      this.pending = undefined;
-      shown?.();
     });
     worker.addEventListener("error", () => {
       if (this.failed) return;
@@ -143,16 +137,13 @@ export class WorkerSquares {
   }
 
   /**
-   * Sends the squares and the ghost to draw; `onShown` runs once they are on screen (not for a
-   * paint overtaken by a later one). False when there is nothing to draw on.
+   * Sends the squares and the ghost to draw, in one picture: a drop's new squares and the ghost's
+   * leaving reach the screen together. False when there is nothing to draw on.
    */
-  paint(squares: SquaresPaint, onShown?: () => void): boolean {
+  paint(squares: SquaresPaint): boolean {
     if (this.failed || this.width === 0 || this.height === 0) return false;
-    this.seq++;
-    this.pending = onShown;
     const message: BoardSquaresMessage = {
       type: "paint",
-      seq: this.seq,
       board: squares.board,
       pieceColors: squares.pieceColors,
       width: this.width,

@@ -15,7 +15,6 @@ export type BoardSquaresMessage =
   | { readonly type: "init"; readonly canvas: OffscreenCanvas }
   | {
       readonly type: "paint";
-      readonly seq: number;
       readonly board: Board;
       readonly pieceColors: readonly Argb[];
       /** The canvas's size in device pixels, and the scale from CSS pixels to them. */
@@ -28,10 +27,9 @@ export type BoardSquaresMessage =
       readonly ghostValid: boolean;
     };
 
-/** Sent once the squares of paint `seq` have gone to the screen, with how long drawing them took. */
+/** Sent once a picture has gone to the screen, with how long drawing it took. */
 export interface BoardSquaresShown {
   readonly type: "shown";
-  readonly seq: number;
   readonly ms: number;
 }
 
@@ -78,7 +76,7 @@ function paint(m: Extract<BoardSquaresMessage, { type: "paint" }>): void {
     ctx.setTransform(m.pixelRatio, 0, 0, m.pixelRatio, 0, 0);
     paintGhostSquares(ctx, cells, m.ghost, m.ghostValid, m.pitch);
   }
-  const shown: BoardSquaresShown = { type: "shown", seq: m.seq, ms: performance.now() - started };
+  const shown: BoardSquaresShown = { type: "shown", ms: performance.now() - started };
   // The picture leaves with this task; by the next frame it is on its way to the screen.
   nextWorkerFrame(() => self.postMessage(shown));
 }
