@@ -2,11 +2,13 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { chunkLoaderPlugin } from "./build/chunk_loader_plugin.js";
 import { compressLateFiles } from "./build/compress_late_files.js";
 import { BUILD_DEFINES } from "./build/defines.js";
 import { bundledLicensesPlugin } from "./build/licenses_plugin.js";
 import { preloadEntryFonts } from "./build/preload_fonts.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
+import { RETRY_QUERY } from "./src/core/router/chunk_loader.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 
 // The page background (AppColors.pageBackground), shown behind the splash while the app starts.
@@ -45,6 +47,8 @@ export default defineConfig(({ mode }) => ({
   define: BUILD_DEFINES,
   plugins: [
     react(),
+    // Dynamic imports that a failed fetch does not spoil for the rest of the page's life.
+    chunkLoaderPlugin(),
     bundledLicensesPlugin(),
     // The splash's faces: its credit line (Outfit) and its wordmark (Russo One).
     preloadEntryFonts(["outfit-latin", "russo-one-latin"]),
@@ -62,6 +66,8 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: PRECACHE_PATTERNS,
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
+        // A chunk retried under a fresh address is still the precached file (Workbox's own two first).
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_QUERY}$`)],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
@@ -86,8 +92,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     assetsDir: "assets",
     sourcemap: false,
-    // Every browser that runs the app preloads modules natively; the polyfill would only add weight.
-    modulePreload: { polyfill: false },
+    // No preload links: a link whose fetch fails leaves that failure in some browsers' module map for
+    // the page's life. The chunk loader fetches a chunk's files ahead itself (src/core/router/chunk_loader.ts).
+    modulePreload: false,
     // One small stylesheet for every screen, loaded with the page. A lazy chunk that inserted its own
     // would flash its screen unstyled, and Chromium stops reporting the first contentful paint for
     // good when a stylesheet is inserted before it.

@@ -3,8 +3,12 @@ import { createRoot } from "react-dom/client";
 import { TavroApp } from "./app";
 import { PREFETCHED_MODULES } from "./app_routes";
 import { AppConfig } from "./core/config/app_config";
+import { installChunkLoader } from "./core/router/chunk_loader";
 import { browserIdleScheduler, prefetchWhenIdle } from "./core/router/lazy_module";
 import { registerServiceWorker } from "./platform/service_worker";
+
+// Before anything can ask for a chunk: every dynamic import of the build calls it.
+installChunkLoader();
 
 // The entry sets the configuration and mounts the root; all start-up work belongs to the splash.
 AppConfig.current = AppConfig.production(import.meta.env, window.location.origin);

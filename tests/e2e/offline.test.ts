@@ -50,11 +50,13 @@ describe("with the network cut after the first load", () => {
       .filter((f) => f.endsWith(".js"))
       .map((f) => `/assets/${f}`);
     expect(chunks.length).toBeGreaterThan(3);
+    // A chunk retried under a fresh address is served from the cache all the same.
+    const addresses = chunks.flatMap((url) => [url, `${url}?retry=1`]);
     const statuses = await page.evaluate(
       (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).status)),
-      chunks,
+      addresses,
     );
-    expect(statuses).toEqual(chunks.map(() => 200));
+    expect(statuses).toEqual(addresses.map(() => 200));
 
     for (const [testId, path] of MENU_ENTRIES) {
       await page.getByTestId(testId).click();
@@ -84,27 +86,39 @@ describe("with the network cut after the first load", () => {
   });
 });
 
-describe("a screen whose chunk does not arrive", () => {
-  it("says so with Retry, which opens it once the chunk can be fetched", async () => {
-    // No service worker, so the blocked request really fails, as on a first visit gone offline.
+describe("a screen whose chunks do not arrive", () => {
+  it("says so with Retry, which opens it in place once the chunks can be fetched", async () => {
+    // No service worker, so the blocked requests really fail, as on a first visit gone offline.
     const context = await newPhoneContext(h.browser, {
       serviceWorkers: "block",
       storage: { "tavro.onboarding_done": true },
     });
     const page = await context.newPage();
-    const blocked = "**/assets/leaderboard_screen-*.js";
-    await page.route(blocked, (route) => route.abort("internetdisconnected"));
+    // Every chunk but the initial script: the screen's own and those it shares with other screens,
+    // so the idle prefetch fails on them too before the player asks.
+    const lazyChunk = /\/assets\/(?!index-)[^/]+\.js(\?.*)?$/;
+    await page.route(lazyChunk, (route) => route.abort("internetdisconnected"));
     await openMenu(page, h.server.origin);
+    // Gone after a reload: proves that Retry opened the screen in this same document.
+    await page.evaluate(() => Object.assign(window, { tavroSameDocument: true }));
 
     await page.getByTestId("menu-tile-leaderboard").click();
     const failed = page.getByTestId("screen-load-failed");
     await failed.waitFor({ state: "visible" });
     expect(await failed.getByRole("alert").innerText()).toContain("This screen could not be opened.");
+    const retry = failed.getByRole("button", { name: "Retry" });
+    // Still offline: Retry fails again, and says so again rather than reloading the app.
+    await retry.click();
+    await failed.waitFor({ state: "visible" });
 
-    await page.unroute(blocked);
-    await failed.getByRole("button", { name: "Retry" }).click();
+    await page.unroute(lazyChunk);
+    await retry.click();
     await expectScreenShown(page, "/leaderboard");
     expect(await page.getByTestId("leaderboard-panel-global").count()).toBe(1);
+    expect(await page.evaluate(() => "tavroSameDocument" in window)).toBe(true);
+    // The page stack is as it was: back leads to the menu.
+    await page.goBack();
+    await page.locator('[data-page-path="/menu"][data-page-current="true"]').waitFor();
     await context.close();
   });
 });

@@ -4,9 +4,10 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { AppRouter } from "./app_router";
+import { ChunkGoneError, ChunkUnreachableError } from "./chunk_loader";
 import { LazyDialog } from "./lazy_dialog";
 import { type IdleScheduler, LazyModule, prefetchWhenIdle } from "./lazy_module";
-import { LazyView, type ReloadEnvironment } from "./lazy_screen";
+import { LazyView, type Reload } from "./lazy_screen";
 import { RouterView } from "./router_view";
 
 /** An import the test settles by hand. */
@@ -95,14 +96,14 @@ describe("prefetchWhenIdle", () => {
 describe("LazyView", () => {
   afterEach(cleanup);
 
-  function renderView(module: LazyModule<{ Title: () => ReactElement }>, environment: ReloadEnvironment) {
+  function renderView(module: LazyModule<{ Title: () => ReactElement }>, reload: Reload) {
     window.history.replaceState(null, "", "/x");
     const router = new AppRouter(window, { popFallback: "/" });
     return render(
       <L10nProvider language="en">
         <RouterView
           router={router}
-          resolve={() => <LazyView module={module} build={(m) => <m.Title />} environment={environment} />}
+          resolve={() => <LazyView module={module} build={(m) => <m.Title />} reload={reload} />}
         />
       </L10nProvider>,
     );
@@ -110,14 +111,14 @@ describe("LazyView", () => {
   it("shows a screen already fetched at once, without a loading frame", async () => {
     const module = new LazyModule(async () => ({ Title }));
     await module.load();
-    renderView(module, { online: () => true, reload: vi.fn() });
+    renderView(module, vi.fn());
     expect(screen.getByRole("heading").textContent).toBe("Loaded screen");
   });
 
   it("shows the page's background while fetching, a message with Retry on failure, and the screen after Retry", async () => {
     const { load, calls } = deferredImport<{ Title: () => ReactElement }>();
     const reload = vi.fn();
-    renderView(new LazyModule(load), { online: () => true, reload });
+    renderView(new LazyModule(load), reload);
     expect(screen.getByTestId("screen-loading")).toBeTruthy();
     await act(async () => calls[0].reject(new Error("offline")));
     expect(screen.getByRole("alert").textContent).toContain("This screen could not be opened.");
@@ -132,21 +133,19 @@ describe("LazyView", () => {
   });
 
   it.each([
-    { online: true, reloads: true },
-    { online: false, reloads: false },
-  ])(
-    "a Retry that fails again while online=$online reloads the page: $reloads",
-    async ({ online, reloads }) => {
-      const { load, calls } = deferredImport<{ Title: () => ReactElement }>();
-      const reload = vi.fn();
-      renderView(new LazyModule(load), { online: () => online, reload });
-      await act(async () => calls[0].reject(new Error("gone")));
-      fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-      await act(async () => calls[1].reject(new Error("gone")));
-      expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
-      if (!reloads) expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
-    },
-  );
+    { failure: new ChunkGoneError("/assets/x.js"), reloads: true },
+    { failure: new ChunkUnreachableError("/assets/x.js", undefined), reloads: false },
+    { failure: new ChunkUnreachableError("/assets/x.js", 503), reloads: false },
+  ])("Retry after $failure.message reloads the page: $reloads", async ({ failure, reloads }) => {
+    const { load, calls } = deferredImport<{ Title: () => ReactElement }>();
+    const reload = vi.fn();
+    renderView(new LazyModule(load), reload);
+    await act(async () => calls[0].reject(failure));
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    // A chunk that did not arrive is fetched again, however often the player retries.
+    expect(load).toHaveBeenCalledTimes(reloads ? 1 : 2);
+  });
 });
 
 describe("LazyDialog", () => {

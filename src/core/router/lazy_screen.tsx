@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ChunkGoneError } from "./chunk_loader";
 import { LazyModule } from "./lazy_module";
 import type { Page } from "./route_stack";
 import type { RouteDef } from "./route_table";
@@ -31,29 +32,23 @@ const LOADING_PAGE = <div aria-busy="true" data-testid="screen-loading" style={{
 
 type ViewState<M> = { status: "ready"; module: M } | { status: "loading" } | { status: "failed" };
 
-/** What the page needs to reload itself for a new release; a seam for tests. */
-export interface ReloadEnvironment {
-  readonly online: () => boolean;
-  readonly reload: () => void;
-}
+/** How the page reloads itself for a new release; a seam for tests. */
+export type Reload = () => void;
 
-const BROWSER_RELOAD: ReloadEnvironment = {
-  online: () => navigator.onLine,
-  reload: () => window.location.reload(),
-};
+const BROWSER_RELOAD: Reload = () => window.location.reload();
 
 /**
  * Builds its content at once when the module is here; otherwise shows the page's plain background
- * while fetching it, and a message with Retry when the fetch fails. A retry that fails again while
- * the browser is online means the chunk is gone (a new release replaced it): the page reloads, which
- * brings the new release's code.
+ * while fetching it, and a message with Retry when the fetch fails. Retry fetches the chunk again,
+ * unless the server said the chunk is gone (a new release replaced it): then only a reload, which
+ * brings the new release's code, can open the screen, and Retry reloads.
  */
 export function LazyView<M>({
   module,
   build,
   loading = LOADING_PAGE,
   failed = (retry) => <ScreenLoadFailed onRetry={retry} />,
-  environment = BROWSER_RELOAD,
+  reload = BROWSER_RELOAD,
 }: {
   module: LazyModule<M>;
   build: (module: M) => ReactNode;
@@ -61,13 +56,13 @@ export function LazyView<M>({
   loading?: ReactNode;
   /** What shows when the fetch failed; the failure page with Retry unless a part asks for another. */
   failed?: (retry: () => void) => ReactNode;
-  environment?: ReloadEnvironment;
+  reload?: Reload;
 }) {
   const [state, setState] = useState<ViewState<M>>(() => {
     const ready = module.module;
     return ready === undefined ? { status: "loading" } : { status: "ready", module: ready };
   });
-  const retried = useRef(false);
+  const gone = useRef(false);
 
   useEffect(() => {
     if (state.status !== "loading") return;
@@ -76,21 +71,21 @@ export function LazyView<M>({
       (m) => {
         if (live) setState({ status: "ready", module: m });
       },
-      () => {
+      (error: unknown) => {
         if (!live) return;
-        if (retried.current && environment.online()) environment.reload();
-        else setState({ status: "failed" });
+        gone.current = error instanceof ChunkGoneError;
+        setState({ status: "failed" });
       },
     );
     return () => {
       live = false;
     };
-  }, [module, state.status, environment]);
+  }, [module, state.status]);
 
   const retry = useCallback(() => {
-    retried.current = true;
-    setState({ status: "loading" });
-  }, []);
+    if (gone.current) reload();
+    else setState({ status: "loading" });
+  }, [reload]);
 
   if (state.status === "ready") return <>{build(state.module)}</>;
   if (state.status === "failed") return <>{failed(retry)}</>;

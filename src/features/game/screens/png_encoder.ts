@@ -17,8 +17,9 @@ function worker(): Worker | null {
       _pending.delete(e.data.id);
     });
     _worker?.addEventListener("error", () => {
-      // A worker that cannot start (a blocked script, say): every waiting and later encode falls back.
-      _worker = null;
+      // A worker that cannot start (its script did not arrive, say): every waiting encode falls back,
+      // and the next one starts a new worker, which fetches the script afresh.
+      _worker = undefined;
       for (const done of _pending.values()) done(null);
       _pending.clear();
     });
