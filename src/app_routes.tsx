@@ -16,7 +16,7 @@ import { type RouteDef, RouteTable } from "./core/router/route_table";
 import { achievementToastModule } from "./features/achievements/achievement_toast_lazy";
 import { gameMenuModule } from "./features/game/screens/game_menu_lazy";
 import { gameOverDialogModule } from "./features/game/screens/game_over_dialog_lazy";
-import { blastEffectsModule } from "./features/game/widgets/blast_effects_lazy";
+import { blastEffectsModule } from "./features/game/widgets/effects/blast_effects_lazy";
 import { MainMenuScreen } from "./features/menu/main_menu_screen";
 import { whatsNewDialogModule } from "./features/menu/whats_new_dialog_lazy";
 import { pseudoDialogModule } from "./features/onboarding/pseudo_dialog_host";

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { BlockPiece } from "../../src/features/game/engine/block_piece";
 import { GameEngine } from "../../src/features/game/engine/game_engine";
-import { clampOnBoard } from "../../src/features/game/widgets/keyboard_play";
+import { clampOnBoard } from "../../src/features/game/widgets/tray/keyboard_play";
 import { boardReady, onlyOne, openMenu, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { press } from "./support/game_driver";

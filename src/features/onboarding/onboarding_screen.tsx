@@ -14,7 +14,7 @@ import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
 import { prefersReducedMotion, usePrefersReducedMotion } from "../../platform/reduced_motion";
 import { LocalStorageService } from "../../services/local_storage_service";
-import { cubicBezier, easeOut } from "../game/widgets/hud_curves";
+import { cubicBezier, easeOut } from "../game/widgets/hud/hud_curves";
 import { OnboardingIconView } from "./onboarding_icons";
 import {
   ONBOARDING_PAGE_COUNT,

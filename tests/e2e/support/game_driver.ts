@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { type BoardGeometry, boardGeometry } from "../../../src/features/game/widgets/board_geometry";
+import { type BoardGeometry, boardGeometry } from "../../../src/features/game/widgets/board/board_geometry";
 
 /** Where the board square sits on the page, computed by the same rule the board view uses. */
 export async function boardOnPage(page: Page): Promise<BoardGeometry & { x: number; y: number }> {

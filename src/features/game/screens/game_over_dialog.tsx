@@ -20,8 +20,8 @@ import { type FitGroup, FitText, useFitGroup } from "../../../core/theme/fit_tex
 import { cssTextShadow } from "../../../core/theme/text_style";
 import { useL10n } from "../../../l10n/l10n_context";
 import { prefersReducedMotion } from "../../../platform/reduced_motion";
-import { pingPong } from "../widgets/hud_curves";
-import { subscribeFrames } from "../widgets/hud_ticker";
+import { pingPong } from "../widgets/hud/hud_curves";
+import { subscribeFrames } from "../widgets/hud/hud_ticker";
 import { ShareIcon, StarIcon } from "./game_icons";
 import {
   bannerGlow,

@@ -5,7 +5,7 @@ import { easeBackOut, easeElasticOut } from "d3-ease";
 import { type Argb, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
 import type { TextShadow } from "../../../core/theme/text_style";
-import { easeOut } from "../widgets/hud_curves";
+import { easeOut } from "../widgets/hud/hud_curves";
 import type { BoxShadow } from "./box_shadow";
 
 const MAGENTA: Argb = 0xffff49c0;

@@ -1,0 +1,255 @@
+// The strip at the top of the play column: score capsule (with the combo line), streak chip and
+// the TAVRO METER. Text is DOM; only the meter bar is painted. The pop runs on the compositor where
+// the browser animates elements; otherwise, and for the combo's pulse, animations write straight to
+// the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
+
+import { type CSSProperties, useEffect, useMemo, useRef } from "react";
+import { AppColors } from "../../../../core/theme/colors";
+import { useL10n } from "../../../../l10n/l10n_context";
+import { prefersReducedMotion, usePrefersReducedMotion } from "../../../../platform/reduced_motion";
+import { comboColor } from "./hud_colors";
+import { pingPong, SCORE_POP_KEYFRAMES, SCORE_POP_MS, scorePopScale } from "./hud_curves";
+import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
+import { TavroMeter } from "./hud_meter";
+import {
+  COMBO_PULSE_MS,
+  capsuleCss,
+  chipCss,
+  comboTextShadow,
+  comboTextStyle,
+  GAME_HUD,
+  SCORE_CAPSULE,
+  SCORE_LABEL_STYLE,
+  SCORE_TEXT_LETTER_SPACING,
+  SCORE_TEXT_SIZE,
+  SCORE_TEXT_STYLE,
+  STREAK_CHIP,
+  STREAK_DAYS_STYLE,
+} from "./hud_styles";
+import { subscribeFrames } from "./hud_ticker";
+import { StreakFlameIcon } from "./streak_flame_icon";
+import { useFitText } from "./text_fit";
+
+export { TavroMeter } from "./hud_meter";
+
+export interface GameHudProps {
+  score: number;
+  lastComboCount: number;
+  tavroMeterFill: number;
+  streakDays: number;
+  /** Overrides for the labels, which otherwise come from the current localisation. */
+  texts?: Partial<HudTexts>;
+  /** False while the game screen is covered by another page: the repeating animations pause. */
+  active?: boolean;
+}
+
+const hudCss: CSSProperties = {
+  boxSizing: "border-box",
+  display: "flex",
+  flexDirection: "column",
+  padding: `${GAME_HUD.padding.top}px ${GAME_HUD.padding.right}px ${GAME_HUD.padding.bottom}px ${GAME_HUD.padding.left}px`,
+  // The meter's glow may spill sideways past the bar; clip it at the HUD's edge so it can never
+  // widen the page, but let it fall over the gap below.
+  overflowX: "clip",
+  overflowY: "visible",
+  userSelect: "none",
+};
+
+const rowCss: CSSProperties = {
+  display: "flex",
+  flexDirection: "row",
+  alignItems: "center",
+  gap: GAME_HUD.rowGap,
+};
+
+export function GameHud({
+  score,
+  lastComboCount,
+  tavroMeterFill,
+  streakDays,
+  texts,
+  active = true,
+}: GameHudProps) {
+  const l10n = useL10n();
+  const t: HudTexts = {
+    scoreLabel: l10n.hudScoreLabel,
+    meterTitle: l10n.hudMeterTitle,
+    comboPrefix: l10n.hudComboPrefix,
+    ...texts,
+  };
+  return (
+    <div style={hudCss} data-testid="game-hud">
+      <div style={rowCss}>
+        <ScoreCapsule
+          score={score}
+          combo={lastComboCount}
+          label={t.scoreLabel}
+          comboPrefix={t.comboPrefix}
+          active={active}
+        />
+        <StreakChip days={streakDays} />
+        <div style={{ flex: "none", width: GAME_HUD.menuButtonSpace - GAME_HUD.rowGap }} />
+      </div>
+      <div style={{ height: GAME_HUD.meterGap }} />
+      <TavroMeter fill={tavroMeterFill} title={t.meterTitle} active={active} />
+    </div>
+  );
+}
+
+export interface ScoreCapsuleProps {
+  score: number;
+  combo: number;
+  label?: string;
+  comboPrefix?: string;
+  active?: boolean;
+}
+
+/** Restarts the 220 ms pop whenever `score` differs from the last rendered one. */
+function useScorePop(score: number, target: React.RefObject<HTMLElement | null>): void {
+  const previous = useRef(score);
+  const stop = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (previous.current === score) return;
+    previous.current = score;
+    stop.current?.();
+    const el = target.current;
+    // With reduced motion the score changes in place.
+    if (!el || prefersReducedMotion()) return;
+    // Where the browser animates elements itself, the compositor runs the pop: no frame of it
+    // needs the main thread, which right after a clear has the effects to start.
+    if (typeof el.animate === "function") {
+      const pop = el.animate([...SCORE_POP_KEYFRAMES], { duration: SCORE_POP_MS });
+      stop.current = () => pop.cancel();
+      return;
+    }
+    const start = performance.now();
+    const unsubscribe = subscribeFrames((now) => {
+      const t = Math.max(0, now - start) / SCORE_POP_MS;
+      if (t >= 1) {
+        el.style.transform = "";
+        unsubscribe();
+        stop.current = null;
+        return;
+      }
+      el.style.transform = `scale(${scorePopScale(t).toFixed(4)})`;
+    });
+    stop.current = () => {
+      unsubscribe();
+      el.style.transform = "";
+    };
+  }, [score, target]);
+
+  useEffect(() => () => stop.current?.(), []);
+}
+
+const scoreTextCss: CSSProperties = { ...SCORE_TEXT_STYLE.css, whiteSpace: "nowrap" };
+const scoreLabelCss: CSSProperties = { ...SCORE_LABEL_STYLE.css, whiteSpace: "nowrap" };
+const comboPlaceholderCss: CSSProperties = { ...comboTextStyle(AppColors.white).css, visibility: "hidden" };
+
+export function ScoreCapsule({
+  score,
+  combo,
+  label = HUD_TEXTS.scoreLabel,
+  comboPrefix,
+  active = true,
+}: ScoreCapsuleProps) {
+  const l10n = useL10n();
+  const capsule = useRef<HTMLDivElement>(null);
+  const scoreText = useRef<HTMLSpanElement>(null);
+  const formatted = formatScore(score);
+  useScorePop(score, capsule);
+  useFitText(formatted, scoreText, SCORE_TEXT_SIZE, SCORE_TEXT_LETTER_SPACING);
+  return (
+    <div ref={capsule} style={capsuleCss} data-testid="score-capsule">
+      {/* The label is the same word in every language on screen; a screen reader hears its own. */}
+      <span style={scoreLabelCss} aria-hidden="true">
+        {label}
+      </span>
+      <span className="tavro-sr-only">{l10n.a11yScore}</span>
+      <div style={{ height: SCORE_CAPSULE.labelGap }} />
+      <span ref={scoreText} style={scoreTextCss} data-testid="score-text">
+        {formatted}
+      </span>
+      <div style={{ height: SCORE_CAPSULE.comboGap }} />
+      {combo > 0 ? (
+        <ComboLine combo={combo} prefix={comboPrefix} active={active} />
+      ) : (
+        // Holds the line's height while there is no combo, so the board below keeps its size
+        // instead of jumping on every move that clears (or stops clearing) lines.
+        <span style={comboPlaceholderCss} aria-hidden="true">
+          {"\u00a0"}
+        </span>
+      )}
+    </div>
+  );
+}
+
+ScoreCapsule.formatScore = formatScore;
+
+export interface ComboLineProps {
+  combo: number;
+  prefix?: string;
+  active?: boolean;
+}
+
+export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const color = comboColor(combo);
+  const style = useMemo<CSSProperties>(
+    () => ({ ...comboTextStyle(color).css, whiteSpace: "nowrap" }),
+    [color],
+  );
+  // With reduced motion the glow stays as it first shows.
+  const still = usePrefersReducedMotion();
+  // The pulse starts when the line appears and keeps its phase while the combo changes.
+  const origin = useRef<number | null>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    origin.current ??= performance.now();
+    const start = origin.current;
+    let lastStep = -1;
+    const paint = (now: number) => {
+      // Steps of 1/20 (0.3 px of blur) are below what the eye sees; skipping repeats saves style work.
+      const step = Math.round(pingPong(Math.max(0, now - start), COMBO_PULSE_MS) * 20) / 20;
+      if (step === lastStep) return;
+      lastStep = step;
+      el.style.textShadow = comboTextShadow(color, step);
+    };
+    paint(performance.now());
+    if (!active || still) return;
+    return subscribeFrames(paint);
+  }, [color, active, still]);
+
+  return (
+    <span ref={ref} style={style} data-testid="combo-line">
+      {formatCombo(combo, prefix)}
+    </span>
+  );
+}
+
+ComboLine.comboColor = comboColor;
+
+export interface StreakChipProps {
+  days: number;
+}
+
+const daysCss: CSSProperties = { ...STREAK_DAYS_STYLE.css, whiteSpace: "nowrap" };
+
+/** The play streak in days, shown at all times (also at 0). */
+export function StreakChip({ days }: StreakChipProps) {
+  const l10n = useL10n();
+  return (
+    <div
+      style={chipCss}
+      data-testid="streak-chip"
+      role="img"
+      aria-label={l10n.a11yStreakDays(Math.trunc(days))}
+    >
+      <StreakFlameIcon size={STREAK_CHIP.iconSize} />
+      <span style={daysCss}>{String(Math.trunc(days))}</span>
+    </div>
+  );
+}
