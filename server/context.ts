@@ -1,6 +1,6 @@
 import type { Clock } from "./clock";
 import type { CounterStore } from "./counter_store";
-import type { DatabaseHandle } from "./db/database";
+import type { DatabaseHandle } from "./db/database_handle";
 import type { RateLimits } from "./rate_limits";
 import type { Replayer } from "./replay_pool";
 import type { Accounts } from "./store/accounts";

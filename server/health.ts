@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import type { DatabaseHandle } from "./db/database";
+import type { DatabaseHandle } from "./db/database_handle";
 import { latestMigrationName } from "./db/migrations";
 
 export const HEALTH_PATH = "/healthz";

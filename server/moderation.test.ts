@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { utcWeekStartDay } from "./clock";
-import type { DatabaseHandle } from "./db/database";
+import type { DatabaseHandle } from "./db/database_handle";
 import { BoardKind } from "./db/schema";
 import { removePlayer, removeScore } from "./moderation";
 import type { Board } from "./store/leaderboards";

@@ -10,7 +10,8 @@ import { playBotGame } from "../src/features/game/engine/record_fixtures";
 import { buildServer } from "./app";
 import { type Secrets, type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import type { ConnectionBounds } from "./connection_bounds";
-import { type DatabaseHandle, dropPostgresSchema, openDatabase } from "./db/database";
+import { dropPostgresSchema, openDatabase } from "./db/database";
+import type { DatabaseHandle } from "./db/database_handle";
 import { type RateLimits, unlimitedRateLimits } from "./rate_limits";
 import type { ScoreRetentionRule } from "./store/score_retention";
 

@@ -6,7 +6,7 @@ import {
   Migrator,
   sql,
 } from "kysely";
-import type { DatabaseKind } from "./database";
+import type { DatabaseKind } from "./database_handle";
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations run before the typed schema exists
 type AnyDb = Kysely<any>;

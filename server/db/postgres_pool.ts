@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
-import type { RunPrepared } from "./database";
+import type { RunPrepared } from "./database_handle";
 import type { Database } from "./schema";
 
 const PG_INT8_OID = 20;

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import { sha256Hex } from "../crypto_util";
-import type { DatabaseKind, RunPrepared } from "../db/database";
+import type { DatabaseKind, RunPrepared } from "../db/database_handle";
 import { PreparedQuery } from "../db/prepared";
 import type { Database } from "../db/schema";
 import { countryCodeFromLocale } from "../locale";

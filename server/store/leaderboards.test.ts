@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DatabaseHandle } from "../db/database";
+import type { DatabaseHandle } from "../db/database_handle";
 import { BoardKind } from "../db/schema";
 import { DATABASES, insertTestPlayer, openTestDatabase, TestClock, type TestDatabase } from "../test_support";
 import { type Board, LEADERBOARD_CACHE_TTL_MS, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DatabaseHandle, RunPrepared } from "../db/database";
+import type { DatabaseHandle, RunPrepared } from "../db/database_handle";
 import { insertTestPlayer, openTestDatabase, TEST_DATABASE_URL, type TestDatabase } from "../test_support";
 import { LoginBatches } from "./login_batches";
 

@@ -1,6 +1,6 @@
 import DataLoader from "dataloader";
 import { CompiledQuery, type Kysely } from "kysely";
-import type { RunPrepared } from "../db/database";
+import type { RunPrepared } from "../db/database_handle";
 import type { Database } from "../db/schema";
 
 export interface LoginKey {

@@ -1,5 +1,5 @@
 import { CompiledQuery, type Kysely, sql } from "kysely";
-import type { DatabaseKind, RunPrepared } from "../db/database";
+import type { DatabaseKind, RunPrepared } from "../db/database_handle";
 import { PreparedQuery } from "../db/prepared";
 import type { BoardKind, Database } from "../db/schema";
 import type { Board } from "./leaderboards";

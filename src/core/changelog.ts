@@ -2,7 +2,7 @@
 // When to ask and when to record the version as seen is the main menu's business.
 
 import type { AppLocalizations, ChangelogTextKey } from "../l10n/app_localizations";
-import { CURRENT_APP_VERSION } from "../services/local_storage_service";
+import { CURRENT_APP_VERSION } from "./config/app_version";
 
 /** The glyphs a changelog bullet can carry (drawn by the what's-new dialog). */
 export type ChangelogIcon = "share" | "duel" | "medal" | "calendarCheck" | "flame";

@@ -1,4 +1,3 @@
-import type { Season } from "../core/theme/seasonal_theme";
 
 /** The languages the app speaks, in order of preference when nothing else decides. */
 export const SUPPORTED_LANGUAGES = ["en", "es", "fr"] as const;
@@ -22,7 +21,8 @@ export type AchievementTextKey =
   | "streak7"
   | "firstDaily";
 
-type SeasonName = Season["name"];
+/** The seasons of play by the name they are stored as, whose texts live here. */
+export type SeasonName = "defaultTheme" | "winter" | "spring" | "summer" | "halloween" | "newyear";
 
 /** The bullets of the changelog, whose texts live here. */
 export type ChangelogTextKey = "shareBest" | "duels" | "achievements" | "daily" | "streak";
@@ -495,7 +495,7 @@ export abstract class AppLocalizations {
   }
 
   /** The season picker's label for a choice; null is automatic. */
-  seasonLabel(season: Season | null): string {
+  seasonLabel(season: { readonly name: SeasonName } | null): string {
     return season ? this.seasonNames[season.name] : this.settingsSeasonAuto;
   }
 

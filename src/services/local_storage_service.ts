@@ -1,3 +1,4 @@
+import { CURRENT_APP_VERSION } from "../core/config/app_version";
 import { type KeyValueStore, WebKeyValueStore } from "../platform/key_value_store";
 import { IndexedDbOnceClaims, type OnceClaims, SINGLE_TAB_CLAIMS } from "../platform/once_claims";
 
@@ -34,9 +35,6 @@ export const StorageKeys = {
   /** Finished games not yet taken by the server (their submissions, as JSON); absent when none. */
   scoreOutbox: "tavro.score_outbox",
 } as const;
-
-/** The version `setLastSeenVersion` records. */
-export const CURRENT_APP_VERSION = "1.0.1";
 
 export const HEATMAP_SIZE = 8;
 export const HEATMAP_CELLS = HEATMAP_SIZE * HEATMAP_SIZE;

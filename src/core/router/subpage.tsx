@@ -1,6 +1,6 @@
 import "./subpage.css";
 import type { ReactNode } from "react";
-import { TopBar } from "./placeholder_screens";
+import { TopBar } from "./top_bar";
 
 /** The frame of a screen reached from the menu: its title bar and a scrolling body. */
 export function Subpage({

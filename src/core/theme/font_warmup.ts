@@ -2,7 +2,7 @@
 // and a face that arrives mid-game (the first lines message, say) makes the browser lay the whole
 // page out again with the new metrics: a frame or two lost right after a move.
 
-import { browserWhenIdle, type WhenIdle } from "../../platform/when_idle";
+import { browserWhenIdle, type WhenIdle } from "../time/when_idle";
 import type { TextStyle } from "./text_style";
 
 /**

@@ -1,6 +1,5 @@
+import type { SeasonName } from "../../l10n/app_localizations";
 import type { Argb } from "./color";
-
-type SeasonName = "defaultTheme" | "winter" | "spring" | "summer" | "halloween" | "newyear";
 
 /** The calendar themes of play. `name` is what the player's choice is stored as. */
 export class Season {

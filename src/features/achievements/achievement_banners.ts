@@ -2,7 +2,7 @@
 // and the game screen's calls into the service as its events arrive.
 
 import type { Overlay } from "../../core/overlay/overlay";
-import { AchievementsService } from "../../services/achievements_service";
+import { AchievementsService } from "./achievements_service";
 import type { EventStream } from "../game/engine/game_events";
 import type { GameAchievementHooks } from "../game/screens/game_session";
 import type { Achievement } from "./achievement_catalog";

@@ -3,7 +3,7 @@
 
 import "./achievements_screen.css";
 import { useMemo } from "react";
-import { TopBar } from "../../core/router/placeholder_screens";
+import { TopBar } from "../../core/router/top_bar";
 import { AppTheme } from "../../core/theme/app_theme";
 import { useL10n } from "../../l10n/l10n_context";
 import { useLocalStorage } from "../../services/use_local_storage";

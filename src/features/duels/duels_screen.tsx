@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { TopBar } from "../../core/router/placeholder_screens";
 import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
+import { TopBar } from "../../core/router/top_bar";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/l10n_context";
 import { apiClientProvider } from "../../services/api_provider";

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { TopBar } from "../../core/router/placeholder_screens";
 import { useIsCurrentPage, useIsCurrentPageRef } from "../../core/router/router_view";
+import { TopBar } from "../../core/router/top_bar";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";

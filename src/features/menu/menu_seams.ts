@@ -4,7 +4,7 @@
 
 import type { Overlay } from "../../core/overlay/overlay";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { AchievementsService } from "../../services/achievements_service";
+import { AchievementsService } from "../achievements/achievements_service";
 import type { ApiClient } from "../../services/api_client";
 import type { Achievement } from "../achievements/achievement_catalog";
 import { AchievementToastController } from "../achievements/achievement_toast_controller";

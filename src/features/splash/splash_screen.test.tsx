@@ -6,7 +6,7 @@ import { AppConfig } from "../../core/config/app_config";
 import { AppRouter } from "../../core/router/app_router";
 import type { Page } from "../../core/router/route_stack";
 import { RouterView } from "../../core/router/router_view";
-import { seasonalOverrideProvider } from "../../core/theme/seasonal_provider";
+import { seasonalOverrideProvider } from "../../services/seasonal_provider";
 import { Season } from "../../core/theme/seasonal_theme";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore, type StoredValue } from "../../platform/key_value_store";

@@ -6,7 +6,7 @@ import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
-import { seasonalOverrideProvider } from "../../core/theme/seasonal_provider";
+import { seasonalOverrideProvider } from "../../services/seasonal_provider";
 import { prefersReducedMotion } from "../../platform/reduced_motion";
 import { apiClientProvider } from "../../services/api_provider";
 import { deviceIdProvider } from "../../services/device_id_provider";

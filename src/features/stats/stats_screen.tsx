@@ -2,7 +2,7 @@
 // Values are read while building, once the store has arrived; the screen does not refresh itself.
 
 import "./stats_screen.css";
-import { TopBar } from "../../core/router/placeholder_screens";
+import { TopBar } from "../../core/router/top_bar";
 import { AppTheme } from "../../core/theme/app_theme";
 import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import type { Haptics } from "../../../platform/haptics";
 import { MemoryKeyValueStore, type StoredValue } from "../../../platform/key_value_store";
-import { AchievementsService } from "../../../services/achievements_service";
+import { AchievementsService } from "../../achievements/achievements_service";
 import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import { engineAt, FIXED_DAY, type Position } from "../engine/engine_fixtures";

@@ -6,7 +6,7 @@
 
 import { useAtomValue } from "jotai";
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { seasonalPaletteProvider } from "../../../../core/theme/seasonal_provider";
+import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { prefersReducedMotion } from "../../../../platform/reduced_motion";
 import { TavroBlastEvent } from "../../engine/game_events";
 import { useElementSize } from "../canvas/canvas_surface";

@@ -4,7 +4,7 @@
 // frames (a render, a paint of the piece's glowing blocks and a new layer, tens of milliseconds).
 
 import type { Argb } from "../../../../core/theme/color";
-import { browserWhenIdle, type WhenIdle } from "../../../../platform/when_idle";
+import { browserWhenIdle, type WhenIdle } from "../../../../core/time/when_idle";
 import type { BlockPiece } from "../../engine/block_piece";
 import { CellPainter, HALO_SIGMA } from "../board/cell_painter";
 import { backingOf, PresentedCanvas } from "../canvas/canvas_surface";

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
-import { LocalStorageService } from "../../services/local_storage_service";
-import { paletteForSeason, Season, type SeasonalPalette, seasonForDate } from "./seasonal_theme";
+import { paletteForSeason, Season, type SeasonalPalette, seasonForDate } from "../core/theme/seasonal_theme";
+import { LocalStorageService } from "./local_storage_service";
 
 /** The player's fixed season, or null when the calendar decides. */
 export const seasonalOverrideProvider = atom<Season | null>(null);

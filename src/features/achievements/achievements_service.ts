@@ -7,9 +7,9 @@ import {
   type Achievement,
   AchievementId,
   achievementById,
-} from "../features/achievements/achievement_catalog";
-import { BroadcastStream, type EventStream } from "../features/game/engine/game_events";
-import { LocalStorageService } from "./local_storage_service";
+} from "./achievement_catalog";
+import { BroadcastStream, type EventStream } from "../game/engine/game_events";
+import { LocalStorageService } from "../../services/local_storage_service";
 
 /** What the service reads and writes in the store. */
 export type AchievementStorage = Pick<
