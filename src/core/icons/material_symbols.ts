@@ -3,8 +3,6 @@
 
 import { local_fire_department } from "./first_screen_symbols";
 
-export { SYMBOL_VIEW_BOX } from "./first_screen_symbols";
-
 /** Path data of each glyph the app draws. */
 export const MaterialSymbols = {
   touch_app:

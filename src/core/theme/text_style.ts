@@ -1,6 +1,5 @@
 import type { CSSProperties } from "react";
 import { type Argb, toCss } from "./color";
-import { AppColors } from "./colors";
 
 /** One text shadow (or glow) in logical pixels. */
 export interface TextShadow {
@@ -107,5 +106,3 @@ export function cssTextShadow(shadows: readonly TextShadow[]): string {
     .map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blur}px ${toCss(s.color)}`)
     .join(", ");
 }
-
-export const DEFAULT_TEXT_COLOR: Argb = AppColors.white;

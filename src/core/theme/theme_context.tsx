@@ -1,10 +1,8 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { AppTheme, type ThemeData } from "./app_theme";
 import { toCss } from "./color";
 
-const ThemeContext = createContext<ThemeData>(AppTheme.dark);
-
-/** Installs the one theme: the page colours and default font follow it, and screens read it. */
+/** Installs the one theme: the page colours and default font follow it. */
 export function ThemeProvider({
   children,
   theme = AppTheme.dark,
@@ -19,9 +17,5 @@ export function ThemeProvider({
     root.setProperty("--tavro-font", theme.textTheme.bodyMedium.css.fontFamily ?? "sans-serif");
     root.colorScheme = theme.brightness;
   }, [theme]);
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
-}
-
-export function useAppTheme(): ThemeData {
-  return useContext(ThemeContext);
+  return <>{children}</>;
 }
