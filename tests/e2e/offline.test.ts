@@ -1,4 +1,5 @@
 import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { onlyOne, openMenu } from "./support/app_flow";
@@ -46,7 +47,7 @@ describe("with the network cut after the first load", () => {
     await onlyOne(page, "main-menu");
 
     // Every chunk the build wrote, whether or not this start has needed it yet.
-    const chunks = readdirSync("dist/assets")
+    const chunks = readdirSync(join(process.env.TAVRO_DIST_DIR ?? "dist", "assets"))
       .filter((f) => f.endsWith(".js"))
       .map((f) => `/assets/${f}`);
     expect(chunks.length).toBeGreaterThan(3);

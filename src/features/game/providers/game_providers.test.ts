@@ -10,15 +10,10 @@ import { type GameEvent, PiecePlacedEvent } from "../engine/game_events";
 import { gameRecordToJson } from "../engine/game_record";
 import { botMove } from "../engine/record_fixtures";
 import { SeededRandom } from "../engine/seeded_random";
-import {
-  type FinishedGame,
-  GameNotifier,
-  type GameNotifierHost,
-  type GameSnapshot,
-  gameEventsProvider,
-  gameProvider,
-  type PlacedCells,
-} from "./game_providers";
+import { GameNotifier } from "./game_notifier";
+import type { GameNotifierHost } from "./game_notifier_host";
+import { gameEventsProvider, gameProvider } from "./game_providers";
+import type { FinishedGame, GameSnapshot, PlacedCells } from "./held_game";
 
 const DAY = new Date(Date.UTC(2026, 11, 16, 15, 0));
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { scoreSubmissionToJson } from "../../../services/api_records";
 import type { GameDeal } from "../engine/game_record";
 import { FIXTURE_DEAL } from "../engine/record_fixtures";
-import type { FinishedGame } from "./game_providers";
+import type { FinishedGame } from "./held_game";
 import { buildScoreSubmission, gameDurationSeconds, outboxEntryOf } from "./score_submission";
 
 const DEVICE = "0123456789abcdef0123456789abcdef";

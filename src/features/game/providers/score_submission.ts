@@ -5,7 +5,7 @@ import type { JsonObject } from "../../../services/api_records";
 import { type ScoreSubmission, scoreSubmissionToJson } from "../../../services/api_records";
 import type { OutboxEntry } from "../../../services/score_outbox";
 import { gameRecordToJson } from "../engine/game_record";
-import type { FinishedGame } from "./game_providers";
+import type { FinishedGame } from "./held_game";
 
 /** Whole seconds from the start of the game to its end; a clock set back gives 0, never less. */
 export function gameDurationSeconds(startedAt: number, endedAt: number): number {

@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { GameRouteArgs } from "../../../core/router/route_args";
 import type { Haptics } from "../../../platform/haptics";
 import { MemoryKeyValueStore, type StoredValue } from "../../../platform/key_value_store";
-import { AchievementsService } from "../../achievements/achievements_service";
 import { LocalStorageService, StorageKeys } from "../../../services/local_storage_service";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
+import { AchievementsService } from "../../achievements/achievements_service";
 import { engineAt, FIXED_DAY, type Position } from "../engine/engine_fixtures";
 import { GameEngine } from "../engine/game_engine";
-import { GameNotifier, type GameSnapshot } from "../providers/game_providers";
+import { GameNotifier } from "../providers/game_notifier";
+import type { GameSnapshot } from "../providers/held_game";
 import { GameSession, type GameSessionDeps, isNewRecord, ZERO_COUNTERS } from "./game_session";
 
 const ORDINARY: GameRouteArgs = { dailyId: null, dailySeed: null, duelToken: null, duelSeed: null };

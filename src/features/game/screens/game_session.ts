@@ -15,7 +15,8 @@ import {
   type Subscription,
   TavroBlastEvent,
 } from "../engine/game_events";
-import type { GameNotifier, GameSnapshot, SharedTarget } from "../providers/game_providers";
+import type { GameNotifier } from "../providers/game_notifier";
+import type { GameSnapshot, SharedTarget } from "../providers/held_game";
 import type { ShareCardData } from "./share_card_layout";
 
 /** What the present game's record gives of it so far. */
