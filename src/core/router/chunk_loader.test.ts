@@ -31,7 +31,7 @@ function fakeNetwork() {
 }
 
 describe("ChunkLoader", () => {
-  it("fetches a chunk and the chunks it needs ahead, and after a network failure really fetches again", async () => {
+  it("fetches the chunks a chunk needs ahead, and after a network failure really fetches again", async () => {
     const { statuses, modules, env } = fakeNetwork();
     const loader = new ChunkLoader(env);
     statuses.set(SCREEN, 200);
@@ -48,8 +48,8 @@ describe("ChunkLoader", () => {
       screen: true,
     });
     expect(env.importModule.mock.calls).toEqual([[SCREEN]]);
-    // The screen's file had arrived the first time: only the shared one was fetched again.
-    expect(env.fetchStatus.mock.calls.map(([url]) => url).sort()).toEqual([SHARED, SHARED, SCREEN].sort());
+    // The screen itself is fetched only by its import, so a start that works asks for each file once.
+    expect(env.fetchStatus.mock.calls).toEqual([[SHARED], [SHARED]]);
   });
 
   it("imports a chunk whose import failed from a fresh address the next time, and resolves the screen", async () => {
@@ -68,15 +68,17 @@ describe("ChunkLoader", () => {
     { status: 410, error: ChunkGoneError },
     { status: 503, error: ChunkUnreachableError },
     { status: 500, error: ChunkUnreachableError },
+    { status: undefined, error: ChunkUnreachableError },
   ])(
     "tells a chunk gone from the server from one that did not arrive: $status",
     async ({ status, error }) => {
       const { statuses, env } = fakeNetwork();
-      statuses.set(SCREEN, status);
+      if (status !== undefined) statuses.set(SCREEN, status);
+      // The import fails either way; the file's own answer says which failure it was.
       await expect(
         new ChunkLoader(env).load(IMPORTER, ["./leaderboard_screen-b2.js"]),
       ).rejects.toBeInstanceOf(error);
-      expect(env.importModule).not.toHaveBeenCalled();
+      expect(env.importModule).toHaveBeenCalledTimes(1);
     },
   );
 

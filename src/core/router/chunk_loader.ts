@@ -4,10 +4,10 @@
  * what a failed import leaves behind: some keep the failure in their module map and refuse the same
  * address ever after without a new request, so a plain second `import()` never reaches the network.
  *
- * So a chunk and the chunks it needs are first fetched as files: a network failure there leaves the
- * module map untouched and the next attempt is a real one. Only once every file is at hand (in the
- * HTTP cache or the service worker's) is the chunk imported; should that import still fail, the
- * next attempt imports it from an address the module map has not seen.
+ * A chunk whose import failed is therefore imported next time from an address the module map has
+ * not seen. The chunks it imports cannot be given new addresses (its own code names them), so they
+ * are fetched as files ahead of the import: a network failure there leaves the module map untouched,
+ * and once they are in the HTTP cache or the service worker's, the import finds them there.
  */
 
 /** The global under which the rewritten imports find the loader. */
@@ -52,28 +52,40 @@ export function retryAddress(url: string, attempt: number): string {
 }
 
 export class ChunkLoader {
-  // Files fetched whole once: the import that follows finds them in a cache.
+  // Files fetched whole once: an import that needs them finds them in a cache.
   private readonly _fetched = new Set<string>();
-  // How often the import of a chunk failed after its files had arrived.
+  // How often the import of a chunk failed.
   private readonly _failedImports = new Map<string, number>();
 
   constructor(private readonly _env: ChunkEnvironment) {}
 
   /**
-   * Imports the chunk `files[0]` once it and the chunks it imports (`files`, relative to the
+   * Imports the chunk `files[0]` once the chunks it imports (the rest of `files`; relative to the
    * importing chunk's address `importer`) have arrived.
    */
   async load(importer: string, files: readonly string[]): Promise<unknown> {
-    const urls = files.map((file) => new URL(file, importer).href);
-    await Promise.all(urls.map((url) => this._fetchAhead(url)));
-    const main = urls[0];
+    const [main, ...needs] = files.map((file) => new URL(file, importer).href);
+    await Promise.all(needs.map((url) => this._fetchAhead(url)));
     const failures = this._failedImports.get(main) ?? 0;
     try {
       return await this._env.importModule(failures === 0 ? main : retryAddress(main, failures));
     } catch (error) {
       this._failedImports.set(main, failures + 1);
-      throw error;
+      throw await this._diagnose(main, error);
     }
+  }
+
+  /**
+   * A failed import does not say why: asking for the file tells a chunk gone in a new release, or
+   * one that did not arrive, from one that is there (its code failed, or the network came back).
+   */
+  private async _diagnose(url: string, importError: unknown): Promise<unknown> {
+    try {
+      await this._fetchAhead(url);
+    } catch (error) {
+      return error;
+    }
+    return importError;
   }
 
   private async _fetchAhead(url: string): Promise<void> {
