@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LanguageCode } from "../../../l10n/app_localizations";
 import { L10nProvider } from "../../../l10n/l10n_context";
 import { GameOverDialog, type GameOverDialogProps } from "./game_over_dialog";
-import { bannerScaleAt, entranceAt, scoreShadows, titleShadows } from "./game_over_styles";
+import { bannerScaleAt, entranceAt, scoreShadows, titleShadows } from "./game_over_motion";
 
 afterEach(cleanup);
 
