@@ -10,7 +10,6 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { platformShareSheet, type ShareOutcome, type ShareSheet } from "../../../platform/share_sheet";
 import { encodePng } from "./png_encoder";
 import {
-  bestScoreCardData,
   type CardLayout,
   type CardText,
   SHARE_CARD,
@@ -170,13 +169,4 @@ export async function shareGameResult(
   if (outcome === "downloadedAndCopied") showShareConfirmation(context.l10n.shareSavedCopied);
   else if (outcome === "downloaded") showShareConfirmation(context.l10n.shareSaved);
   return outcome;
-}
-
-/** The menu's "Share my best": the stored best score on a best-ever card; nothing for a best of 0. */
-export async function shareBestScore(
-  context: ShareContext,
-  best: { readonly highScore: number; readonly pseudo?: string | null },
-): Promise<ShareOutcome | null> {
-  if (!(best.highScore > 0)) return null;
-  return shareGameResult(context, bestScoreCardData(best.highScore, best.pseudo));
 }

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  _formatScore,
-  bestScoreCardData,
-  type ShareCardData,
-  shareCardLayout,
-  shareText,
-} from "./share_card_layout";
+import { _formatScore, type ShareCardData, shareCardLayout, shareText } from "./share_card_layout";
 
 const LINKS = { duelLinkBase: "https://tavro.example/duel/", storePageUrl: "https://tavro.example/app" };
 const GAME: ShareCardData = {
@@ -75,7 +69,16 @@ describe("the card", () => {
   });
 
   it("gives a best-ever card, also one flagged a new record, the gold banner and no statistics", () => {
-    const best = { ...bestScoreCardData(1_000_000, null), isNewRecord: true };
+    // The menu's best score: no game statistics, flagged best ever.
+    const best: ShareCardData = {
+      score: 1_000_000,
+      lines: 0,
+      blasts: 0,
+      combo: 0,
+      pseudo: null,
+      isNewRecord: true,
+      isBestEver: true,
+    };
     expect(textOf(best, "banner")).toEqual(["★ BEST EVER ★"]);
     expect(textOf(best, "score")).toEqual(["1 000 000"]);
     expect(roles(best)).not.toContain("chipValue");

@@ -219,16 +219,3 @@ export function shareText(data: ShareCardData, links: ShareLinks, duelToken?: st
   if (data.isNewRecord) return `🏆 New record on TAVRO: ${score} ! Beat me → ${links.storePageUrl}`;
   return `My score on TAVRO: ${score}. Beat me → ${links.storePageUrl}`;
 }
-
-/** The card of the menu's best score: no game statistics, flagged best ever. */
-export function bestScoreCardData(highScore: number, pseudo: string | null | undefined): ShareCardData {
-  return {
-    score: highScore,
-    lines: 0,
-    blasts: 0,
-    combo: 0,
-    pseudo: pseudo ?? null,
-    isNewRecord: false,
-    isBestEver: true,
-  };
-}
