@@ -4,12 +4,13 @@
 // browsers lack and which is costly per frame) and then only stamped at its moving centre, on a
 // canvas kept at half resolution: a blur has no detail to lose.
 
-import { type CSSProperties, useEffect, useRef } from "react";
+import "./ambient_background.css";
+import { useEffect, useRef } from "react";
 import { useIsCurrentPage } from "../../core/router/router_view";
 import { blurredDiscIntensity } from "../../core/theme/blurred_disc";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
 import { usePrefersReducedMotion } from "../../platform/reduced_motion";
-import { AMBIENT } from "./menu_styles";
+import { AMBIENT } from "./ambient_glows";
 
 const TAU = 2 * Math.PI;
 /** The profile is taken out to this many sigmas past the disc's rim, where it has faded to nothing. */
@@ -43,14 +44,6 @@ function glowSprite(color: Argb, opacity: number, radius: number, sigma: number,
   }
   return { canvas, extent };
 }
-
-const CANVAS_STYLE: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  pointerEvents: "none",
-};
 
 /** Fills its positioned parent; drifts only while the page is shown. */
 export function AmbientBackground() {
@@ -123,8 +116,8 @@ export function AmbientBackground() {
   }, [shown, still]);
 
   return (
-    <div style={CANVAS_STYLE} aria-hidden="true">
-      <canvas ref={ref} style={CANVAS_STYLE} data-testid="ambient-background" />
+    <div className="tavro-ambient" aria-hidden="true">
+      <canvas ref={ref} className="tavro-ambient" data-testid="ambient-background" />
     </div>
   );
 }

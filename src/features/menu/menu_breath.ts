@@ -7,7 +7,7 @@ import { type RefObject, useEffect, useRef } from "react";
 import { type Argb, toCss, withOpacity } from "../../core/theme/color";
 import { cssTextShadow, type TextShadow } from "../../core/theme/text_style";
 import { usePrefersReducedMotion } from "../../platform/reduced_motion";
-import { BREATH_MS, HIGH_SCORE_GLOW, PLAY_BREATH_SCALE, PLAY_GLOW, WORDMARK_SHADOWS } from "./menu_styles";
+import { BREATH_MS, HIGH_SCORE_GLOW, PLAY_BREATH_SCALE, PLAY_GLOW, WORDMARK_SHADOWS } from "./menu_glows";
 
 /** The wordmark's four shadows at breath b. */
 export function wordmarkShadows(b: number): TextShadow[] {
@@ -61,8 +61,8 @@ export interface BreathTarget {
 
 /**
  * Runs the breathing on every target while `active` (the page is shown); a covered menu pauses, and
- * carries on from the same phase when it is shown again. Each element gets its b = 0 look as its
- * inline style, so without Web Animations it simply rests there.
+ * carries on from the same phase when it is shown again. Each element's CSS gives it its b = 0 look
+ * (from a custom property set to `frame(0)`), so without Web Animations it simply rests there.
  */
 export function useBreath(targets: readonly BreathTarget[], active: boolean): void {
   const animations = useRef<Animation[]>([]);

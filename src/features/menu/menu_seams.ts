@@ -4,10 +4,10 @@
 
 import type { Overlay } from "../../core/overlay/overlay";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { AchievementsService } from "../achievements/achievements_service";
 import type { ApiClient } from "../../services/api_client";
 import type { Achievement } from "../achievements/achievement_catalog";
 import { AchievementToastController } from "../achievements/achievement_toast_controller";
+import { AchievementsService } from "../achievements/achievements_service";
 import { showPseudoDialog } from "../onboarding/pseudo_dialog_opener";
 import type { BestScoreShare } from "./menu_duties";
 
