@@ -3,34 +3,20 @@
 // the browser animates elements; otherwise, and for the combo's pulse, animations write straight to
 // the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
 
+import "./hud.css";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import { AppColors } from "../../../../core/theme/colors";
+import { toCss } from "../../../../core/theme/color";
 import { useL10n } from "../../../../l10n/l10n_context";
 import { prefersReducedMotion, usePrefersReducedMotion } from "../../../../platform/reduced_motion";
+import { COMBO_PULSE_MS, comboTextShadow } from "./combo_pulse";
 import { comboColor } from "./hud_colors";
 import { pingPong, SCORE_POP_KEYFRAMES, SCORE_POP_MS, scorePopScale } from "./hud_curves";
 import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
 import { TavroMeter } from "./hud_meter";
-import {
-  COMBO_PULSE_MS,
-  capsuleCss,
-  chipCss,
-  comboTextShadow,
-  comboTextStyle,
-  GAME_HUD,
-  SCORE_CAPSULE,
-  SCORE_LABEL_STYLE,
-  SCORE_TEXT_LETTER_SPACING,
-  SCORE_TEXT_SIZE,
-  SCORE_TEXT_STYLE,
-  STREAK_CHIP,
-  STREAK_DAYS_STYLE,
-} from "./hud_styles";
 import { subscribeFrames } from "./hud_ticker";
+import { SCORE_TEXT_LETTER_SPACING, SCORE_TEXT_SIZE } from "./score_text";
 import { StreakFlameIcon } from "./streak_flame_icon";
 import { useFitText } from "./text_fit";
-
-export { TavroMeter } from "./hud_meter";
 
 export interface GameHudProps {
   score: number;
@@ -42,25 +28,6 @@ export interface GameHudProps {
   /** False while the game screen is covered by another page: the repeating animations pause. */
   active?: boolean;
 }
-
-const hudCss: CSSProperties = {
-  boxSizing: "border-box",
-  display: "flex",
-  flexDirection: "column",
-  padding: `${GAME_HUD.padding.top}px ${GAME_HUD.padding.right}px ${GAME_HUD.padding.bottom}px ${GAME_HUD.padding.left}px`,
-  // The meter's glow may spill sideways past the bar; clip it at the HUD's edge so it can never
-  // widen the page, but let it fall over the gap below.
-  overflowX: "clip",
-  overflowY: "visible",
-  userSelect: "none",
-};
-
-const rowCss: CSSProperties = {
-  display: "flex",
-  flexDirection: "row",
-  alignItems: "center",
-  gap: GAME_HUD.rowGap,
-};
 
 export function GameHud({
   score,
@@ -78,8 +45,8 @@ export function GameHud({
     ...texts,
   };
   return (
-    <div style={hudCss} data-testid="game-hud">
-      <div style={rowCss}>
+    <div className="tavro-hud" data-testid="game-hud">
+      <div className="tavro-hud__row">
         <ScoreCapsule
           score={score}
           combo={lastComboCount}
@@ -88,15 +55,15 @@ export function GameHud({
           active={active}
         />
         <StreakChip days={streakDays} />
-        <div style={{ flex: "none", width: GAME_HUD.menuButtonSpace - GAME_HUD.rowGap }} />
+        <div className="tavro-hud__menu-space" />
       </div>
-      <div style={{ height: GAME_HUD.meterGap }} />
+      <div className="tavro-hud__meter-gap" />
       <TavroMeter fill={tavroMeterFill} title={t.meterTitle} active={active} />
     </div>
   );
 }
 
-export interface ScoreCapsuleProps {
+interface ScoreCapsuleProps {
   score: number;
   combo: number;
   label?: string;
@@ -143,11 +110,7 @@ function useScorePop(score: number, target: React.RefObject<HTMLElement | null>)
   useEffect(() => () => stop.current?.(), []);
 }
 
-const scoreTextCss: CSSProperties = { ...SCORE_TEXT_STYLE.css, whiteSpace: "nowrap" };
-const scoreLabelCss: CSSProperties = { ...SCORE_LABEL_STYLE.css, whiteSpace: "nowrap" };
-const comboPlaceholderCss: CSSProperties = { ...comboTextStyle(AppColors.white).css, visibility: "hidden" };
-
-export function ScoreCapsule({
+function ScoreCapsule({
   score,
   combo,
   label = HUD_TEXTS.scoreLabel,
@@ -161,23 +124,23 @@ export function ScoreCapsule({
   useScorePop(score, capsule);
   useFitText(formatted, scoreText, SCORE_TEXT_SIZE, SCORE_TEXT_LETTER_SPACING);
   return (
-    <div ref={capsule} style={capsuleCss} data-testid="score-capsule">
+    <div ref={capsule} className="tavro-score" data-testid="score-capsule">
       {/* The label is the same word in every language on screen; a screen reader hears its own. */}
-      <span style={scoreLabelCss} aria-hidden="true">
+      <span className="tavro-score__label" aria-hidden="true">
         {label}
       </span>
       <span className="tavro-sr-only">{l10n.a11yScore}</span>
-      <div style={{ height: SCORE_CAPSULE.labelGap }} />
-      <span ref={scoreText} style={scoreTextCss} data-testid="score-text">
+      <div className="tavro-score__label-gap" />
+      <span ref={scoreText} className="tavro-score__text" data-testid="score-text">
         {formatted}
       </span>
-      <div style={{ height: SCORE_CAPSULE.comboGap }} />
+      <div className="tavro-score__combo-gap" />
       {combo > 0 ? (
         <ComboLine combo={combo} prefix={comboPrefix} active={active} />
       ) : (
         // Holds the line's height while there is no combo, so the board below keeps its size
         // instead of jumping on every move that clears (or stops clearing) lines.
-        <span style={comboPlaceholderCss} aria-hidden="true">
+        <span className="tavro-combo-placeholder" aria-hidden="true">
           {"\u00a0"}
         </span>
       )}
@@ -185,21 +148,16 @@ export function ScoreCapsule({
   );
 }
 
-ScoreCapsule.formatScore = formatScore;
-
-export interface ComboLineProps {
+interface ComboLineProps {
   combo: number;
   prefix?: string;
   active?: boolean;
 }
 
-export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
+function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const color = comboColor(combo);
-  const style = useMemo<CSSProperties>(
-    () => ({ ...comboTextStyle(color).css, whiteSpace: "nowrap" }),
-    [color],
-  );
+  const style = useMemo<CSSProperties>(() => ({ color: toCss(color) }), [color]);
   // With reduced motion the glow stays as it first shows.
   const still = usePrefersReducedMotion();
   // The pulse starts when the line appears and keeps its phase while the combo changes.
@@ -224,32 +182,31 @@ export function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
   }, [color, active, still]);
 
   return (
-    <span ref={ref} style={style} data-testid="combo-line">
+    <span ref={ref} className="tavro-combo" style={style} data-testid="combo-line">
       {formatCombo(combo, prefix)}
     </span>
   );
 }
 
-ComboLine.comboColor = comboColor;
-
-export interface StreakChipProps {
+interface StreakChipProps {
   days: number;
 }
 
-const daysCss: CSSProperties = { ...STREAK_DAYS_STYLE.css, whiteSpace: "nowrap" };
+/** The flame's size in the streak chip; the icon takes it as a number. */
+const STREAK_ICON_SIZE = 14;
 
 /** The play streak in days, shown at all times (also at 0). */
-export function StreakChip({ days }: StreakChipProps) {
+function StreakChip({ days }: StreakChipProps) {
   const l10n = useL10n();
   return (
     <div
-      style={chipCss}
+      className="tavro-streak-chip"
       data-testid="streak-chip"
       role="img"
       aria-label={l10n.a11yStreakDays(Math.trunc(days))}
     >
-      <StreakFlameIcon size={STREAK_CHIP.iconSize} />
-      <span style={daysCss}>{String(Math.trunc(days))}</span>
+      <StreakFlameIcon size={STREAK_ICON_SIZE} />
+      <span className="tavro-streak-chip__days">{String(Math.trunc(days))}</span>
     </div>
   );
 }

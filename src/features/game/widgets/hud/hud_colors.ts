@@ -1,6 +1,6 @@
 // The HUD's colour rules. Its colours are fixed: they do not follow the seasonal palette.
 
-import { type Argb, alphaOf, argb, blueOf, greenOf, redOf } from "../../../../core/theme/color";
+import { type Argb, alphaOf, argb, blueOf, greenOf, redOf, withOpacity } from "../../../../core/theme/color";
 import { AppColors } from "../../../../core/theme/colors";
 
 /** Combo colour by combo count, first matching row wins. */
@@ -16,7 +16,7 @@ export function comboColor(combo: number): Argb {
 }
 
 /** At or above this fill the meter is critical: red, a stronger glow and the pulsing outline. */
-export const METER_CRITICAL_FILL = 0.85;
+const METER_CRITICAL_FILL = 0.85;
 /** At or above this fill the shimmer band sweeps across the bar. */
 export const METER_SHIMMER_FILL = 0.3;
 
@@ -36,6 +36,13 @@ export function isMeterCritical(fill: number): boolean {
   return fill >= METER_CRITICAL_FILL;
 }
 
+/** The glow around the meter's percentage is its colour at this opacity. */
+const METER_PERCENT_GLOW_OPACITY = 0.6;
+
+export function meterPercentGlow(color: Argb): Argb {
+  return withOpacity(color, METER_PERCENT_GLOW_OPACITY);
+}
+
 /** The bar's gradient runs from this much darker (in HSL lightness) to the meter colour. */
 export const METER_DARK_END_LIGHTNESS_DROP = 0.18;
 
@@ -47,7 +54,7 @@ export function shiftLightness(color: Argb, delta: number): Argb {
 }
 
 /** RGB 0–255 to hue (degrees 0–360), saturation and lightness (0–1). */
-export function rgbToHsl(r255: number, g255: number, b255: number): [number, number, number] {
+function rgbToHsl(r255: number, g255: number, b255: number): [number, number, number] {
   const r = r255 / 255;
   const g = g255 / 255;
   const b = b255 / 255;
@@ -67,7 +74,7 @@ export function rgbToHsl(r255: number, g255: number, b255: number): [number, num
 }
 
 /** Hue (degrees), saturation and lightness (0–1) to RGB 0–255. */
-export function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const hp = (((h % 360) + 360) % 360) / 60;
   const x = c * (1 - Math.abs((hp % 2) - 1));

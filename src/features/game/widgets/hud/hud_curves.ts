@@ -50,7 +50,7 @@ export const easeOut = cubicBezier(0, 0, 0.58, 1);
 /** The score pop: 1.0 → 1.06 (ease-out) over the first 45 % of its time, back (ease-in) over the rest. */
 export const SCORE_POP_MS = 220;
 export const SCORE_POP_PEAK = 1.06;
-export const SCORE_POP_RISE_PART = 0.45;
+const SCORE_POP_RISE_PART = 0.45;
 
 export function scorePopScale(t: number): number {
   if (t <= 0 || t >= 1) return 1;

@@ -1,16 +1,14 @@
+import "./hud_meter.css";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { toCss } from "../../../../core/theme/color";
 import { usePrefersReducedMotion } from "../../../../platform/reduced_motion";
 import { PresentedCanvas } from "../canvas/canvas_surface";
-import { isMeterCritical, meterColor } from "./hud_colors";
+import { isMeterCritical, meterColor, meterPercentGlow } from "./hud_colors";
 import { sawtooth } from "./hud_curves";
 import { clampFill, formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_format";
-import { METER_TITLE_STYLE, METER_VIEW, meterPercentStyle } from "./hud_styles";
 import {
-  METER_BAND_STOPS,
   METER_BAND_WIDTH,
   METER_BAR_HEIGHT,
-  METER_GLOW_PAD,
   METER_SHIMMER_MS,
   meterAnimates,
   meterMovingLayout,
@@ -24,37 +22,6 @@ export interface TavroMeterProps {
   active?: boolean;
   title?: string;
 }
-
-const rowCss: CSSProperties = { display: "flex", flexDirection: "row", alignItems: "center" };
-const barCss: CSSProperties = { position: "relative", width: "100%", height: METER_BAR_HEIGHT };
-const canvasCss: CSSProperties = {
-  position: "absolute",
-  left: -METER_GLOW_PAD,
-  top: -METER_GLOW_PAD,
-  display: "block",
-  pointerEvents: "none",
-};
-/** The band's look: a white sheen across its width, clear at both ends. */
-const BAND_GRADIENT = `linear-gradient(to right, ${METER_BAND_STOPS.map(([at, c]) => `${toCss(c)} ${at * 100}%`).join(", ")})`;
-
-const bandClipCss: CSSProperties = {
-  position: "absolute",
-  left: 0,
-  top: 0,
-  height: METER_BAR_HEIGHT,
-  borderRadius: METER_BAR_HEIGHT / 2,
-  overflow: "hidden",
-  pointerEvents: "none",
-};
-const bandCss: CSSProperties = {
-  position: "absolute",
-  left: 0,
-  top: 0,
-  height: METER_BAR_HEIGHT,
-  background: BAND_GRADIENT,
-  visibility: "hidden",
-  willChange: "transform",
-};
 
 function devicePixelRatioNow(): number {
   return typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
@@ -128,7 +95,14 @@ function runShimmer(
 export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }: TavroMeterProps) {
   const color = meterColor(fill);
   const critical = isMeterCritical(fill);
-  const percentStyle = useMemo(() => meterPercentStyle(color).css, [color]);
+  const percentStyle = useMemo(
+    () =>
+      ({
+        color: toCss(color),
+        "--tavro-meter-percent-glow": toCss(meterPercentGlow(color)),
+      }) as CSSProperties,
+    [color],
+  );
   const barRef = useRef<HTMLDivElement>(null);
   const still = usePrefersReducedMotion();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -186,7 +160,7 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
   return (
     // biome-ignore lint/a11y/useSemanticElements: the bar is painted; this box carries its value
     <div
-      style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
+      className="tavro-meter"
       role="meter"
       aria-label={title}
       aria-valuemin={0}
@@ -194,25 +168,25 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
       aria-valuenow={meterPercent(fill)}
       data-testid="tavro-meter"
     >
-      <div style={rowCss} aria-hidden="true">
-        <span style={METER_TITLE_STYLE.css}>{title}</span>
-        <span style={{ flex: 1 }} />
-        <span data-testid="meter-percent" style={percentStyle}>
+      <div className="tavro-meter__row" aria-hidden="true">
+        <span className="tavro-meter__title">{title}</span>
+        <span className="tavro-meter__spacer" />
+        <span data-testid="meter-percent" className="tavro-meter__percent" style={percentStyle}>
           {formatMeterPercent(fill)}
         </span>
       </div>
-      <div style={{ height: METER_VIEW.titleGap }} />
-      <div ref={barRef} style={barCss}>
+      <div className="tavro-meter__title-gap" />
+      <div ref={barRef} className="tavro-meter__bar">
         {width > 0 && (
           <>
-            <canvas ref={canvasRef} style={canvasCss} />
+            <canvas ref={canvasRef} className="tavro-meter__canvas" />
             {/* The band slides inside the filled part, which clips it as the painted bar would. */}
-            <div style={{ ...bandClipCss, width: fillWidth }}>
-              <div ref={bandRef} style={{ ...bandCss, width: METER_BAND_WIDTH * width }} />
+            <div className="tavro-meter__band-clip" style={{ width: fillWidth }}>
+              <div ref={bandRef} className="tavro-meter__band" style={{ width: METER_BAND_WIDTH * width }} />
             </div>
             <canvas
               ref={outlineRef}
-              style={{ ...canvasCss, display: "none", opacity: 0 }}
+              className="tavro-meter__canvas tavro-meter__outline"
               data-testid="meter-outline"
             />
           </>
@@ -221,5 +195,3 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
     </div>
   );
 }
-
-TavroMeter.meterColor = meterColor;

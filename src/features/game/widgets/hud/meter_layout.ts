@@ -19,21 +19,16 @@ export const METER_GLOW_SIGMA_CRITICAL = 8;
 /** Room around the bar for the glow to fade out in (three sigmas of the stronger glow). */
 export const METER_GLOW_PAD = 3 * METER_GLOW_SIGMA_CRITICAL;
 export const METER_HIGHLIGHT: Argb = withOpacity(AppColors.white, 0.35);
-export const METER_HIGHLIGHT_INSET_X = 2;
-export const METER_HIGHLIGHT_Y = 1.2;
-export const METER_HIGHLIGHT_HEIGHT = 1.0;
+const METER_HIGHLIGHT_INSET_X = 2;
+const METER_HIGHLIGHT_Y = 1.2;
+const METER_HIGHLIGHT_HEIGHT = 1.0;
 /** The band starts 0.3 widths left of the bar and travels 1.6 widths, so it enters and leaves unseen. */
-export const METER_BAND_START = -0.3;
-export const METER_BAND_TRAVEL = 1.6;
+const METER_BAND_START = -0.3;
+const METER_BAND_TRAVEL = 1.6;
 export const METER_BAND_WIDTH = 0.2;
-export const METER_BAND_STOPS: ReadonlyArray<readonly [offset: number, color: Argb]> = [
-  [0.0, withOpacity(AppColors.white, 0)],
-  [0.5, withOpacity(AppColors.white, 0.4)],
-  [1.0, withOpacity(AppColors.white, 0)],
-];
 export const METER_CRITICAL_STROKE: Argb = AppColors.red;
 export const METER_CRITICAL_STROKE_WIDTH = 1.4;
-export const METER_CRITICAL_MAX_OPACITY = 0.8;
+const METER_CRITICAL_MAX_OPACITY = 0.8;
 
 /** The parts of the bar that change only when the fill, colour or size do. */
 export interface MeterStaticLayout {

@@ -12,10 +12,10 @@ import type { Ctx2D } from "../canvas/sprite_cache";
 import { PiecePainter } from "./piece_painter";
 
 /** Room around a glowing piece for its halo. */
-export const HALO_ROOM = Math.ceil(3 * HALO_SIGMA) + 1;
+const HALO_ROOM = Math.ceil(3 * HALO_SIGMA) + 1;
 
 /** The CSS size of the picture of `piece` at `pitch`, its halo included. */
-export function floatingPieceSize(piece: BlockPiece, pitch: number): { width: number; height: number } {
+function floatingPieceSize(piece: BlockPiece, pitch: number): { width: number; height: number } {
   return { width: piece.width * pitch + 2 * HALO_ROOM, height: piece.height * pitch + 2 * HALO_ROOM };
 }
 

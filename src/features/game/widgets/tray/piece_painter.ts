@@ -26,7 +26,7 @@ export function pieceCellRects(piece: BlockPiece, pitch: number, width: number, 
 }
 
 /** The colour of a piece: its colour index clamped into the palette's eight. */
-export function pieceColor(piece: BlockPiece, pieceColors: readonly Argb[]): Argb {
+function pieceColor(piece: BlockPiece, pieceColors: readonly Argb[]): Argb {
   return pieceColors[colorIndexForValue(piece.color + 1)];
 }
 

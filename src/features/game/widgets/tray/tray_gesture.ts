@@ -4,7 +4,7 @@
 /** How long a press must be held still to turn the piece. */
 export const LONG_PRESS_MS = 500;
 /** How far a pointer may wander before a press counts as a drag; fingers wobble more than a mouse. */
-export const DRAG_SLOP = { touch: 10, pen: 8, mouse: 4 } as const;
+const DRAG_SLOP = { touch: 10, pen: 8, mouse: 4 } as const;
 
 export type PointerKind = keyof typeof DRAG_SLOP;
 
