@@ -7,7 +7,8 @@ import { describe, expect, it } from "vitest";
 const ROOT = resolve(__dirname, "..");
 const LAYERS = ["l10n", "core", "platform", "services", "features"] as const;
 const ENGINE = "src/features/game/engine/";
-const IMPORT = /(?:^|[^.\w])(?:import|export)\s*(?:type\s+)?(?:[^"'`;]*?\sfrom\s*)?\(?\s*["'](\.{1,2}\/[^"']+)["']/g;
+const IMPORT =
+  /(?:^|[^.\w])(?:import|export)\s*(?:type\s+)?(?:[^"'`;]*?\sfrom\s*)?\(?\s*["'](\.{1,2}\/[^"']+)["']/g;
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder)).flatMap((name) => {

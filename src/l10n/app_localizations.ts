@@ -1,4 +1,3 @@
-
 /** The languages the app speaks, in order of preference when nothing else decides. */
 export const SUPPORTED_LANGUAGES = ["en", "es", "fr"] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];

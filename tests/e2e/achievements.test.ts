@@ -1,11 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { AchievementsService } from "../../src/features/achievements/achievements_service";
 import { engineAt } from "../../src/features/game/engine/engine_fixtures";
 import { GameEngine } from "../../src/features/game/engine/game_engine";
 import { LinesClearedEvent, PiecePlacedEvent } from "../../src/features/game/engine/game_events";
 import { lookupAppLocalizations } from "../../src/l10n/lookup";
 import { MemoryKeyValueStore } from "../../src/platform/key_value_store";
-import { AchievementsService } from "../../src/features/achievements/achievements_service";
 import { LocalStorageService } from "../../src/services/local_storage_service";
 import { boardReady, onlyOne, openGame, openMenu, pushRoute, storedGame } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";

@@ -2,11 +2,11 @@
 // and the game screen's calls into the service as its events arrive.
 
 import type { Overlay } from "../../core/overlay/overlay";
-import { AchievementsService } from "./achievements_service";
 import type { EventStream } from "../game/engine/game_events";
 import type { GameAchievementHooks } from "../game/screens/game_session";
 import type { Achievement } from "./achievement_catalog";
 import { AchievementToastController } from "./achievement_toast_controller";
+import { AchievementsService } from "./achievements_service";
 
 type BannerController = Pick<AchievementToastController, "show">;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, type StoredValue } from "../../platform/key_value_store";
-import { type AchievementStorage, AchievementsService } from "./achievements_service";
 import { StorageKeys as K, LocalStorageService } from "../../services/local_storage_service";
+import { type AchievementStorage, AchievementsService } from "./achievements_service";
 
 /** A service over a real store in memory, and every announcement it makes, in order. */
 function setUp(entries: [string, StoredValue][] = []) {

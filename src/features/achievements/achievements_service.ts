@@ -3,13 +3,9 @@
 // either handed in by the caller (a score, a clearing pass) or already kept by the store.
 
 import { atom } from "jotai";
-import {
-  type Achievement,
-  AchievementId,
-  achievementById,
-} from "./achievement_catalog";
-import { BroadcastStream, type EventStream } from "../game/engine/game_events";
 import { LocalStorageService } from "../../services/local_storage_service";
+import { BroadcastStream, type EventStream } from "../game/engine/game_events";
+import { type Achievement, AchievementId, achievementById } from "./achievement_catalog";
 
 /** What the service reads and writes in the store. */
 export type AchievementStorage = Pick<

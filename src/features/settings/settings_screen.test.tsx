@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../core/router/app_router";
 import type { Page } from "../../core/router/route_stack";
 import { RouterView } from "../../core/router/router_view";
-import { seasonalOverrideProvider, seasonalPaletteProvider } from "../../services/seasonal_provider";
 import { Season } from "../../core/theme/seasonal_theme";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore, type StoredValue } from "../../platform/key_value_store";
 import { LocalStorageService, StorageKeys } from "../../services/local_storage_service";
+import { seasonalOverrideProvider, seasonalPaletteProvider } from "../../services/seasonal_provider";
 import type { ShowPseudoDialog } from "../menu/menu_seams";
 import { SettingsScreen } from "./settings_screen";
 

@@ -5,9 +5,9 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useIsCurrentPageRef } from "../../core/router/router_view";
-import { chooseSeasonProvider, seasonalOverrideProvider } from "../../services/seasonal_provider";
 import type { Season } from "../../core/theme/seasonal_theme";
 import { LocalStorageService } from "../../services/local_storage_service";
+import { chooseSeasonProvider, seasonalOverrideProvider } from "../../services/seasonal_provider";
 import type { ShowPseudoDialog } from "../menu/menu_seams";
 
 export interface SettingsState {

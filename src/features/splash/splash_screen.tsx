@@ -6,12 +6,12 @@ import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
-import { seasonalOverrideProvider } from "../../services/seasonal_provider";
 import { prefersReducedMotion } from "../../platform/reduced_motion";
 import { apiClientProvider } from "../../services/api_provider";
 import { deviceIdProvider } from "../../services/device_id_provider";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { scoreOutboxProvider } from "../../services/score_outbox";
+import { seasonalOverrideProvider } from "../../services/seasonal_provider";
 import { SoundService } from "../../services/sound_service";
 import {
   CREDIT_OPACITY_SEQUENCE,

@@ -6,8 +6,8 @@
 
 import { useAtomValue } from "jotai";
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { prefersReducedMotion } from "../../../../platform/reduced_motion";
+import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { TavroBlastEvent } from "../../engine/game_events";
 import { useElementSize } from "../canvas/canvas_surface";
 import type { BlastColors } from "./blast_geometry";

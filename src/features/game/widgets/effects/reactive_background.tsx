@@ -8,9 +8,9 @@ import { useAtomValue } from "jotai";
 import { selectAtom } from "jotai/utils";
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from "react";
 import { type Argb, lerpColor, toCss } from "../../../../core/theme/color";
-import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import type { SeasonalPalette } from "../../../../core/theme/seasonal_theme";
 import { usePrefersReducedMotion } from "../../../../platform/reduced_motion";
+import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { gameProvider } from "../../providers/game_providers";
 import { _bgColor, isPulsing, pulseStops, REACTIVE_BACKGROUND } from "./background_tint";
 

@@ -7,8 +7,8 @@
 
 import { useAtomValue } from "jotai";
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { prefersReducedMotion } from "../../../../platform/reduced_motion";
+import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { BlastPattern, TavroBlastEvent } from "../../engine/game_events";
 import { useElementSize } from "../canvas/canvas_surface";
 import { BLAST_OVERLAY, type BlastColors } from "./blast_geometry";
