@@ -109,3 +109,17 @@ export function FitText({
     </span>
   );
 }
+
+/** A label's size and letter spacing before FitText shrinks it, in px. */
+export interface FitLabel {
+  readonly size: number;
+  readonly letterSpacing: number;
+}
+
+/**
+ * The same figures for the CSS of the label's box (`--tavro-fit-size`, `--tavro-fit-spacing`): the
+ * box keeps the full size, and with it its line height, however far the label shrinks.
+ */
+export function fitLabelVars({ size, letterSpacing }: FitLabel): CSSProperties {
+  return { "--tavro-fit-size": `${size}px`, "--tavro-fit-spacing": `${letterSpacing}px` } as CSSProperties;
+}

@@ -3,10 +3,10 @@
 
 import "./menu_button.css";
 import "./footer_rail.css";
-import { FitText, useFitGroup } from "../../core/theme/fit_text";
+import { FitText, fitLabelVars, useFitGroup } from "../../core/theme/fit_text";
 import { upper } from "./menu_format";
 import { MenuIcon, type MenuIconName } from "./menu_icons";
-import { fitLabelVars, RAIL_LABEL_FIT } from "./menu_text_styles";
+import { RAIL_LABEL_FIT } from "./menu_text_styles";
 
 const ICON_SIZE = 24;
 const LABEL_VARS = fitLabelVars(RAIL_LABEL_FIT);

@@ -6,11 +6,11 @@ import "./menu_button.css";
 import "./menu_cards.css";
 import type { ReactNode } from "react";
 import { DigitalText } from "../../core/theme/digital_text";
-import { type FitGroup, FitText } from "../../core/theme/fit_text";
+import { type FitGroup, FitText, fitLabelVars } from "../../core/theme/fit_text";
 import { useUtcCountdown } from "../../core/time/use_utc_countdown";
 import { formatCountdown } from "../../core/time/utc_countdown";
 import { MenuIcon, type MenuIconName } from "./menu_icons";
-import { CARD_TITLE_FIT, COUNTDOWN_STYLE, fitLabelVars } from "./menu_text_styles";
+import { CARD_TITLE_FIT, COUNTDOWN_STYLE } from "./menu_text_styles";
 
 const ICON_SIZE = 26;
 const CHEVRON_SIZE = 22;

@@ -2,9 +2,9 @@
 // in boxes of one width (it needs the style's spacing), and the full size of the labels FitText
 // shrinks to fit (it scales them from it).
 
-import type { CSSProperties } from "react";
 import { AppTheme } from "../../core/theme/app_theme";
 import { AppColors } from "../../core/theme/colors";
+import type { FitLabel } from "../../core/theme/fit_text";
 
 export const HIGH_SCORE_VALUE_STYLE = AppTheme.digital({ size: 38, weight: 800, letterSpacing: 2 });
 
@@ -22,19 +22,5 @@ export const COUNTDOWN_STYLE = AppTheme.digital({
   color: AppColors.mint,
 });
 
-/** A label's size and letter spacing before FitText shrinks it, in px. */
-export interface FitLabel {
-  readonly size: number;
-  readonly letterSpacing: number;
-}
-
 export const CARD_TITLE_FIT: FitLabel = { size: 15, letterSpacing: 1.6 };
 export const RAIL_LABEL_FIT: FitLabel = { size: 9, letterSpacing: 0.5 };
-
-/**
- * The same figures for the CSS of the label's box (`--tavro-fit-size`, `--tavro-fit-spacing`): the
- * box keeps the full size, and with it its line height, however far the label shrinks.
- */
-export function fitLabelVars({ size, letterSpacing }: FitLabel): CSSProperties {
-  return { "--tavro-fit-size": `${size}px`, "--tavro-fit-spacing": `${letterSpacing}px` } as CSSProperties;
-}

@@ -2,10 +2,12 @@
 
 import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
-import { type FitGroup, FitText, useFitGroup } from "../../../core/theme/fit_text";
+import { type FitGroup, FitText, fitLabelVars, useFitGroup } from "../../../core/theme/fit_text";
 import { useL10n } from "../../../l10n/l10n_context";
 import { PressOverlay, usePressed } from "./game_over_press";
 import { BUTTON_FIT, shownUpperCase } from "./game_over_text";
+
+const BUTTON_VARS = fitLabelVars(BUTTON_FIT);
 
 /** Ghost: outlined; accent: outlined in the leaderboard's mint; primary: the filled Replay. */
 type ButtonLook = "ghost" | "accent" | "primary";
@@ -28,6 +30,7 @@ function GameOverButton({
     <button
       type="button"
       className={`tavro-game-over__button tavro-game-over__button--${look}`}
+      style={BUTTON_VARS}
       onClick={onPress}
       data-testid={testId}
       {...handlers}

@@ -5,7 +5,7 @@
 
 import type { ReactNode, RefObject } from "react";
 import { AppColors } from "../../../core/theme/colors";
-import { FitText } from "../../../core/theme/fit_text";
+import { FitText, fitLabelVars } from "../../../core/theme/fit_text";
 import { cssTextShadow } from "../../../core/theme/text_style";
 import { useL10n } from "../../../l10n/l10n_context";
 import { cssBoxShadow } from "./box_shadow";
@@ -15,6 +15,7 @@ import { bannerGlow, GAME_OVER_MOTION as M, scoreShadows, titleShadows } from ".
 import { scoreFontSize, scoreText, shownUpperCase, TITLE_FIT } from "./game_over_text";
 
 const STAR_SIZE = 20;
+const TITLE_VARS = fitLabelVars(TITLE_FIT);
 
 function NewRecordBanner({ text, bannerRef }: { text: string; bannerRef: RefObject<HTMLDivElement | null> }) {
   return (
@@ -58,7 +59,7 @@ export function GameOverCard({
       <h2
         ref={refs.title}
         className="tavro-game-over__title"
-        style={{ textShadow: cssTextShadow(titleShadows(0)) }}
+        style={{ ...TITLE_VARS, textShadow: cssTextShadow(titleShadows(0)) }}
       >
         <FitText text={l10n.gameOverTitle} size={TITLE_FIT.size} letterSpacing={TITLE_FIT.letterSpacing} />
       </h2>

@@ -1,6 +1,6 @@
 // The card's texts as code needs them: the score's digits and the size they fit at, the labels'
-// upper case, and the sizes the fitted labels shrink from. FitText scales from these figures, so
-// they stay equal to the font sizes and letter spacings of game_over_dialog.css.
+// upper case, and the sizes the fitted labels shrink from: FitText scales from these figures, and
+// game_over_dialog.css reads them as --tavro-fit-size and --tavro-fit-spacing.
 
 export const TITLE_FIT = { size: 32, letterSpacing: 4 } as const;
 /** The three labels share a row of a small phone's card: the longest may shrink to 0.6. */

@@ -6,6 +6,7 @@
 import "./hud.css";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { toCss } from "../../../../core/theme/color";
+import { fitLabelVars } from "../../../../core/theme/fit_text";
 import { useL10n } from "../../../../l10n/l10n_context";
 import { prefersReducedMotion, usePrefersReducedMotion } from "../../../../platform/reduced_motion";
 import { COMBO_PULSE_MS, comboTextShadow } from "./combo_pulse";
@@ -17,6 +18,9 @@ import { subscribeFrames } from "./hud_ticker";
 import { SCORE_TEXT_LETTER_SPACING, SCORE_TEXT_SIZE } from "./score_text";
 import { StreakFlameIcon } from "./streak_flame_icon";
 import { useFitText } from "./text_fit";
+
+// The capsule keeps the score's full size (and its line height) however far the fitting shrinks it.
+const SCORE_VARS = fitLabelVars({ size: SCORE_TEXT_SIZE, letterSpacing: SCORE_TEXT_LETTER_SPACING });
 
 export interface GameHudProps {
   score: number;
@@ -131,7 +135,7 @@ function ScoreCapsule({
       </span>
       <span className="tavro-sr-only">{l10n.a11yScore}</span>
       <div className="tavro-score__label-gap" />
-      <span ref={scoreText} className="tavro-score__text" data-testid="score-text">
+      <span ref={scoreText} className="tavro-score__text" style={SCORE_VARS} data-testid="score-text">
         {formatted}
       </span>
       <div className="tavro-score__combo-gap" />

@@ -9,12 +9,19 @@ import { clampFill, formatMeterPercent, HUD_TEXTS, meterPercent } from "./hud_fo
 import {
   METER_BAND_WIDTH,
   METER_BAR_HEIGHT,
+  METER_GLOW_PAD,
   METER_SHIMMER_MS,
   meterAnimates,
   meterMovingLayout,
   meterShimmerKeyframes,
 } from "./meter_layout";
 import { MeterLayerCache, MeterPainter, meterCanvasSize } from "./meter_painter";
+
+// The painter's figures, for the boxes the CSS lays around its picture.
+const BAR_VARS = {
+  "--tavro-meter-bar-height": `${METER_BAR_HEIGHT}px`,
+  "--tavro-meter-glow-pad": `${METER_GLOW_PAD}px`,
+} as CSSProperties;
 
 export interface TavroMeterProps {
   fill: number;
@@ -161,6 +168,7 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
     // biome-ignore lint/a11y/useSemanticElements: the bar is painted; this box carries its value
     <div
       className="tavro-meter"
+      style={BAR_VARS}
       role="meter"
       aria-label={title}
       aria-valuemin={0}
