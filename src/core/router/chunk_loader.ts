@@ -45,7 +45,7 @@ export interface ChunkEnvironment {
 const GONE_STATUSES = new Set([404, 410]);
 
 /** `url` with the retry query for its `attempt`th fresh address. */
-export function retryAddress(url: string, attempt: number): string {
+function retryAddress(url: string, attempt: number): string {
   const address = new URL(url);
   address.searchParams.set(RETRY_QUERY, String(attempt));
   return address.href;

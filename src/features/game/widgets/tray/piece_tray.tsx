@@ -11,8 +11,6 @@ import { TRAY } from "./tray_look";
 import { TraySlot } from "./tray_slot";
 import { feedbackStyle, useTrayDrag } from "./use_tray_drag";
 
-export { TRAY } from "./tray_look";
-
 export interface PieceTrayProps {
   /** The three slots of the tray; null is an empty slot. */
   readonly currentPieces: readonly (BlockPiece | null)[];
