@@ -4,6 +4,7 @@ import { GameEngine } from "../src/features/game/engine/game_engine";
 import { GameInput, type GameRecord } from "../src/features/game/engine/game_record";
 import { BODY_LIMIT_BYTES } from "./app";
 import { DAY_MS, MINUTE_MS } from "./clock";
+import { MAX_CLOCK_AHEAD_MS } from "./game_verification";
 import {
   call,
   DATABASES,
@@ -176,7 +177,7 @@ describe.each(DATABASES)("bad input on %s", (database) => {
       ),
       post(
         "a game played in the future",
-        score({ played_at: playedAt(now() + 10 * MINUTE_MS) }),
+        score({ played_at: playedAt(now() + MAX_CLOCK_AHEAD_MS + MINUTE_MS) }),
         422,
         "played_in_future",
       ),

@@ -14,8 +14,12 @@ import {
 import { DAY_MS, MINUTE_MS, utcDateText, utcDayNumber } from "./clock";
 import { ApiError, badRequest, unprocessable } from "./errors";
 
-/** A game ends no later than this after the server's own clock says now. */
-export const MAX_CLOCK_AHEAD_MS = 5 * MINUTE_MS;
+/**
+ * A game ends no later than this after the server's own clock says now. The app dates its games by
+ * the server's clock as measured at login, but a phone that could not log in dates them by its own,
+ * and phones' clocks run a few minutes fast often enough.
+ */
+export const MAX_CLOCK_AHEAD_MS = 15 * MINUTE_MS;
 /** A game ended longer ago than this is refused: the outbox keeps games for days, not months. */
 export const MAX_GAME_AGE_MS = 30 * DAY_MS;
 /** A game longer than this (a held game may be left for days) is refused. */

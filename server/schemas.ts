@@ -41,6 +41,8 @@ export const TokenResponse = Type.Object({
   token_type: Type.Literal("Bearer"),
   expires_in: Type.Integer(),
   user_id: Type.Integer(),
+  // The server's clock at the answer, epoch ms: the app measures its own clock's offset from it.
+  server_time: Type.Optional(Type.Integer()),
 });
 
 export const LeaderboardParams = Type.Object({ tab: Type.String({ maxLength: MAX_SHORT_TEXT }) });

@@ -7,8 +7,8 @@ export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 export const REFRESH_TOKEN_BYTES = 32;
 /**
  * Two tabs of one browser share one refresh token and may both renew at the same moment. A second use
- * this soon after the first gets a pair of its own in the same login; a later one is a copy in
- * someone else's hands and revokes the login.
+ * this soon after the first gets a pair of its own in the same login, once; a third use, or a later
+ * one, is a copy in someone else's hands and revokes the login.
  */
 export const REFRESH_REUSE_GRACE_MS = 10_000;
 const ISSUER = "tavro-server";

@@ -15,7 +15,7 @@ export function authRoutes(app: Api, context: ServerContext): void {
     },
     async (request) => {
       const body = request.body;
-      return context.accounts.loginDevice(
+      const grant = await context.accounts.loginDevice(
         {
           deviceId: body.device_id,
           platform: body.platform,
@@ -25,6 +25,8 @@ export function authRoutes(app: Api, context: ServerContext): void {
         },
         context.clock(),
       );
+      // Read last, as close to the answer's departure as the server can: phones' clocks run minutes off.
+      return { ...grant, server_time: context.clock() };
     },
   );
 

@@ -34,6 +34,9 @@ export interface TokenGrant {
 export type RefreshOutcome =
   { ok: true; grant: TokenGrant } | { ok: false; reason: "unknown" | "reused" | "expired" };
 
+/** The `used_at` of a refresh token whose one renewal in the reuse grace has been given. */
+const GRACE_SPENT_AT = 0;
+
 const factsOf = (row: { device_hash: string; created_at: number }): PlayerFacts => ({
   deviceHash: row.device_hash,
   firstLoginAt: Number(row.created_at),
@@ -130,7 +133,7 @@ export class Accounts {
    * Swaps a refresh token for a new pair. A token works once: presenting a used one means that someone
    * else holds a copy, so the whole chain of that login is revoked, its access tokens included. Only a
    * second use within a few seconds of the first is taken for two tabs renewing together and gets a
-   * pair of its own in the same chain.
+   * pair of its own in the same chain; only one such pair per token, a third use is a reuse.
    */
   async refresh(refreshToken: string, now: number): Promise<RefreshOutcome> {
     const hash = sha256Hex(refreshToken);
@@ -172,7 +175,17 @@ export class Accounts {
       }
       const usedAt = row.used_at ?? now;
       if (now - usedAt <= this.reuseGraceMs) {
-        return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, factsOf(row), now) };
+        // The grace serves one second renewal: spending it dates the use back out of its window, so
+        // a third use is a reuse. The condition on used_at lets only one of two racing uses spend it.
+        const spent = await trx
+          .updateTable("refresh_tokens")
+          .set({ used_at: GRACE_SPENT_AT })
+          .where("token_hash", "=", hash)
+          .where("used_at", "=", usedAt)
+          .executeTakeFirst();
+        if (Number(spent.numUpdatedRows) === 1) {
+          return { ok: true, grant: await this.grant(trx, row.player_id, row.login_id, factsOf(row), now) };
+        }
       }
       await trx.updateTable("logins").set({ revoked_at: now }).where("id", "=", row.login_id).execute();
       return { ok: false, reason: "reused" };
