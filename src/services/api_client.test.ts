@@ -13,6 +13,7 @@ import {
   tokenStoreOf,
 } from "./api_client";
 import { LocalStorageService } from "./local_storage_service";
+import type { ClockSample } from "./server_clock";
 
 // A real HTTP server on an ephemeral port; each test stages the answers it needs.
 
@@ -711,6 +712,65 @@ describe("tokenStoreOf", () => {
     ]);
     access = "a2";
     expect([a.accessToken(), b.accessToken()]).toEqual(["a2", "a2"]);
+  });
+});
+
+describe("what an answer says of the server's clock", () => {
+  const withHeaders =
+    (status: number, body: unknown, headers: Record<string, string>): Handler =>
+    (_hit, res) => {
+      res.writeHead(status, { "Content-Type": "application/json", ...headers });
+      res.end(JSON.stringify(body));
+    };
+  // The device's clock as the client reads it: once as the login leaves, once as its answer comes.
+  const deviceTimes = (...times: number[]) => {
+    const queue = [...times];
+    return () => new Date(queue.length > 1 ? (queue.shift() as number) : queue[0]);
+  };
+  const DATE = "Wed, 12 Mar 2025 23:57:30 GMT";
+
+  it.each<[string, Record<string, unknown>, Record<string, string>, number | undefined]>([
+    ["its time in the answer", { server_time: 5_000_000 }, { Date: DATE }, 5_000_000],
+    ["its Date header, the middle of its second", {}, { Date: DATE }, Date.parse(DATE) + 500],
+    ["nothing it can read", { server_time: "soon" }, { Date: "yesterday" }, undefined],
+  ])("times the login and reads the server's clock from %s", async (_, extra, headers, serverTimeMs) => {
+    handler = withHeaders(200, { ...TOKEN_RESPONSE, ...extra }, headers);
+    const samples: ClockSample[] = [];
+    const { client, store } = makeClient(new MemoryTokenStore(), {
+      now: deviceTimes(1_000, 1_400),
+      onClockSample: (sample) => samples.push(sample),
+    });
+    await client.authDevice("d", "en", "web", "UTC");
+    expect(samples).toEqual(
+      serverTimeMs === undefined ? [] : [{ serverTimeMs, sentAtMs: 1_000, receivedAtMs: 1_400 }],
+    );
+    expect(store.access).toBe("new-access");
+  });
+
+  it("logs in all the same when keeping the clock fails", async () => {
+    handler = withHeaders(200, { ...TOKEN_RESPONSE, server_time: 5_000_000 }, {});
+    const { client, store } = makeClient(new MemoryTokenStore(), {
+      onClockSample: () => Promise.reject(new Error("store full")),
+    });
+    expect(await client.authDevice("d", "en", "web", "UTC")).toMatchObject({ user_id: 9 });
+    expect(store.access).toBe("new-access");
+  });
+
+  it.each<[string, Record<string, string>, number | undefined]>([
+    ["seconds", { "Retry-After": "30" }, 30_000],
+    [
+      "a date, counted from the answer's own Date",
+      { "Retry-After": "Wed, 12 Mar 2025 23:59:00 GMT", Date: DATE },
+      90_000,
+    ],
+    ["a date already past", { "Retry-After": "Wed, 12 Mar 2025 23:00:00 GMT", Date: DATE }, 0],
+    ["no header", {}, undefined],
+    ["a header of neither form", { "Retry-After": "later" }, undefined],
+  ])("gives a refusal's Retry-After in %s to its ApiException", async (_, headers, wait) => {
+    handler = withHeaders(429, { error: "rate_limited" }, headers);
+    const { client } = makeClient();
+    const error = (await failure(client.dailyToday())) as ApiException;
+    expect([error.code, error.httpStatus, error.retryAfterMs]).toEqual(["rate_limited", 429, wait]);
   });
 });
 

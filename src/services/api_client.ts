@@ -6,6 +6,8 @@ import {
   scoreSubmissionToJson,
   tokenResponseFromJson,
 } from "./api_records";
+import { retryAfterMs } from "./retry_after";
+import { type ClockSample, serverTimeOf } from "./server_clock";
 
 /** Every send, body included, must complete within this limit. */
 export const API_TIMEOUT_MS = 8000;
@@ -33,12 +35,15 @@ const STATUS_FIRST_ERROR = 400;
 export class ApiException extends Error {
   readonly code: string;
   readonly httpStatus: number;
+  /** The wait the answer's Retry-After asked for, in ms; undefined when it asked for none. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(code: string, httpStatus: number) {
+  constructor(code: string, httpStatus: number, retryAfterMs?: number) {
     super(`ApiException(${code}, http=${httpStatus})`);
     this.name = "ApiException";
     this.code = code;
     this.httpStatus = httpStatus;
+    this.retryAfterMs = retryAfterMs;
   }
 
   override toString(): string {
@@ -96,13 +101,21 @@ export interface ApiClientOptions {
   locale?: () => string;
   /** The time-zone name of the given instant, as the platform reports it ("CEST"). */
   timeZoneName?: (at: Date) => string;
+  /** This device's clock; it also times the login, whose answer gives the server's clock. */
   now?: () => Date;
+  /** Told what each device login measured of the server's clock; its failure is passed over. */
+  onClockSample?: (sample: ClockSample) => unknown;
 }
 
 /** A response whose body has been read in full within the time limit. */
 export interface ApiResponse {
   status: number;
   body: string;
+  /** The answer's headers (the server's Date, Retry-After); absent for a response made up in a test. */
+  headers?: { get(name: string): string | null };
+  /** By this device's clock: when the request left, and when the answer's headers came. */
+  sentAtMs?: number;
+  receivedAtMs?: number;
 }
 
 type Method = "GET" | "POST" | "PUT";
@@ -121,6 +134,7 @@ export class ApiClient {
   private readonly _localeSource: () => string;
   private readonly _timeZoneSource: (at: Date) => string;
   private readonly _now: () => Date;
+  private readonly _onClockSample: ((sample: ClockSample) => unknown) | undefined;
   private _storage: Promise<TokenStore> | null = null;
   private _userAgentText: string | null = null;
   /** The renewal in flight; resolves to whether it renewed. Shared by every request that got a 401. */
@@ -138,6 +152,7 @@ export class ApiClient {
     this._localeSource = options.locale ?? currentLocaleTag;
     this._timeZoneSource = options.timeZoneName ?? currentTimeZoneName;
     this._now = options.now ?? (() => new Date());
+    this._onClockSample = options.onClockSample;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -156,8 +171,15 @@ export class ApiClient {
       locale,
       timezone: timeZone,
     };
-    const response = await this._post("/auth/device", body);
+    const answer = await this._send(
+      "POST",
+      this._address("/auth/device"),
+      await this._buildHeaders(),
+      JSON.stringify(body),
+    );
+    const response = this._decode(answer);
     await this._persistTokens(response);
+    await this._reportClock(response, answer);
     return response;
   }
 
@@ -273,11 +295,15 @@ export class ApiClient {
     if (!isJsonObject(value)) throw new ApiException(INVALID_RESPONSE_CODE, response.status);
     if (response.status < STATUS_FIRST_ERROR) return value;
     const error = value.error;
-    if (error === undefined || error === null) {
-      throw new ApiException(`http_${response.status}`, response.status);
+    if (error !== undefined && error !== null && typeof error !== "string") {
+      throw new TypeError('the server\'s "error" member must be a text');
     }
-    if (typeof error !== "string") throw new TypeError('the server\'s "error" member must be a text');
-    throw new ApiException(error, response.status);
+    const wait = retryAfterMs(
+      response.headers?.get("retry-after"),
+      response.headers?.get("date"),
+      this._now().getTime(),
+    );
+    throw new ApiException(error ?? `http_${response.status}`, response.status, wait);
   }
 
   /** True when a usable access token is stored after the renewal. */
@@ -316,6 +342,22 @@ export class ApiClient {
   }
 
   // -------------------------------------------------------------------------------------------
+
+  /** Tells what a login answer says of the server's clock, with the request's timing. */
+  private async _reportClock(response: JsonObject, answer: ApiResponse): Promise<void> {
+    if (!this._onClockSample || answer.sentAtMs === undefined || answer.receivedAtMs === undefined) return;
+    const serverTimeMs = serverTimeOf(response.server_time, answer.headers?.get("date"));
+    if (serverTimeMs === null) return;
+    try {
+      await this._onClockSample({
+        serverTimeMs,
+        sentAtMs: answer.sentAtMs,
+        receivedAtMs: answer.receivedAtMs,
+      });
+    } catch {
+      // A clock not kept leaves the games dated by the device's own, as before any login.
+    }
+  }
 
   private _startRefresh(): Promise<boolean> {
     // Cleared before anyone waiting on it hears the answer, so the next 401 starts a fresh renewal.
@@ -366,8 +408,16 @@ export class ApiClient {
     }, this.timeoutMs);
     this._inFlight.add(controller);
     try {
+      const sentAtMs = this._now().getTime();
       const response = await this._fetch(address, { method, headers, body, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
+      const receivedAtMs = this._now().getTime();
+      return {
+        status: response.status,
+        body: await response.text(),
+        headers: response.headers,
+        sentAtMs,
+        receivedAtMs,
+      };
     } catch (error) {
       if (timedOut) throw new ApiException(TIMEOUT_CODE, 0);
       throw error;

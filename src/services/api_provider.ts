@@ -2,12 +2,14 @@ import { atom } from "jotai";
 import { AppConfig } from "../core/config/app_config";
 import { ApiClient, PLATFORM_WEB, tokenStoreOf } from "./api_client";
 import { LocalStorageService } from "./local_storage_service";
+import { keepClockSample } from "./server_clock";
 
 export function createApiClient(): ApiClient {
   return new ApiClient({
     baseUrl: AppConfig.current.apiBaseUrl,
     storage: async () => tokenStoreOf(await LocalStorageService.create()),
     platformName: () => PLATFORM_WEB,
+    onClockSample: (sample) => keepClockSample(sample),
   });
 }
 

@@ -34,6 +34,8 @@ export const StorageKeys = {
   currentGame: "tavro.current_game",
   /** Finished games not yet taken by the server (their submissions, as JSON); absent when none. */
   scoreOutbox: "tavro.score_outbox",
+  /** How far the server's clock is ahead of this device's, in ms, as the last login measured it. */
+  clockOffsetMs: "tavro.clock_offset_ms",
 } as const;
 
 export const HEATMAP_SIZE = 8;
@@ -243,6 +245,15 @@ export class LocalStorageService {
   setScoreOutbox(text: string | undefined): Promise<void> {
     if (text === undefined) return this._store.remove(StorageKeys.scoreOutbox);
     return this._store.setString(StorageKeys.scoreOutbox, text);
+  }
+
+  /** The server's clock minus this device's, in ms; 0 until a login has measured it. */
+  get clockOffsetMs(): number {
+    return this._store.getInt(StorageKeys.clockOffsetMs) ?? 0;
+  }
+
+  setClockOffsetMs(offsetMs: number): Promise<void> {
+    return this._store.setInt(StorageKeys.clockOffsetMs, Math.round(offsetMs));
   }
 
   setSoundEnabled(enabled: boolean): Promise<void> {

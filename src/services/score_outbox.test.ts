@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "./api_client";
 import type { JsonObject } from "./api_records";
-import { OUTBOX_LIMIT, type OutboxDeps, type OutboxEntry, ScoreOutbox } from "./score_outbox";
+import {
+  MAX_RETRY_WAIT_MS,
+  OUTBOX_LIMIT,
+  type OutboxDeps,
+  type OutboxEntry,
+  ScoreOutbox,
+} from "./score_outbox";
 
 const entry = (n: number): OutboxEntry => ({ gameId: `game-${n}`, body: { score: n } });
 
@@ -27,7 +33,7 @@ function outbox(answer: (body: JsonObject, sent: number) => unknown = () => ({ a
     integrityToken: async () => "tok",
   };
   const box = new ScoreOutbox(deps);
-  return { box, sent, logins, stored: () => text };
+  return { box, deps, sent, logins, stored: () => text };
 }
 
 const ids = async (box: ScoreOutbox) => (await box.pending()).map((e) => e.gameId);
@@ -47,19 +53,70 @@ describe("the score outbox", () => {
     expect(o.sent).toHaveLength(2);
   });
 
+  const BOTH = ["game-1", "game-2"];
   it.each<[string, unknown, string[]]>([
-    ["no network", new TypeError("Failed to fetch"), ["game-1", "game-2"]],
-    ["a time-out", new ApiException("timeout", 0), ["game-1", "game-2"]],
-    ["a server error", new ApiException("internal_error", 500), ["game-1", "game-2"]],
-    ["a refusal", new ApiException("score_mismatch", 422), []],
+    ["no network", new TypeError("Failed to fetch"), BOTH],
+    ["a time-out", new ApiException("timeout", 0), BOTH],
+    ["a server error", new ApiException("internal_error", 500), BOTH],
+    ["a busy server", new ApiException("server_busy", 503), BOTH],
+    ["too many sends from one address", new ApiException("rate_limited", 429), BOTH],
+    ["a request the server found too slow", new ApiException("request_timeout", 408), BOTH],
+    ["a proxy's page instead of the server's answer", new ApiException("invalid_response", 400), BOTH],
+    ["a 4xx that carries no code of the server's", new ApiException("http_404", 404), BOTH],
+    ["a refusal of the game", new ApiException("score_mismatch", 422), []],
+    ["a malformed record", new ApiException("record_malformed", 400), []],
+    ["a game of another device", new ApiException("device_mismatch", 403), []],
+    ["a board that does not exist", new ApiException("not_found", 404), []],
   ])("after %s keeps what it could not send, drops what was refused", async (_, failure, kept) => {
     const o = outbox(() => failure);
     await o.box.add(entry(1));
     await o.box.add(entry(2));
     await o.box.flush();
     expect(await ids(o.box)).toEqual(kept);
-    // A failure of the network stops the round: the next game waits for the next flush.
-    expect(o.sent).toHaveLength(failure instanceof ApiException && failure.httpStatus === 422 ? 2 : 1);
+    // A failure that says "later" stops the round: the next game waits for the next flush.
+    expect(o.sent).toHaveLength(kept.length === 0 ? 2 : 1);
+  });
+
+  it("waits as long as a Retry-After asks, then sends what it kept by itself", async () => {
+    const timers: { work: () => void; delayMs: number }[] = [];
+    const busy = { value: true };
+    const o = outbox(() => (busy.value ? new ApiException("rate_limited", 429, 30_000) : { accepted: true }));
+    const box = new ScoreOutbox({
+      ...o.deps,
+      schedule: (work, delayMs) => {
+        timers.push({ work, delayMs });
+        return () => {};
+      },
+    });
+    await box.add(entry(1));
+    await box.flush();
+    expect(await ids(box)).toEqual(["game-1"]);
+    expect(timers.map((t) => t.delayMs)).toEqual([30_000]);
+    // A game ended meanwhile is kept and waits too: no send before the server's time.
+    await box.add(entry(2));
+    await box.flush();
+    expect(o.sent).toHaveLength(1);
+
+    busy.value = false;
+    timers[0].work();
+    await box.pending();
+    expect(o.sent.map((b) => b.score)).toEqual([1, 1, 2]);
+    expect(await ids(box)).toEqual([]);
+  });
+
+  it("waits no longer than its own bound, however long the server asks", async () => {
+    const delays: number[] = [];
+    const o = outbox(() => new ApiException("server_busy", 503, 86_400_000));
+    const box = new ScoreOutbox({
+      ...o.deps,
+      schedule: (_work, delayMs) => {
+        delays.push(delayMs);
+        return () => {};
+      },
+    });
+    await box.add(entry(1));
+    await box.flush();
+    expect(delays).toEqual([MAX_RETRY_WAIT_MS]);
   });
 
   it("logs the device in again after a 401 and sends once more", async () => {

@@ -3,6 +3,7 @@
 
 import { LocalStorageService } from "../../../services/local_storage_service";
 import type { ScoreOutbox } from "../../../services/score_outbox";
+import { serverClock } from "../../../services/server_clock";
 import { queueFinishedGame } from "./finished_game_outbox";
 import type { FinishedGame, GameSnapshot, PlacedCells } from "./held_game";
 
@@ -33,7 +34,8 @@ export interface GameNotifierHost {
 
 /**
  * Placements and the saved game go to the shared store, a finished game to the score outbox; a
- * store that fails is passed over silently.
+ * store that fails is passed over silently. Games are dated by the server's clock as the last login
+ * measured it, so that a phone whose clock runs fast deals the daily of the server's day.
  */
 export function storageBackedHost(
   base: Pick<GameNotifierHost, "readDeviceId" | "readStreakDays" | "publish">,
@@ -52,5 +54,6 @@ export function storageBackedHost(
     gameFinished: (game) => {
       if (outbox) queueFinishedGame(game, outbox);
     },
+    now: () => serverClock.now(),
   };
 }
