@@ -81,6 +81,37 @@ describe("the daily challenge", () => {
     await context.close();
   });
 
+  it("on a phone whose clock runs 20 minutes fast is dated by the server's clock and reaches the Challenge tab", async () => {
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    // Further ahead than the server lets a game end past its own clock: dated by the phone's own
+    // clock, the game would be refused.
+    const fastMs = 20 * 60_000;
+    await context.clock.install({ time: Date.now() + fastMs });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openDaily(page);
+    await expect
+      .poll(() => page.evaluate(() => Number(localStorage.getItem("tavro.clock_offset_ms"))))
+      .toBeLessThan(-fastMs + 5000);
+    await page.getByTestId("daily-play").click();
+    await boardReady(page);
+    await waitForHeldGame(page);
+    const deal = await heldDeal(page);
+    expect(Math.abs((deal?.startedAt ?? 0) - Date.now())).toBeLessThan(5000);
+
+    const score = await playToTheEnd(page, bestMove, scatterMove, 8);
+    expect(score).toBeGreaterThan(0);
+    await page.getByTestId("game-over-leaderboard").click();
+    await page.getByTestId("leaderboard-tab-daily").click();
+    const daily = page.getByTestId("leaderboard-panel-daily");
+    await expect.poll(() => daily.getAttribute("data-state"), { timeout: 15_000 }).toBe("list");
+    await expect
+      .poll(async () => (await daily.getByTestId("leaderboard-row-score").allInnerTexts()).map(digits))
+      .toContain(score);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("with the server down shows its error and Retry, and loads once the server is back", async () => {
     const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
     const page = await context.newPage();
