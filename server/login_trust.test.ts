@@ -2,6 +2,9 @@
 // answer, a country only when the locale names a real one, the refresh grace given once, and no name
 // that passes for the house.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../src/platform/key_value_store";
+import { ApiClient, tokenStoreOf } from "../src/services/api_client";
+import { LocalStorageService } from "../src/services/local_storage_service";
 import {
   call,
   DATABASES,
@@ -66,6 +69,21 @@ describe.each(DATABASES)("logins and names on %s", (database) => {
     expect((await setPseudo(server, player, "Badminton")).status).toBe(200);
     const rows = await queryRows(server, `select pseudo from players where id = ${player.userId}`);
     expect(rows).toEqual([{ pseudo: "Badminton" }]);
+  });
+
+  it("gives the app's client the refusal of a reserved name as that of a malformed one", async () => {
+    const store = new LocalStorageService(new MemoryKeyValueStore());
+    const client = new ApiClient({ baseUrl: server.base, storage: async () => tokenStoreOf(store) });
+    await client.authDevice(await store.deviceId(), "en-US", "web", "UTC");
+    const refusal = (name: string) =>
+      client.updatePseudo(name).then(
+        () => null,
+        (error: unknown) => error,
+      );
+    for (const name of ["Admin", "ab"]) {
+      expect(await refusal(name), name).toMatchObject({ code: "invalid_pseudo", httpStatus: 400 });
+    }
+    expect(await refusal("Rider42")).toBeNull();
   });
 
   describe("a refresh token used again inside the grace", () => {
