@@ -57,6 +57,9 @@ export class ServerClock {
 /** The app's corrected clock; the device's own until the store is open and a login has measured it. */
 export const serverClock = new ServerClock(() => LocalStorageService.instanceIfCreated?.clockOffsetMs ?? 0);
 
+/** The corrected clock in epoch ms, as one function that never changes (for hooks' dependencies). */
+export const serverNowMs = (): number => serverClock.nowMs();
+
 /** Keeps what a login measured; a sample that measures nothing is passed over. */
 export async function keepClockSample(
   sample: ClockSample,

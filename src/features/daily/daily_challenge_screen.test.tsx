@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRouter } from "../../core/router/app_router";
 import { renderScreenAt } from "../../core/router/render_screen";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { LocalStorageService } from "../../services/local_storage_service";
 import { hang, json, resetStaged, STAGED } from "../../services/staged_api";
 import { DailyChallengeScreen } from "./daily_challenge_screen";
 
@@ -97,5 +99,21 @@ describe("DailyChallengeScreen", () => {
     expect(line().dataset.countdown).toBe("23h 59m 59s");
     // The next day's challenge is not fetched by the countdown.
     expect(s.requests).toHaveLength(1);
+  });
+
+  it("counts down by the server's clock on a phone whose clock runs 4 minutes fast", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    vi.setSystemTime(new Date("2026-12-21T00:02:30.000Z"));
+    const store = new LocalStorageService(new MemoryKeyValueStore());
+    await store.setClockOffsetMs(-4 * 60_000);
+    LocalStorageService.setInstanceForTesting(store);
+    try {
+      STAGED.answer = () => json({ id: 2, seed: 3, date: "2026-12-20" });
+      router = renderScreenAt("/daily", () => <DailyChallengeScreen />);
+      await settle();
+      expect(screen.getByTestId("daily-countdown").dataset.countdown).toBe("00h 01m 30s");
+    } finally {
+      LocalStorageService.setInstanceForTesting(undefined);
+    }
   });
 });

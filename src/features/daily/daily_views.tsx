@@ -6,6 +6,7 @@ import { DigitalText } from "../../core/theme/digital_text";
 import { useUtcCountdown } from "../../core/time/use_utc_countdown";
 import { formatCountdown } from "../../core/time/utc_countdown";
 import { useL10n } from "../../l10n/l10n_context";
+import { serverNowMs } from "../../services/server_clock";
 import { CloudOffIcon } from "../leaderboard/leaderboard_icons";
 import "./daily_challenge.css";
 
@@ -60,10 +61,13 @@ export function DailyErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The time left until the next challenge (00:00 UTC), ticking while the screen is shown. */
+/**
+ * The time left until the next challenge (00:00 UTC by the server's clock, which deals it), ticking
+ * while the screen is shown.
+ */
 export function NextChallengeCountdown({ active }: { active: boolean }) {
   const l10n = useL10n();
-  const text = formatCountdown(useUtcCountdown(active));
+  const text = formatCountdown(useUtcCountdown(active, serverNowMs));
   return (
     <p className="tavro-daily-countdown" data-testid="daily-countdown" data-countdown={text}>
       {l10n.dailyCountdownPrefix}
