@@ -3,6 +3,7 @@ import { ApiException } from "./api_client";
 import type { JsonObject } from "./api_records";
 import {
   MAX_RETRY_WAIT_MS,
+  MIN_RETRY_WAIT_MS,
   OUTBOX_LIMIT,
   type OutboxDeps,
   type OutboxEntry,
@@ -104,9 +105,12 @@ describe("the score outbox", () => {
     expect(await ids(box)).toEqual([]);
   });
 
-  it("waits no longer than its own bound, however long the server asks", async () => {
+  it.each([
+    ["a day", 86_400_000, MAX_RETRY_WAIT_MS],
+    ["no time at all", 0, MIN_RETRY_WAIT_MS],
+  ])("waits within its own bounds when the server asks for %s", async (_, asked, waited) => {
     const delays: number[] = [];
-    const o = outbox(() => new ApiException("server_busy", 503, 86_400_000));
+    const o = outbox(() => new ApiException("server_busy", 503, asked));
     const box = new ScoreOutbox({
       ...o.deps,
       schedule: (_work, delayMs) => {
@@ -116,7 +120,7 @@ describe("the score outbox", () => {
     });
     await box.add(entry(1));
     await box.flush();
-    expect(delays).toEqual([MAX_RETRY_WAIT_MS]);
+    expect(delays).toEqual([waited]);
   });
 
   it("logs the device in again after a 401 and sends once more", async () => {

@@ -20,6 +20,8 @@ export const OUTBOX_LIMIT = 20;
  * next start or after the next game, as any kept game is.
  */
 export const MAX_RETRY_WAIT_MS = 10 * 60_000;
+/** The shortest: a server that keeps saying "retry at once" is not asked again in a tight loop. */
+export const MIN_RETRY_WAIT_MS = 1000;
 
 const STATUS_UNAUTHORIZED = 401;
 const STATUS_FIRST_CLIENT_ERROR = 400;
@@ -69,7 +71,7 @@ export function outcomeOf(error: unknown): SendOutcome {
 /** The wait a kept game's failure asked for, bounded; undefined when it asked for none. */
 function retryWaitOf(error: unknown): number | undefined {
   if (!(error instanceof ApiException) || error.retryAfterMs === undefined) return undefined;
-  return Math.min(error.retryAfterMs, MAX_RETRY_WAIT_MS);
+  return Math.max(MIN_RETRY_WAIT_MS, Math.min(error.retryAfterMs, MAX_RETRY_WAIT_MS));
 }
 
 const timerSchedule = (work: () => void, delayMs: number): (() => void) => {
