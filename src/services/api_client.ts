@@ -105,7 +105,7 @@ export interface ApiResponse {
   body: string;
 }
 
-type Method = "GET" | "POST" | "PUT";
+type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 /**
  * The app's only gateway to the game server: builds requests with the standard headers, puts one
@@ -127,6 +127,7 @@ export class ApiClient {
   private _pendingRefresh: Promise<boolean> | null = null;
   private readonly _inFlight = new Set<AbortController>();
   private _disposed = false;
+  private readonly _loginListeners = new Set<() => void>();
 
   constructor(options: ApiClientOptions) {
     this._baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -158,7 +159,14 @@ export class ApiClient {
     };
     const response = await this._post("/auth/device", body);
     await this._persistTokens(response);
+    for (const listener of [...this._loginListeners]) listener();
     return response;
+  }
+
+  /** Runs `listener` after every device login that succeeded; returns the function that stops it. */
+  onLogin(listener: () => void): () => void {
+    this._loginListeners.add(listener);
+    return () => this._loginListeners.delete(listener);
   }
 
   /** Device login with this platform's own locale, platform name and current time-zone name. */
@@ -208,6 +216,16 @@ export class ApiClient {
 
   async updatePseudo(pseudo: string): Promise<void> {
     await this._putAuthed("/me/pseudo", { pseudo });
+  }
+
+  /** Everything the server holds about the player. */
+  async myData(): Promise<JsonObject> {
+    return this._getAuthed("/me/data");
+  }
+
+  /** Erases the player on the server: name, scores, records, logins and tokens. */
+  async deleteMyData(): Promise<void> {
+    await this._sendAuthed("DELETE", "/me/data", {});
   }
 
   /** Aborts what is in flight; the client refuses further requests. */

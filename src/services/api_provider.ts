@@ -2,13 +2,21 @@ import { atom } from "jotai";
 import { AppConfig } from "../core/config/app_config";
 import { ApiClient, PLATFORM_WEB, tokenStoreOf } from "./api_client";
 import { LocalStorageService } from "./local_storage_service";
+import { sendPendingPseudo } from "./pending_pseudo";
 
 export function createApiClient(): ApiClient {
-  return new ApiClient({
+  const client = new ApiClient({
     baseUrl: AppConfig.current.apiBaseUrl,
     storage: async () => tokenStoreOf(await LocalStorageService.create()),
     platformName: () => PLATFORM_WEB,
   });
+  // Every start logs the device in: a username the server has not taken yet goes with it.
+  client.onLogin(() => {
+    void LocalStorageService.create()
+      .then((store) => sendPendingPseudo(store, client))
+      .catch(() => undefined);
+  });
+  return client;
 }
 
 /**
