@@ -31,8 +31,9 @@ function fakeBrowser(store = new MemoryKeyValueStore()) {
     permission: () => browser.permission,
     requestPermission: async () => {
       browser.asked++;
-      browser.permission = browser.answer;
-      return browser.answer;
+      // A browser that has decided answers with its decision, without a prompt.
+      if (browser.permission === "default") browser.permission = browser.answer;
+      return browser.permission;
     },
     triggersSupported: () => browser.triggers,
     show: async (n) => {
@@ -169,7 +170,8 @@ describe("the permission", () => {
     second.browser.permission = answer;
     second.browser.answer = answer;
     await openApp(second.env);
-    expect(second.browser.asked).toBe(answer === "default" ? 1 : 0);
+    // Asked again; a browser that said "denied" answers so at once.
+    expect(second.browser.asked).toBe(1);
     await vi.advanceTimersByTimeAsync(paris(16, 20) - Date.now());
     expect([...first.browser.shown, ...second.browser.shown]).toEqual([]);
   });
@@ -181,7 +183,6 @@ describe("the permission", () => {
     await openApp(env);
     await vi.advanceTimersByTimeAsync(paris(15, 20) - Date.now());
     expect(browser.shown).toEqual([]);
-    expect(browser.asked).toBe(0);
     browser.permission = "granted";
     for (const listener of browser.foreground) listener();
     await vi.advanceTimersByTimeAsync(0);

@@ -151,9 +151,8 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async requestNotificationsPermission(): Promise<boolean> {
-    const permission = this._env.permission();
-    if (permission === "granted") return true;
-    if (permission !== "default") return false;
+    if (this._env.permission() === "unsupported") return false;
+    // Asked even when the browser has decided: it then answers at once, without a prompt.
     let answer: NotificationPermission = "default";
     try {
       // Asked before anything else is awaited: some browsers prompt only within the tap's moment.
