@@ -31,6 +31,7 @@ async function playerContext(deviceId: string, extra: Record<string, string | bo
   await context.addInitScript((v) => {
     if (document.cookie.includes("e2e_seeded=1")) return;
     for (const k in v) localStorage.setItem(k, JSON.stringify(v[k]));
+    // biome-ignore lint/suspicious/noDocumentCookie: the one store the app's erasure leaves, on purpose
     document.cookie = "e2e_seeded=1; path=/";
   }, values);
   return context;
@@ -230,21 +231,22 @@ describe("a username set in the settings", () => {
   });
 });
 
-describe("the daily reminder", () => {
-  /** Counts the permission prompts the page makes. */
-  const COUNT_ASKS = () => {
-    const ask = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
-      localStorage.setItem("e2e.asked", String(Number(localStorage.getItem("e2e.asked") ?? 0) + 1));
-      return ask(...args);
-    };
+/** Counts the permission prompts the page makes. */
+const countAsks = () => {
+  const ask = Notification.requestPermission.bind(Notification);
+  Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
+    localStorage.setItem("e2e.asked", String(Number(localStorage.getItem("e2e.asked") ?? 0) + 1));
+    return ask(...args);
   };
+};
+
+describe("the daily reminder", () => {
   const asked = (page: Page) => page.evaluate(() => Number(localStorage.getItem("e2e.asked") ?? 0));
   const reminderRow = (page: Page) => page.getByTestId("settings-reminder").locator("xpath=ancestor::label");
 
   it("shows the browser's refusal, asks nothing, and cannot be turned on", async () => {
     const context = await newPhoneContext(h.browser, { storage: RETURNING_PLAYER });
-    await context.addInitScript(COUNT_ASKS);
+    await context.addInitScript(countAsks);
     // Granting another permission alone makes Chromium answer "denied" for notifications.
     await context.grantPermissions(["geolocation"], { origin: h.server.origin });
     const page = await context.newPage();
@@ -260,7 +262,7 @@ describe("the daily reminder", () => {
 
   it("granted, turns on from the tap, stays on after a reload and is scheduled by the menu", async () => {
     const context = await newPhoneContext(h.browser, { storage: RETURNING_PLAYER });
-    await context.addInitScript(COUNT_ASKS);
+    await context.addInitScript(countAsks);
     await context.grantPermissions(["notifications"], { origin: h.server.origin });
     const page = await context.newPage();
     await openSettings(page);
