@@ -291,7 +291,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly settingsExportFailed = "Le serveur est injoignable. Réessaie quand tu seras en ligne.";
   readonly settingsDeleteData = "Supprimer mes données";
   readonly settingsDeleteDataSubtitle = "Efface ton pseudo, tes scores et tes parties, ici et sur le serveur";
-  readonly deleteDataTitle = "Supprimer toutes tes données ?";
+  readonly deleteDataTitle = "Supprimer toutes tes données\u00a0?";
   readonly deleteDataBody =
     "Ton pseudo, tous tes scores et enregistrements de parties et ta place dans chaque classement sont effacés du serveur. Sur cet appareil, tes statistiques, succès, série, paramètres et la partie en cours disparaissent aussi, et TAVRO repart comme s’il venait d’être installé. C’est définitif.";
   readonly deleteDataConfirm = "Tout supprimer";
