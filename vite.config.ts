@@ -5,6 +5,7 @@ import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { chunkLoaderPlugin } from "./build/chunk_loader_plugin.js";
 import { compressLateFiles } from "./build/compress_late_files.js";
 import { BUILD_DEFINES } from "./build/defines.js";
+import { legalPagesPlugin } from "./build/legal_pages_plugin.js";
 import { bundledLicensesPlugin } from "./build/licenses_plugin.js";
 import { preloadEntryFonts } from "./build/preload_fonts.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
@@ -50,6 +51,8 @@ export default defineConfig(({ mode }) => ({
     // Dynamic imports that a failed fetch does not spoil for the rest of the page's life.
     chunkLoaderPlugin(),
     bundledLicensesPlugin(),
+    // privacy.html and terms.html, in the app's look and three languages.
+    legalPagesPlugin(),
     // The splash's faces: its credit line (Outfit) and its wordmark (Russo One).
     preloadEntryFonts(["outfit-latin", "russo-one-latin"]),
     VitePWA({

@@ -27,6 +27,7 @@ import { dailyRoutes } from "./routes/daily";
 import { duelRoutes } from "./routes/duels";
 import { leaderboardRoutes } from "./routes/leaderboard";
 import { meRoutes } from "./routes/me";
+import { myDataRoutes } from "./routes/my_data";
 import { scoreRoutes } from "./routes/scores";
 import { isStorageFailure } from "./storage_failure";
 import { Accounts } from "./store/accounts";
@@ -298,7 +299,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
       origin: config.corsOrigins,
-      methods: ["GET", "POST", "PUT"],
+      methods: ["GET", "POST", "PUT", "DELETE"],
       allowedHeaders: ["Content-Type", "Authorization"],
       maxAge: 600,
     });
@@ -323,6 +324,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       duelRoutes(api, context);
       scoreRoutes(api, context);
       meRoutes(api, context);
+      myDataRoutes(api, context);
     },
     { prefix: API_BASE_PATH },
   );

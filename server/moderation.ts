@@ -38,16 +38,23 @@ export async function removePlayer(
   playerId: number,
   now: number,
 ): Promise<RemovalReport> {
-  return db.transaction().execute(async (trx) => {
-    const marked = await trx
-      .updateTable("scores")
-      .set({ removed_at: now })
-      .where("player_id", "=", playerId)
-      .where("removed_at", "is", null)
-      .executeTakeFirst();
-    const dropped = await trx.deleteFrom("best_scores").where("player_id", "=", playerId).executeTakeFirst();
-    return { scores: Number(marked.numUpdatedRows), bests: Number(dropped.numDeletedRows) };
-  });
+  return db.transaction().execute((trx) => takePlayerOffBoards(trx, playerId, now));
+}
+
+/** `removePlayer` inside a transaction the caller holds (a player's own deletion runs it with more). */
+export async function takePlayerOffBoards(
+  trx: Kysely<Database>,
+  playerId: number,
+  now: number,
+): Promise<RemovalReport> {
+  const marked = await trx
+    .updateTable("scores")
+    .set({ removed_at: now })
+    .where("player_id", "=", playerId)
+    .where("removed_at", "is", null)
+    .executeTakeFirst();
+  const dropped = await trx.deleteFrom("best_scores").where("player_id", "=", playerId).executeTakeFirst();
+  return { scores: Number(marked.numUpdatedRows), bests: Number(dropped.numDeletedRows) };
 }
 
 /** Takes one score off every board; the bests it held are counted again from the player's other scores. */

@@ -163,6 +163,37 @@ describe.skipIf(reason !== undefined)(
       }
     });
 
+    it("refuses a player deleted through one server on the other at once, its board entry gone within the cache bound", async () => {
+      const [one, two] = servers();
+      const player = await login(one);
+      const pseudo = `gone_${randomBytes(3).toString("hex")}`;
+      expect((await setPseudo(one, player, pseudo)).status).toBe(200);
+      expect((await submit(one, player, { greedy: true })).status).toBe(200);
+      expect((await call(two, "GET", "/me/duels", { token: player.accessToken })).status).toBe(200);
+      const shown = async () =>
+        ((await call(two, "GET", "/leaderboard/global")).body.entries as { pseudo: string }[]).some(
+          (entry) => entry.pseudo === pseudo,
+        );
+      for (let tries = 0; !(await shown()); tries++) {
+        expect(tries).toBeLessThan(40);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const deleted = Date.now();
+      expect((await call(one, "DELETE", "/me/data", { token: player.accessToken, body: {} })).status).toBe(
+        200,
+      );
+      expect((await call(two, "GET", "/me/duels", { token: player.accessToken })).status).toBe(401);
+      expect((await call(two, "GET", "/me/data", { token: player.accessToken })).status).toBe(401);
+      const renewed = await call(two, "POST", "/auth/refresh", {
+        body: { refresh_token: player.refreshToken },
+      });
+      expect(renewed.status).toBe(401);
+      while (await shown()) {
+        expect(Date.now() - deleted).toBeLessThan(CACHE_BOUND_MS + CACHE_SLACK_MS);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+
     it("counts a per-address limit across both servers", async () => {
       const [one, two] = servers();
       // Logins already made by the tests above count too: find the first refusal.

@@ -16,6 +16,9 @@ export interface RateLimits {
   // 36^10 codes exist and few are live: at this pace finding one by chance takes geological time.
   duelLookupPerAddress: Limit;
   pseudoPerPlayer: Limit;
+  // A copy of the player's data is the heaviest answer there is; erasure is asked for once.
+  myDataPerAddress: Limit;
+  myDataPerPlayer: Limit;
 }
 
 const perMinute = (max: number): Limit => ({ max, windowMs: MINUTE_MS });
@@ -29,6 +32,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   duelCreatePerPlayer: perMinute(10),
   duelLookupPerAddress: perMinute(30),
   pseudoPerPlayer: perMinute(10),
+  myDataPerAddress: perMinute(30),
+  myDataPerPlayer: perMinute(5),
 };
 
 /** For load tests and benchmarks that drive many requests from one address. */

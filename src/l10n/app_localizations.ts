@@ -507,4 +507,44 @@ export abstract class AppLocalizations {
   aboutCredit(makerName: string): string {
     return `${this.aboutCreditWord} ${makerName}`;
   }
+
+  // Store readiness: the legal pages, the player's data, the ad choice, the pending name, the reminder
+  /** Username dialog: saved on the device only, the server not reached yet. English: "Saved on this device for now: it will reach the leaderboards as soon as the server can be reached." */
+  abstract readonly usernamePending: string;
+  /** Username dialog: the server refused the name. English: "This username is not available. Try another one." */
+  abstract readonly usernameRefused: string;
+  /** Username dialog: closes the dialog after a pending save. English: "OK" */
+  abstract readonly usernameOk: string;
+  /** Settings: the reminder switch. English: "Daily reminder at 20:00" */
+  abstract readonly settingsReminder: string;
+  /** Settings: the reminder switch while off (the browser has not been asked). English: "A nudge to keep your streak going" */
+  abstract readonly settingsReminderOff: string;
+  /** Settings: the reminder switch while on. English: "On: notifications are allowed" */
+  abstract readonly settingsReminderOn: string;
+  /** Settings: the browser answered "denied". English: "Notifications are blocked for TAVRO in your browser’s settings" */
+  abstract readonly settingsReminderDenied: string;
+  /** Settings: a browser without notifications. English: "This browser cannot show notifications" */
+  abstract readonly settingsReminderUnsupported: string;
+  /** Settings: under "Ad preferences". English: "Choose whether ads may match your interests" */
+  abstract readonly settingsAdPreferencesSubtitle: string;
+  /** Settings: the export row. English: "Export my data" */
+  abstract readonly settingsExport: string;
+  /** Settings: under the export row. English: "Download everything kept about you as a JSON file" */
+  abstract readonly settingsExportSubtitle: string;
+  /** Settings: the export could not reach the server. English: "The server could not be reached. Try again when you are online." */
+  abstract readonly settingsExportFailed: string;
+  /** Settings: the delete row. English: "Delete my data" */
+  abstract readonly settingsDeleteData: string;
+  /** Settings: under the delete row. English: "Erase your name, scores and games, here and on the server" */
+  abstract readonly settingsDeleteDataSubtitle: string;
+  /** Delete confirmation: title. English: "Delete all your data?" */
+  abstract readonly deleteDataTitle: string;
+  /** Delete confirmation: what goes. English: "Your username, every score and game record, and your place on every leaderboard are erased from the server. On this device your statistics, achievements, streak, settings and the game in progress go too, and TAVRO starts again as if newly installed. This cannot be undone." */
+  abstract readonly deleteDataBody: string;
+  /** Delete confirmation: the button that deletes. English: "Delete everything" */
+  abstract readonly deleteDataConfirm: string;
+  /** Delete confirmation: the button that keeps everything. English: "Cancel" */
+  abstract readonly deleteDataCancel: string;
+  /** Delete confirmation: the server could not be reached. English: "The server could not be reached, so nothing was deleted. Try again when you are online." */
+  abstract readonly deleteDataFailed: string;
 }

@@ -272,4 +272,28 @@ export class AppLocalizationsEn extends AppLocalizations {
     "Play daily to keep your streak alive — it boosts your score. Try the daily challenge: everyone plays the same board.",
     "Create a duel and share the code. Your friend plays the same board and tries to beat your score. Unlock 15 achievements as you explore.",
   ] as const;
+
+  // Store readiness: the legal pages, the player's data, the ad choice, the pending name, the reminder
+  readonly usernamePending =
+    "Saved on this device for now: it will reach the leaderboards as soon as the server can be reached.";
+  readonly usernameRefused = "This username is not available. Try another one.";
+  readonly usernameOk = "OK";
+  readonly settingsReminder = "Daily reminder at 20:00";
+  readonly settingsReminderOff = "A nudge to keep your streak going";
+  readonly settingsReminderOn = "On: notifications are allowed";
+  readonly settingsReminderDenied = "Notifications are blocked for TAVRO in your browser’s settings";
+  readonly settingsReminderUnsupported = "This browser cannot show notifications";
+  readonly settingsAdPreferencesSubtitle = "Choose whether ads may match your interests";
+  readonly settingsExport = "Export my data";
+  readonly settingsExportSubtitle = "Download everything kept about you as a JSON file";
+  readonly settingsExportFailed = "The server could not be reached. Try again when you are online.";
+  readonly settingsDeleteData = "Delete my data";
+  readonly settingsDeleteDataSubtitle = "Erase your name, scores and games, here and on the server";
+  readonly deleteDataTitle = "Delete all your data?";
+  readonly deleteDataBody =
+    "Your username, every score and game record, and your place on every leaderboard are erased from the server. On this device your statistics, achievements, streak, settings and the game in progress go too, and TAVRO starts again as if newly installed. This cannot be undone.";
+  readonly deleteDataConfirm = "Delete everything";
+  readonly deleteDataCancel = "Cancel";
+  readonly deleteDataFailed =
+    "The server could not be reached, so nothing was deleted. Try again when you are online.";
 }

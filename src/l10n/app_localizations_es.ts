@@ -190,7 +190,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly shareSaved = "Imagen guardada";
   readonly consentTitle = "Anuncios y privacidad";
   readonly consentBody =
-    "TAVRO es gratis gracias a un breve anuncio de vez en cuando. ¿Podemos elegir esos anuncios según tus intereses? Verás los mismos anuncios en ambos casos y podrás cambiar tu elección más tarde en los ajustes.";
+    "TAVRO es gratis gracias a un breve anuncio de vez en cuando. ¿Podemos elegir esos anuncios según tus intereses? Verás el mismo número de anuncios en ambos casos y podrás cambiar tu elección más tarde en los ajustes.";
   readonly consentAllow = "Permitir anuncios personalizados";
   readonly consentDecline = "Solo no personalizados";
   readonly consentSettingsEntry = "Preferencias de anuncios";
@@ -273,4 +273,30 @@ export class AppLocalizationsEs extends AppLocalizations {
     "Juega cada día para mantener tu racha — multiplica tu puntuación. Intenta el reto del día: todos juegan el mismo tablero.",
     "Crea un duelo y comparte el código. Tu amigo juega el mismo tablero e intenta superar tu puntuación. Desbloquea 15 logros explorando.",
   ] as const;
+
+  // Store readiness: the legal pages, the player's data, the ad choice, the pending name, the reminder
+  readonly usernamePending =
+    "Guardado en este dispositivo por ahora: llegará a las clasificaciones en cuanto se pueda contactar con el servidor.";
+  readonly usernameRefused = "Este nombre no está disponible. Prueba otro.";
+  readonly usernameOk = "Vale";
+  readonly settingsReminder = "Recordatorio diario a las 20:00";
+  readonly settingsReminderOff = "Un aviso para mantener tu racha";
+  readonly settingsReminderOn = "Activado: las notificaciones están permitidas";
+  readonly settingsReminderDenied =
+    "Las notificaciones de TAVRO están bloqueadas en los ajustes del navegador";
+  readonly settingsReminderUnsupported = "Este navegador no puede mostrar notificaciones";
+  readonly settingsAdPreferencesSubtitle = "Elige si los anuncios pueden seguir tus intereses";
+  readonly settingsExport = "Exportar mis datos";
+  readonly settingsExportSubtitle = "Descarga todo lo que se guarda sobre ti en un archivo JSON";
+  readonly settingsExportFailed =
+    "No se pudo contactar con el servidor. Inténtalo de nuevo cuando tengas conexión.";
+  readonly settingsDeleteData = "Eliminar mis datos";
+  readonly settingsDeleteDataSubtitle = "Borra tu nombre, puntuaciones y partidas, aquí y en el servidor";
+  readonly deleteDataTitle = "¿Eliminar todos tus datos?";
+  readonly deleteDataBody =
+    "Se borran del servidor tu nombre, todas tus puntuaciones y registros de partidas y tu puesto en todas las clasificaciones. En este dispositivo también se borran tus estadísticas, logros, racha, ajustes y la partida en curso, y TAVRO vuelve a empezar como recién instalado. No se puede deshacer.";
+  readonly deleteDataConfirm = "Eliminar todo";
+  readonly deleteDataCancel = "Cancelar";
+  readonly deleteDataFailed =
+    "No se pudo contactar con el servidor, así que no se ha borrado nada. Inténtalo de nuevo cuando tengas conexión.";
 }

@@ -190,7 +190,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly shareSaved = "Image enregistrée";
   readonly consentTitle = "Publicités et vie privée";
   readonly consentBody =
-    "TAVRO est gratuit grâce à une courte publicité de temps en temps. Pouvons-nous choisir ces publicités selon vos centres d’intérêt ? Vous verrez autant de publicités dans les deux cas, et vous pourrez changer d’avis plus tard dans les réglages.";
+    "TAVRO est gratuit grâce à une courte publicité de temps en temps. Pouvons-nous choisir ces publicités selon tes centres d’intérêt ? Tu verras autant de publicités dans les deux cas, et tu pourras changer d’avis plus tard dans les paramètres.";
   readonly consentAllow = "Autoriser les publicités personnalisées";
   readonly consentDecline = "Non personnalisées uniquement";
   readonly consentSettingsEntry = "Préférences publicitaires";
@@ -273,4 +273,29 @@ export class AppLocalizationsFr extends AppLocalizations {
     "Joue chaque jour pour garder ton streak — il booste ton score. Tente le défi du jour : tout le monde joue le même plateau.",
     "Crée un duel et partage le code. Ton ami joue le même plateau et tente de battre ton score. Débloque 15 trophées en explorant.",
   ] as const;
+
+  // Store readiness: the legal pages, the player's data, the ad choice, the pending name, the reminder
+  readonly usernamePending =
+    "Enregistré sur cet appareil pour l’instant : il arrivera dans les classements dès que le serveur sera joignable.";
+  readonly usernameRefused = "Ce pseudo n’est pas disponible. Essaie un autre pseudo.";
+  readonly usernameOk = "OK";
+  readonly settingsReminder = "Rappel quotidien à 20:00";
+  readonly settingsReminderOff = "Un petit rappel pour garder ta série";
+  readonly settingsReminderOn = "Activé : les notifications sont autorisées";
+  readonly settingsReminderDenied =
+    "Les notifications de TAVRO sont bloquées dans les réglages de ton navigateur";
+  readonly settingsReminderUnsupported = "Ce navigateur ne peut pas afficher de notifications";
+  readonly settingsAdPreferencesSubtitle = "Choisis si les publicités peuvent suivre tes centres d’intérêt";
+  readonly settingsExport = "Exporter mes données";
+  readonly settingsExportSubtitle = "Télécharge tout ce qui est gardé sur toi dans un fichier JSON";
+  readonly settingsExportFailed = "Le serveur est injoignable. Réessaie quand tu seras en ligne.";
+  readonly settingsDeleteData = "Supprimer mes données";
+  readonly settingsDeleteDataSubtitle = "Efface ton pseudo, tes scores et tes parties, ici et sur le serveur";
+  readonly deleteDataTitle = "Supprimer toutes tes données\u00a0?";
+  readonly deleteDataBody =
+    "Ton pseudo, tous tes scores et enregistrements de parties et ta place dans chaque classement sont effacés du serveur. Sur cet appareil, tes statistiques, succès, série, paramètres et la partie en cours disparaissent aussi, et TAVRO repart comme s’il venait d’être installé. C’est définitif.";
+  readonly deleteDataConfirm = "Tout supprimer";
+  readonly deleteDataCancel = "Annuler";
+  readonly deleteDataFailed =
+    "Le serveur est injoignable, rien n’a été supprimé. Réessaie quand tu seras en ligne.";
 }

@@ -24,7 +24,8 @@ export class WebExternalUrlOpener implements ExternalUrlOpener {
     }
     if (target.protocol !== "https:" && target.protocol !== "http:") return false;
     if (target.origin === this._window.location.origin) {
-      const response = await this._fetch(target.href, { method: "HEAD", cache: "no-store" });
+      // A GET, not a HEAD: the service worker answers a page it keeps (offline too) only to a GET.
+      const response = await this._fetch(target.href, { method: "GET", cache: "no-store" });
       if (!response.ok) return false;
     }
     const opened = this._window.open(target.href, "_blank");

@@ -27,13 +27,18 @@ export interface ZonedNotificationRequest {
   readonly repeatDaily: boolean;
 }
 
+/** What the browser (or system) answers about notifications now; "unsupported" where there are none. */
+export type NotificationPermissionState = "granted" | "denied" | "default" | "unsupported";
+
 export interface LocalNotifications {
   /** Loads the time-zone database; answers the device's zone. */
   initializeTimeZones(): Promise<string>;
   /** Prepares the layer, with the icon every notification shows unless told otherwise. */
   initialize(defaultIcon: string): Promise<void>;
-  /** Asks to post notifications; answers whether they may be shown. */
+  /** Asks to post notifications; answers whether they may be shown. Called from a tap: it may prompt. */
   requestNotificationsPermission(): Promise<boolean>;
+  /** The permission as it stands, without asking. */
+  permissionStatus(): Promise<NotificationPermissionState>;
   /** Asks to set exact alarms; answers whether they may be set. */
   requestExactAlarmsPermission(): Promise<boolean>;
   cancel(id: number): Promise<void>;

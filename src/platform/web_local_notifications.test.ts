@@ -31,8 +31,9 @@ function fakeBrowser(store = new MemoryKeyValueStore()) {
     permission: () => browser.permission,
     requestPermission: async () => {
       browser.asked++;
-      browser.permission = browser.answer;
-      return browser.answer;
+      // A browser that has decided answers with its decision, without a prompt.
+      if (browser.permission === "default") browser.permission = browser.answer;
+      return browser.permission;
     },
     triggersSupported: () => browser.triggers,
     show: async (n) => {
@@ -152,20 +153,25 @@ describe("the web reminder after the app was closed", () => {
 });
 
 describe("the permission", () => {
-  it("is asked once: a refusal is remembered across starts and nothing is shown", async () => {
+  it.each<[NotificationPermission, boolean]>([
+    ["default", false], // the prompt dismissed: still an open question, asked again at the next tap
+    ["denied", true],
+  ])("a tap answered %s is remembered as a refusal: %s; nothing is shown", async (answer, remembered) => {
     const store = new MemoryKeyValueStore();
     vi.setSystemTime(paris(15, 21));
     const first = fakeBrowser(store);
     first.browser.permission = "default";
-    first.browser.answer = "default"; // the prompt dismissed
+    first.browser.answer = answer;
     await openApp(first.env);
     expect(first.browser.asked).toBe(1);
-    expect(store.getBool(NotificationStorageKeys.permissionRefused)).toBe(true);
+    expect(store.getBool(NotificationStorageKeys.permissionRefused) === true).toBe(remembered);
 
     const second = fakeBrowser(store);
-    second.browser.permission = "default";
+    second.browser.permission = answer;
+    second.browser.answer = answer;
     await openApp(second.env);
-    expect(second.browser.asked).toBe(0);
+    // Asked again; a browser that said "denied" answers so at once.
+    expect(second.browser.asked).toBe(1);
     await vi.advanceTimersByTimeAsync(paris(16, 20) - Date.now());
     expect([...first.browser.shown, ...second.browser.shown]).toEqual([]);
   });
@@ -177,7 +183,6 @@ describe("the permission", () => {
     await openApp(env);
     await vi.advanceTimersByTimeAsync(paris(15, 20) - Date.now());
     expect(browser.shown).toEqual([]);
-    expect(browser.asked).toBe(0);
     browser.permission = "granted";
     for (const listener of browser.foreground) listener();
     await vi.advanceTimersByTimeAsync(0);

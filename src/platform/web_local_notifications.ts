@@ -2,11 +2,16 @@
 // kept in storage and shown through the service worker (the Notifications API): by a Notification
 // Trigger where the browser has them, otherwise at the first opportunity on the evening it falls
 // due — a timer while the app is open, the app coming back to the foreground, or its next start —
-// and never twice on one day. A refused permission is remembered, so the player is asked once.
+// and never twice on one day. The permission is asked only from the player's tap; the browser's own
+// "denied" is remembered.
 
 import { deviceTimeZone, nextDailyInstant, todayAt, zonedDateKey, zonedParts } from "../core/time/zoned_time";
 import { type KeyValueStore, WebKeyValueStore } from "./key_value_store";
-import type { LocalNotifications, ZonedNotificationRequest } from "./local_notifications";
+import type {
+  LocalNotifications,
+  NotificationPermissionState,
+  ZonedNotificationRequest,
+} from "./local_notifications";
 
 /** Keys of this layer's own state, beside the app's settings. */
 export const NotificationStorageKeys = {
@@ -14,7 +19,7 @@ export const NotificationStorageKeys = {
   schedules: "tavro.notification_schedules",
   /** JSON object: per notification id, the local date (YYYY-MM-DD) it was last shown or handed to a trigger. */
   shownOn: "tavro.notification_shown_on",
-  /** True once the player has turned the permission prompt down without granting it. */
+  /** True once the browser answered the permission prompt with "denied". */
   permissionRefused: "tavro.notification_permission_refused",
 } as const;
 
@@ -146,20 +151,23 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async requestNotificationsPermission(): Promise<boolean> {
-    const permission = this._env.permission();
-    if (permission === "granted") return true;
-    if (permission !== "default") return false;
-    const store = await this._openStore();
-    if (store.getBool(NotificationStorageKeys.permissionRefused) === true) return false;
+    if (this._env.permission() === "unsupported") return false;
+    // Asked even when the browser has decided: it then answers at once, without a prompt.
     let answer: NotificationPermission = "default";
     try {
+      // Asked before anything else is awaited: some browsers prompt only within the tap's moment.
       answer = await this._env.requestPermission();
     } catch {
-      // A browser that refuses to ask counts as a refusal.
+      // A browser that refuses to ask has not answered: the next tap asks again.
     }
-    if (answer === "granted") return true;
-    await store.setBool(NotificationStorageKeys.permissionRefused, true);
-    return false;
+    // Only a real "denied" is a refusal; a prompt dismissed leaves the question open.
+    if (answer === "denied")
+      await (await this._openStore()).setBool(NotificationStorageKeys.permissionRefused, true);
+    return answer === "granted";
+  }
+
+  async permissionStatus(): Promise<NotificationPermissionState> {
+    return this._env.permission();
   }
 
   /** The web has no exact alarms: timing is the browser's, and every reminder is inexact. */

@@ -118,7 +118,7 @@ export interface ApiResponse {
   receivedAtMs?: number;
 }
 
-type Method = "GET" | "POST" | "PUT";
+type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 /**
  * The app's only gateway to the game server: builds requests with the standard headers, puts one
@@ -141,6 +141,7 @@ export class ApiClient {
   private _pendingRefresh: Promise<boolean> | null = null;
   private readonly _inFlight = new Set<AbortController>();
   private _disposed = false;
+  private readonly _loginListeners = new Set<() => void>();
 
   constructor(options: ApiClientOptions) {
     this._baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -180,7 +181,14 @@ export class ApiClient {
     const response = this._decode(answer);
     await this._persistTokens(response);
     await this._reportClock(response, answer);
+    for (const listener of [...this._loginListeners]) listener();
     return response;
+  }
+
+  /** Runs `listener` after every device login that succeeded; returns the function that stops it. */
+  onLogin(listener: () => void): () => void {
+    this._loginListeners.add(listener);
+    return () => this._loginListeners.delete(listener);
   }
 
   /** Device login with this platform's own locale, platform name and current time-zone name. */
@@ -230,6 +238,16 @@ export class ApiClient {
 
   async updatePseudo(pseudo: string): Promise<void> {
     await this._putAuthed("/me/pseudo", { pseudo });
+  }
+
+  /** Everything the server holds about the player. */
+  async myData(): Promise<JsonObject> {
+    return this._getAuthed("/me/data");
+  }
+
+  /** Erases the player on the server: name, scores, records, logins and tokens. */
+  async deleteMyData(): Promise<void> {
+    await this._sendAuthed("DELETE", "/me/data", {});
   }
 
   /** Aborts what is in flight; the client refuses further requests. */

@@ -3,14 +3,22 @@ import { AppConfig } from "../core/config/app_config";
 import { ApiClient, PLATFORM_WEB, tokenStoreOf } from "./api_client";
 import { LocalStorageService } from "./local_storage_service";
 import { keepClockSample } from "./server_clock";
+import { sendPendingPseudo } from "./pending_pseudo";
 
 export function createApiClient(): ApiClient {
-  return new ApiClient({
+  const client = new ApiClient({
     baseUrl: AppConfig.current.apiBaseUrl,
     storage: async () => tokenStoreOf(await LocalStorageService.create()),
     platformName: () => PLATFORM_WEB,
     onClockSample: (sample) => keepClockSample(sample),
   });
+  // Every start logs the device in: a username the server has not taken yet goes with it.
+  client.onLogin(() => {
+    void LocalStorageService.create()
+      .then((store) => sendPendingPseudo(store, client))
+      .catch(() => undefined);
+  });
+  return client;
 }
 
 /**

@@ -36,6 +36,11 @@ export const StorageKeys = {
   scoreOutbox: "tavro.score_outbox",
   /** How far the server's clock is ahead of this device's, in ms, as the last login measured it. */
   clockOffsetMs: "tavro.clock_offset_ms",
+  // Store readiness: the name the server has not taken yet, and the reminder the player asked for
+  /** A username saved on the device that the server has not confirmed; absent when none waits. */
+  pendingPseudo: "tavro.pending_pseudo",
+  /** True once the player turned the daily reminder on in the settings (off until then). */
+  streakReminderEnabled: "tavro.streak_reminder_enabled",
 } as const;
 
 export const HEATMAP_SIZE = 8;
@@ -414,5 +419,25 @@ export class LocalStorageService {
     const id = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
     await this._store.setString(StorageKeys.deviceId, id);
     return id;
+  }
+
+  // Store readiness: the pending username and the reminder switch
+
+  get pendingPseudo(): string | undefined {
+    return this._store.getString(StorageKeys.pendingPseudo);
+  }
+
+  /** Keeps a username for the server until it has taken it; undefined: nothing waits. */
+  setPendingPseudo(pseudo: string | undefined): Promise<void> {
+    if (pseudo === undefined) return this._store.remove(StorageKeys.pendingPseudo);
+    return this._store.setString(StorageKeys.pendingPseudo, pseudo);
+  }
+
+  get streakReminderEnabled(): boolean {
+    return this._store.getBool(StorageKeys.streakReminderEnabled) ?? false;
+  }
+
+  setStreakReminderEnabled(enabled: boolean): Promise<void> {
+    return this._store.setBool(StorageKeys.streakReminderEnabled, enabled);
   }
 }

@@ -1,12 +1,25 @@
-import { afterEach, describe, expect, it } from "vitest";
-import type { LocalNotifications, ZonedNotificationRequest } from "../platform/local_notifications";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../platform/key_value_store";
+import type {
+  LocalNotifications,
+  NotificationPermissionState,
+  ZonedNotificationRequest,
+} from "../platform/local_notifications";
+import { LocalStorageService } from "./local_storage_service";
 import { NotificationService, STREAK_CHANNEL, STREAK_REMINDER_ID } from "./notification_service";
 
 /** A layer that records its calls and keeps what is pending by id, as the platform would. */
-function recordingLayer(options: { failInitOnce?: boolean } = {}) {
+function recordingLayer(
+  options: {
+    failInitOnce?: boolean;
+    permission?: NotificationPermissionState;
+    answer?: NotificationPermissionState;
+  } = {},
+) {
   const calls: string[] = [];
   const pending = new Map<number, ZonedNotificationRequest>();
   let failInit = options.failInitOnce ?? false;
+  let permission: NotificationPermissionState = options.permission ?? "default";
   const layer: LocalNotifications = {
     initializeTimeZones: async () => {
       calls.push("timeZones");
@@ -21,8 +34,10 @@ function recordingLayer(options: { failInitOnce?: boolean } = {}) {
     },
     requestNotificationsPermission: async () => {
       calls.push("askNotifications");
-      return false;
+      if (permission === "default") permission = options.answer ?? "default";
+      return permission === "granted";
     },
+    permissionStatus: async () => permission,
     requestExactAlarmsPermission: async () => {
       calls.push("askExactAlarms");
       return false;
@@ -39,11 +54,20 @@ function recordingLayer(options: { failInitOnce?: boolean } = {}) {
   return { layer, calls, pending };
 }
 
-afterEach(() => NotificationService.usePlatform(undefined));
+let store: LocalStorageService;
+beforeEach(() => {
+  store = new LocalStorageService(new MemoryKeyValueStore());
+  LocalStorageService.setInstanceForTesting(store);
+});
+afterEach(() => {
+  NotificationService.usePlatform(undefined);
+  LocalStorageService.setInstanceForTesting(undefined);
+});
 
 describe("NotificationService", () => {
   it("prepares once per process and leaves one reminder however often the menu opens", async () => {
-    const { layer, calls, pending } = recordingLayer();
+    const { layer, calls, pending } = recordingLayer({ permission: "granted" });
+    await store.setStreakReminderEnabled(true);
     const now = Date.parse("2026-01-15T18:59:00Z"); // 19:59 in Paris
     NotificationService.usePlatform(layer, () => now);
     await NotificationService.scheduleDailyStreakReminder("Title en", "Body en");
@@ -51,8 +75,6 @@ describe("NotificationService", () => {
     expect(calls).toEqual([
       "timeZones",
       "initialize @mipmap/ic_launcher",
-      "askNotifications",
-      "askExactAlarms",
       "cancel 1001",
       "schedule 1001",
       "cancel 1001",
@@ -74,13 +96,48 @@ describe("NotificationService", () => {
   });
 
   it("a failed preparation is tried again by the next scheduling", async () => {
-    const { layer, calls, pending } = recordingLayer({ failInitOnce: true });
+    const { layer, pending } = recordingLayer({ failInitOnce: true, permission: "granted" });
+    await store.setStreakReminderEnabled(true);
     NotificationService.usePlatform(layer, () => Date.parse("2026-01-15T19:01:00Z"));
     await expect(NotificationService.scheduleDailyStreakReminder("t", "b")).rejects.toThrow("not ready");
     expect(pending.size).toBe(0);
     await NotificationService.scheduleDailyStreakReminder("t", "b");
-    expect(calls.filter((c) => c === "askNotifications")).toHaveLength(1);
     // 20:01 in Paris: the first reminder is tomorrow's.
     expect(pending.get(1001)?.at).toBe(Date.parse("2026-01-16T19:00:00Z"));
   });
+
+  it.each<[string, NotificationPermissionState, boolean]>([
+    ["off in the settings, permission granted", "granted", false],
+    ["on in the settings, permission taken back in the browser", "denied", true],
+  ])(
+    "the menu schedules nothing and asks nothing while the reminder is not on: %s",
+    async (_, permission, on) => {
+      const { layer, calls, pending } = recordingLayer({ permission });
+      await store.setStreakReminderEnabled(on);
+      NotificationService.usePlatform(layer, () => Date.parse("2026-01-15T10:00:00Z"));
+      await NotificationService.scheduleDailyStreakReminder("t", "b");
+      expect(pending.size).toBe(0);
+      expect(calls).not.toContain("askNotifications");
+    },
+  );
+
+  it.each<[NotificationPermissionState, NotificationPermissionState, boolean]>([
+    ["default", "granted", true],
+    ["default", "denied", false],
+    ["default", "default", false],
+    ["denied", "denied", false],
+  ])(
+    "the switch's tap asks (browser %s, answer %s) and turns the reminder on only when granted",
+    async (permission, answer, on) => {
+      const { layer, pending } = recordingLayer({ permission, answer });
+      NotificationService.usePlatform(layer, () => Date.parse("2026-01-15T10:00:00Z"));
+      const state = await NotificationService.enableStreakReminder("t", "b");
+      expect(state).toBe(permission === "default" ? answer : permission);
+      expect(store.streakReminderEnabled).toBe(on);
+      expect(pending.has(STREAK_REMINDER_ID)).toBe(on);
+      await NotificationService.disableStreakReminder();
+      expect(store.streakReminderEnabled).toBe(false);
+      expect(pending.size).toBe(0);
+    },
+  );
 });

@@ -1,11 +1,16 @@
 // The daily streak reminder: one local notification, id 1001, every evening at 20:00 device time.
-// The main menu schedules it each time it opens, with its texts in the current language; each
-// scheduling replaces the last. The first scheduling of the process prepares the notification
-// layer and asks for the permissions; nothing depends on the answers.
+// The player turns it on in the settings (off until then): that tap asks for the permission, and
+// only a granted one turns it on. The main menu then schedules it each time it opens, with its texts
+// in the current language, without asking anything; each scheduling replaces the last.
 
 import { nextDailyInstant } from "../core/time/zoned_time";
-import type { LocalNotifications, NotificationChannel } from "../platform/local_notifications";
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPermissionState,
+} from "../platform/local_notifications";
 import { WebLocalNotifications } from "../platform/web_local_notifications";
+import { LocalStorageService } from "./local_storage_service";
 
 export const STREAK_REMINDER_ID = 1001;
 export const STREAK_REMINDER_HOUR = 20;
@@ -46,8 +51,8 @@ export class NotificationService {
   }
 
   /**
-   * Loads the time zones, prepares the layer and asks for both permissions, once per process.
-   * A failure leaves it unprepared, so the next call starts again.
+   * Loads the time zones and prepares the layer, once per process; asks nothing (the settings' tap
+   * does). A failure leaves it unprepared, so the next call starts again.
    */
   static init(): Promise<void> {
     if (NotificationService._initialised) return Promise.resolve();
@@ -61,17 +66,49 @@ export class NotificationService {
     const layer = NotificationService._layer;
     NotificationService._timeZone = await layer.initializeTimeZones();
     await layer.initialize(DEFAULT_NOTIFICATION_ICON);
-    // The answers are not needed: a refused permission leaves the reminder scheduled, unseen.
-    await layer.requestNotificationsPermission();
-    await layer.requestExactAlarmsPermission();
     NotificationService._initialised = true;
   }
 
-  /** Replaces the pending reminder with one at the next 20:00, repeating daily. */
+  /** The reminder is on: the player turned it on and the permission still stands. */
+  static async isReminderOn(): Promise<boolean> {
+    const store = await LocalStorageService.create();
+    return store.streakReminderEnabled && (await NotificationService.permissionStatus()) === "granted";
+  }
+
+  static permissionStatus(): Promise<NotificationPermissionState> {
+    return NotificationService._layer.permissionStatus();
+  }
+
+  /**
+   * The settings' switch turned on: asks for the permission (the browser prompts only from such a
+   * tap), and when it is granted turns the reminder on and schedules it. Answers the permission.
+   */
+  static async enableStreakReminder(title: string, body: string): Promise<NotificationPermissionState> {
+    const layer = NotificationService._layer;
+    // First, before anything else is awaited, while the tap still counts as the player's gesture.
+    const granted = await layer.requestNotificationsPermission();
+    if (granted) await layer.requestExactAlarmsPermission();
+    await (await LocalStorageService.create()).setStreakReminderEnabled(granted);
+    if (granted) await NotificationService.scheduleDailyStreakReminder(title, body);
+    return layer.permissionStatus();
+  }
+
+  /** The settings' switch turned off: nothing more is shown. */
+  static async disableStreakReminder(): Promise<void> {
+    await (await LocalStorageService.create()).setStreakReminderEnabled(false);
+    await NotificationService.init();
+    await NotificationService._layer.cancel(STREAK_REMINDER_ID);
+  }
+
+  /**
+   * Replaces the pending reminder with one at the next 20:00, repeating daily, while the reminder is
+   * on; otherwise makes sure none is pending.
+   */
   static async scheduleDailyStreakReminder(title: string, body: string): Promise<void> {
     await NotificationService.init();
     const layer = NotificationService._layer;
     await layer.cancel(STREAK_REMINDER_ID);
+    if (!(await NotificationService.isReminderOn())) return;
     await layer.zonedSchedule({
       id: STREAK_REMINDER_ID,
       title,

@@ -43,10 +43,11 @@ async function visitAt(context: BrowserContext, time: string): Promise<Page> {
 }
 
 describe("streak reminder", () => {
-  it("with permission granted, a player who has not played today sees the reminder once that evening", async () => {
+  it("turned on and granted, a player who has not played today sees the reminder once that evening", async () => {
     const context = await newPhoneContext(h.browser, { timezoneId: "Europe/Paris" });
     await context.grantPermissions(["notifications"], { origin: h.server.origin });
-    await seedStorageOnce(context, RETURNING_PLAYER);
+    // The player turned the reminder on in the settings (the tap is the settings' own test).
+    await seedStorageOnce(context, { ...RETURNING_PLAYER, "tavro.streak_reminder_enabled": true });
     await context.addInitScript(COUNT_SHOWN);
 
     // Day one, in the morning: the reminder is scheduled for 20:00 and nothing is shown.

@@ -223,6 +223,8 @@ describe("about", () => {
 
   it("a page that does not exist shows 'Coming soon'", async () => {
     const { context, page } = await phoneAt({});
+    // A deployment whose privacy page is missing.
+    await context.route("**/privacy.html", (route) => route.fulfill({ status: 404, body: "" }));
     await openMenu(page, h.server.origin);
     await page.getByTestId("menu-tile-about").click();
     await page.getByTestId("about-privacy").click();

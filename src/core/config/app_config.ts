@@ -15,6 +15,9 @@
  * | VITE_TERMS_URL                    | termsUrl                 | the page's origin + "/terms.html"   |
  * | VITE_MAKER_NAME                   | makerName                | "TAVRO Team"                     |
  * | VITE_COPYRIGHT                    | copyright                | "© TAVRO Team"                   |
+ * | VITE_CONTACT_EMAIL                | contactEmail             | "contact@tavro.app"              |
+ *
+ * The build writes the contact address into the privacy and terms pages (build/legal_pages_plugin.ts).
  */
 export interface AppConfigFields {
   /** Informational; no behaviour depends on it. */
@@ -35,9 +38,12 @@ export interface AppConfigFields {
   readonly makerName: string;
   /** The about screen's copyright footer. */
   readonly copyright: string;
+  /** Where players write about their data; the privacy and terms pages name it. */
+  readonly contactEmail: string;
 }
 
 export const DEFAULT_MAKER_NAME = "TAVRO Team";
+export const DEFAULT_CONTACT_EMAIL = "contact@tavro.app";
 
 /** The Vite variables this module reads (all optional). */
 export interface ConfigEnv {
@@ -51,11 +57,17 @@ export interface ConfigEnv {
   readonly VITE_TERMS_URL?: string;
   readonly VITE_MAKER_NAME?: string;
   readonly VITE_COPYRIGHT?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
 }
 
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+/** The contact address of the deployment; the build reads it for the pages it writes too. */
+export function contactEmailSetting(env: ConfigEnv): string {
+  return setting(env.VITE_CONTACT_EMAIL) ?? DEFAULT_CONTACT_EMAIL;
 }
 
 function integer64(value: string | undefined): bigint {
@@ -79,6 +91,7 @@ export class AppConfig implements AppConfigFields {
   readonly termsUrl: string;
   readonly makerName: string;
   readonly copyright: string;
+  readonly contactEmail: string;
 
   constructor(fields: AppConfigFields) {
     this.environment = fields.environment;
@@ -92,6 +105,7 @@ export class AppConfig implements AppConfigFields {
     this.termsUrl = fields.termsUrl;
     this.makerName = fields.makerName;
     this.copyright = fields.copyright;
+    this.contactEmail = fields.contactEmail;
     Object.freeze(this);
   }
 
@@ -131,6 +145,7 @@ export class AppConfig implements AppConfigFields {
       termsUrl: setting(env.VITE_TERMS_URL) ?? `${origin}/terms.html`,
       makerName: maker,
       copyright: setting(env.VITE_COPYRIGHT) ?? `© ${maker}`,
+      contactEmail: contactEmailSetting(env),
     });
   }
 }

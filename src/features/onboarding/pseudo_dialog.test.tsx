@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { coverApp } from "../../core/overlay/full_screen_cover";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { ApiException } from "../../services/api_client";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { PseudoDialogHost, pseudoDialogModule } from "./pseudo_dialog_host";
 import { showPseudoDialog } from "./pseudo_dialog_opener";
@@ -59,7 +60,7 @@ describe("the username dialog", () => {
     expect([save().disabled, screen.getByTestId("pseudo-counter").textContent]).toEqual([false, "3 / 16"]);
   });
 
-  it("saving from the prompt stores the name, waits for the server to fail, then closes", async () => {
+  it("saving offline keeps the name on the device, says so, then closes on OK", async () => {
     let fail: (e: Error) => void = () => {};
     const sent: string[] = [];
     const dialog = await open({
@@ -71,13 +72,36 @@ describe("the username dialog", () => {
     type("Rider_42");
     fireEvent.click(save());
     await settle();
-    expect(store.pseudo).toBe("Rider_42");
     expect(sent).toEqual(["Rider_42"]);
     expect(screen.queryByTestId("pseudo-dialog")).not.toBeNull();
-    await act(async () => fail(new Error("offline")));
+    await act(async () => fail(new TypeError("Failed to fetch")));
+    await settle();
+    expect([store.pseudo, store.pendingPseudo]).toEqual(["Rider_42", "Rider_42"]);
+    expect(screen.getByTestId("pseudo-pending").textContent).toContain("Saved on this device for now");
+    expect(dialog.closed()).toBe(false);
+    fireEvent.click(screen.getByTestId("pseudo-ok"));
     await act(() => dialog.done());
     expect(dialog.closed()).toBe(true);
-    expect(screen.queryByTestId("pseudo-dialog")).toBeNull();
+  });
+
+  it("a name the server refuses is said so, kept nowhere, and another can be tried", async () => {
+    const dialog = await open({
+      updatePseudo: async (p) => {
+        if (p === "Admin") throw new ApiException("invalid_pseudo", 400);
+      },
+    });
+    type("Admin");
+    fireEvent.click(save());
+    await settle();
+    expect(screen.getByTestId("pseudo-refused").textContent).toBe(
+      "This username is not available. Try another one.",
+    );
+    expect(store.pseudo).toBeUndefined();
+    expect(dialog.closed()).toBe(false);
+    type("Rider42");
+    fireEvent.click(save());
+    await act(() => dialog.done());
+    expect([store.pseudo, store.pendingPseudo]).toEqual(["Rider42", undefined]);
   });
 
   it("Later and Escape close it and store nothing", async () => {

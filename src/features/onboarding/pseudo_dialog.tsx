@@ -4,18 +4,27 @@ import { useL10n } from "../../l10n/l10n_context";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { useInvalidateMenuStats } from "../../services/menu_stats_provider";
 import type { PseudoServer } from "./pseudo_dialog_opener";
-import { filterPseudoEdit, isValidPseudo, pseudoCounterText, savePseudo } from "./pseudo_dialog_state";
+import {
+  filterPseudoEdit,
+  isValidPseudo,
+  type PseudoSaveOutcome,
+  pseudoCounterText,
+  savePseudo,
+} from "./pseudo_dialog_state";
 import "./pseudo_dialog.css";
 
 /**
  * The username dialog: an empty field (the current name is not shown), its counter, Later and Save.
- * Save stores the name on the device, then sends it when `api` is given, and closes. Later, Escape
+ * Save stores the name on the device (offering it to the server first when `api` is given) and closes;
+ * a name kept on the device alone for now, or refused by the server, is said so first. Later, Escape
  * or a tap beside the card close it and store nothing.
  */
 export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: () => void }) {
   const l10n = useL10n();
   const [text, setText] = useState("");
   const [saving, setSaving] = useState(false);
+  // What the server said of the last save, when the dialog stays open to say it.
+  const [answer, setAnswer] = useState<"pending" | "refused" | null>(null);
   const field = useFilteredField(text, setText, filterPseudoEdit);
   const dialog = useRef<HTMLDialogElement>(null);
   const shown = useRef(false);
@@ -41,16 +50,27 @@ export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: ()
     event?.preventDefault();
     if (!valid || saving) return;
     setSaving(true);
+    setAnswer(null);
+    let outcome: PseudoSaveOutcome;
     try {
-      await savePseudo(text, { openStore: () => LocalStorageService.create(), api });
+      outcome = await savePseudo(text, { openStore: () => LocalStorageService.create(), api });
     } catch {
       // The device refused the name: the dialog stays open, with the name still typed.
       if (shown.current) setSaving(false);
       return;
     }
-    // The menu's figures hold the username: they are read afresh.
-    invalidateMenuStats();
-    if (shown.current) onClose();
+    if (outcome.kind !== "refused") {
+      // The menu's figures hold the username: they are read afresh.
+      invalidateMenuStats();
+    }
+    if (!shown.current) return;
+    setSaving(false);
+    // Saved for now on the device alone, or refused: the dialog says so before it closes.
+    if (outcome.kind === "pending" || outcome.kind === "refused") {
+      setAnswer(outcome.kind);
+      return;
+    }
+    onClose();
   };
 
   const onCancel = (event: SyntheticEvent) => {
@@ -97,18 +117,40 @@ export function PseudoDialog({ api, onClose }: { api?: PseudoServer; onClose: ()
         >
           {pseudoCounterText(text)}
         </span>
-        <div className="tavro-pseudo-actions">
-          <button type="button" className="tavro-pseudo-later" data-testid="pseudo-later" onClick={onClose}>
-            {l10n.usernameLater}
-          </button>
-          <button
-            type="submit"
-            className="tavro-pseudo-save"
-            data-testid="pseudo-save"
-            disabled={!valid || saving}
+        {answer && (
+          <p
+            className={`tavro-pseudo-answer tavro-pseudo-answer--${answer}`}
+            data-testid={`pseudo-${answer}`}
+            role={answer === "refused" ? "alert" : "status"}
           >
-            {l10n.usernameSave}
-          </button>
+            {answer === "refused" ? l10n.usernameRefused : l10n.usernamePending}
+          </p>
+        )}
+        <div className="tavro-pseudo-actions">
+          {answer === "pending" ? (
+            <button type="button" className="tavro-pseudo-save" data-testid="pseudo-ok" onClick={onClose}>
+              {l10n.usernameOk}
+            </button>
+          ) : (
+            <>
+              <button
+                type="button"
+                className="tavro-pseudo-later"
+                data-testid="pseudo-later"
+                onClick={onClose}
+              >
+                {l10n.usernameLater}
+              </button>
+              <button
+                type="submit"
+                className="tavro-pseudo-save"
+                data-testid="pseudo-save"
+                disabled={!valid || saving}
+              >
+                {l10n.usernameSave}
+              </button>
+            </>
+          )}
         </div>
       </form>
     </dialog>

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ApiException } from "../../services/api_client";
+import { sendPendingPseudo } from "../../services/pending_pseudo";
 import { filterPseudoEdit, isValidPseudo, pseudoCounterText, savePseudo } from "./pseudo_dialog_state";
 
 describe("the username field", () => {
@@ -28,46 +30,88 @@ describe("the username field", () => {
 });
 
 describe("saving", () => {
-  const rig = (options: { storeFails?: boolean; serverFails?: boolean; withApi?: boolean } = {}) => {
+  type Failure = "offline" | "refused" | "timeout" | "login";
+  const failures: Record<Failure, () => Error> = {
+    offline: () => new TypeError("Failed to fetch"),
+    refused: () => new ApiException("invalid_pseudo", 400),
+    timeout: () => new ApiException("timeout", 0),
+    login: () => new ApiException("unauthorized", 401),
+  };
+  const rig = (
+    options: { storeFails?: boolean; server?: Failure; withApi?: boolean; pending?: string } = {},
+  ) => {
     const log: string[] = [];
-    const targets = {
-      openStore: async () => ({
-        setPseudo: async (p: string) => {
-          if (options.storeFails) throw new Error("quota");
-          log.push(`store ${p}`);
-        },
-      }),
-      api:
-        options.withApi === false
-          ? undefined
-          : {
-              updatePseudo: async (p: string) => {
-                log.push(`server ${p}`);
-                if (options.serverFails) throw new Error("offline");
-              },
-            },
+    const store = {
+      pendingPseudo: options.pending,
+      setPseudo: async (p: string) => {
+        if (options.storeFails) throw new Error("quota");
+        log.push(`store ${p}`);
+      },
+      setPendingPseudo: async (p: string | undefined) => {
+        store.pendingPseudo = p;
+      },
     };
-    return { log, targets };
+    const api = {
+      updatePseudo: async (p: string) => {
+        log.push(`server ${p}`);
+        if (options.server) throw failures[options.server]();
+      },
+    };
+    const targets = { openStore: async () => store, api: options.withApi === false ? undefined : api };
+    return { log, targets, store, api };
   };
 
-  it("stores on the device first, then sends the same text", async () => {
-    const { log, targets } = rig();
-    await savePseudo("Rider42", targets);
-    expect(log).toEqual(["store Rider42", "server Rider42"]);
-  });
-
-  it("a failing server is ignored; without the client nothing is sent", async () => {
-    const offline = rig({ serverFails: true });
-    await expect(savePseudo("Rider42", offline.targets)).resolves.toBeUndefined();
-    expect(offline.log).toEqual(["store Rider42", "server Rider42"]);
+  it("with the server: sent, then stored; without it, stored alone", async () => {
+    const { log, targets, store } = rig({ pending: "Older" });
+    await expect(savePseudo(" Rider42", targets)).resolves.toEqual({ kind: "saved" });
+    expect(log).toEqual(["server Rider42", "store Rider42"]);
+    expect(store.pendingPseudo).toBeUndefined();
     const local = rig({ withApi: false });
-    await savePseudo("Rider42", local.targets);
+    await expect(savePseudo("Rider42", local.targets)).resolves.toEqual({ kind: "device" });
     expect(local.log).toEqual(["store Rider42"]);
   });
 
-  it("a failing device store rejects before anything is sent", async () => {
-    const { log, targets } = rig({ storeFails: true });
+  it.each<[Failure, string]>([
+    ["offline", "pending"],
+    ["timeout", "pending"],
+    ["login", "pending"],
+    ["refused", "refused"],
+  ])("a server that fails (%s) leaves the name %s", async (failure, kind) => {
+    const { log, targets, store } = rig({ server: failure });
+    const outcome = await savePseudo("Rider42", targets);
+    expect(outcome.kind).toBe(kind);
+    if (kind === "pending") {
+      expect(log).toEqual(["server Rider42", "store Rider42"]);
+      expect(store.pendingPseudo).toBe("Rider42");
+    } else {
+      expect(outcome).toEqual({ kind: "refused", code: "invalid_pseudo" });
+      expect(log).toEqual(["server Rider42"]);
+      expect(store.pendingPseudo).toBeUndefined();
+    }
+  });
+
+  it("a pending name is sent at the next login until the server has it; a newer one is not lost", async () => {
+    const { store, api } = rig({ pending: "Rider42", server: "offline" });
+    await expect(sendPendingPseudo(store, api)).resolves.toEqual({ kind: "pending" });
+    expect(store.pendingPseudo).toBe("Rider42");
+    const online = rig({ pending: "Rider42" });
+    await expect(sendPendingPseudo(online.store, online.api)).resolves.toEqual({ kind: "saved" });
+    expect(online.store.pendingPseudo).toBeUndefined();
+    await expect(sendPendingPseudo(online.store, online.api)).resolves.toBeNull();
+    const refused = rig({ pending: "Rider42", server: "refused" });
+    await expect(sendPendingPseudo(refused.store, refused.api)).resolves.toMatchObject({ kind: "refused" });
+    expect(refused.store.pendingPseudo).toBeUndefined();
+
+    const racing = rig({ pending: "Rider42" });
+    racing.api.updatePseudo = async () => {
+      racing.store.pendingPseudo = "Newer";
+    };
+    await sendPendingPseudo(racing.store, racing.api);
+    expect(racing.store.pendingPseudo).toBe("Newer");
+  });
+
+  it("a failing device store rejects", async () => {
+    const { targets } = rig({ storeFails: true, withApi: false });
     await expect(savePseudo("Rider42", targets)).rejects.toThrow("quota");
-    expect(log).toEqual([]);
   });
 });

@@ -1,7 +1,13 @@
 // The username dialog's rules, apart from the dialog: the field's filter, when Save is enabled, the
-// counter, and the save itself (the device first, then the server when the dialog was given it).
+// counter, and the save itself (with the server, when the dialog was given it).
 
 import { type FieldEdit, type FieldFilter, filterFieldEdit } from "../../core/text/field_filter";
+import {
+  offerPseudo,
+  type PseudoOffer,
+  type PseudoServer,
+  type PseudoStore,
+} from "../../services/pending_pseudo";
 
 export const PSEUDO_MIN_LENGTH = 3;
 export const PSEUDO_MAX_LENGTH = 16;
@@ -25,22 +31,24 @@ export function pseudoCounterText(text: string): string {
 
 /** What saving needs: the device's store, and the server only when the opener passed it. */
 export interface PseudoSaveTargets {
-  readonly openStore: () => Promise<{ setPseudo(pseudo: string): Promise<void> }>;
-  readonly api?: { updatePseudo(pseudo: string): Promise<void> };
+  readonly openStore: () => Promise<PseudoStore>;
+  readonly api?: PseudoServer;
 }
 
+/** Saved on the device alone (no server given), or the server's answer to the offer. */
+export type PseudoSaveOutcome = { readonly kind: "device" } | PseudoOffer;
+
 /**
- * Stores the trimmed text on the device, then sends it to the server and waits for the answer.
- * A failure of the server is ignored: the name stays on the device and is not sent again. A failure
- * of the device's store rejects, before anything is sent.
+ * Saves the trimmed text. Without a server: on the device. With one: offered to it first, so that a
+ * name it refuses is not kept; one it cannot take yet is kept on the device and sent at the next
+ * login (see pending_pseudo.ts). A failure of the device's store rejects.
  */
-export async function savePseudo(text: string, targets: PseudoSaveTargets): Promise<void> {
+export async function savePseudo(text: string, targets: PseudoSaveTargets): Promise<PseudoSaveOutcome> {
   const pseudo = text.trim();
-  await (await targets.openStore()).setPseudo(pseudo);
-  if (!targets.api) return;
-  try {
-    await targets.api.updatePseudo(pseudo);
-  } catch {
-    // Refused or unreachable: the username is kept on the device alone.
+  const store = await targets.openStore();
+  if (!targets.api) {
+    await store.setPseudo(pseudo);
+    return { kind: "device" };
   }
+  return offerPseudo(pseudo, store, targets.api);
 }

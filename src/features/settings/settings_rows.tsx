@@ -32,16 +32,18 @@ export function SwitchRow({
   checked,
   onChange,
   testId,
+  disabled = false,
 }: {
   title: string;
   subtitle: string;
   checked: boolean;
   onChange: (value: boolean) => void;
   testId: string;
+  disabled?: boolean;
 }) {
   return (
     <li>
-      <label className="tavro-settings__row">
+      <label className="tavro-settings__row" aria-disabled={disabled || undefined}>
         <Texts title={title} subtitle={subtitle} />
         <input
           type="checkbox"
@@ -49,6 +51,7 @@ export function SwitchRow({
           className="tavro-settings__switch"
           checked={checked}
           aria-checked={checked}
+          disabled={disabled}
           data-testid={testId}
           onChange={(e) => onChange(e.currentTarget.checked)}
         />
@@ -98,28 +101,6 @@ export function NavRow({
           <MenuIcon name="chevron" size={ICON_SIZE} />
         </span>
       </button>
-    </li>
-  );
-}
-
-/** A row that is shown but never reacts. */
-export function DisabledRow({
-  icon,
-  title,
-  subtitle,
-  testId,
-}: {
-  icon: MenuIconName;
-  title: string;
-  subtitle: string;
-  testId: string;
-}) {
-  return (
-    <li className="tavro-settings__row" aria-disabled="true" data-testid={testId}>
-      <span className="tavro-settings__icon">
-        <MenuIcon name={icon} size={ICON_SIZE} />
-      </span>
-      <Texts title={title} subtitle={subtitle} />
     </li>
   );
 }

@@ -2,12 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../../core/config/app_config";
 import { AppRouter } from "../../core/router/app_router";
 import type { Page } from "../../core/router/route_stack";
 import { RouterView } from "../../core/router/router_view";
 import { Season } from "../../core/theme/seasonal_theme";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { MemoryKeyValueStore, type StoredValue } from "../../platform/key_value_store";
+import { ApiClient } from "../../services/api_client";
 import { LocalStorageService, StorageKeys } from "../../services/local_storage_service";
 import { seasonalOverrideProvider, seasonalPaletteProvider } from "../../services/seasonal_provider";
 import type { ShowPseudoDialog } from "../menu/menu_seams";
@@ -110,7 +112,8 @@ describe("SettingsScreen", () => {
     expect(kv.containsKey(StorageKeys.seasonOverride)).toBe(false);
   });
 
-  it("shows the username after an edit, and asks the dialog without the server client", async () => {
+  it("shows the username after an edit, and asks the dialog with the server client", async () => {
+    if (!AppConfig.isSet) AppConfig.current = AppConfig.production({}, "https://game.example");
     const calls: unknown[] = [];
     const dialog: ShowPseudoDialog = async (options) => {
       calls.push(options);
@@ -122,7 +125,7 @@ describe("SettingsScreen", () => {
     expect(name().textContent).toBe("Not set");
     fireEvent.click(screen.getByTestId("settings-edit-username"));
     await settle();
-    expect(calls).toEqual([{}]);
+    expect(calls).toEqual([{ api: expect.any(ApiClient) }]);
     expect(name().textContent).toBe("Rider42");
     expect(name().className).toContain("--value");
   });
@@ -137,12 +140,32 @@ describe("SettingsScreen", () => {
   it.each([
     ["settings-statistics", "/stats"],
     ["settings-leaderboard", "/leaderboard"],
-  ])("%s leads to %s; the account row never reacts", async (id, path) => {
+  ])("%s leads to %s", async (id, path) => {
     start();
     await settle();
-    fireEvent.click(screen.getByTestId("settings-delete-account"));
-    expect(currentPath()).toBe("/settings");
     fireEvent.click(screen.getByTestId(id));
     expect(currentPath()).toBe(path);
+  });
+
+  it("asks before deleting, says what goes, and Cancel keeps everything", async () => {
+    start([[StorageKeys.highScore, 1240]]);
+    await settle();
+    expect(screen.queryByTestId("delete-data-dialog")).toBeNull();
+    fireEvent.click(screen.getByTestId("settings-delete-data"));
+    const dialog = screen.getByTestId("delete-data-dialog");
+    expect(dialog.textContent).toContain("every score and game record");
+    expect(document.activeElement).toBe(screen.getByTestId("delete-data-cancel"));
+    fireEvent.click(screen.getByTestId("delete-data-cancel"));
+    expect(screen.queryByTestId("delete-data-dialog")).toBeNull();
+    expect(kv.getInt(StorageKeys.highScore)).toBe(1240);
+  });
+
+  it("a browser without notifications leaves the reminder switch off and says so", async () => {
+    start();
+    await settle();
+    const reminder = switchOf("settings-reminder");
+    expect(reminder.checked).toBe(false);
+    expect(reminder.disabled).toBe(true);
+    expect(reminder.closest("label")?.textContent).toContain("This browser cannot show notifications");
   });
 });

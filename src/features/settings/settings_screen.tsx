@@ -1,5 +1,5 @@
 // The screen of "/settings": sound and vibration, the season, the username, the statistics and
-// leaderboard, and the account row that is always disabled. Every change is stored at once.
+// leaderboard, and the account's rows (reminder, ads, the player's data). Every change is stored at once.
 
 import "./settings_screen.css";
 import { useRouter } from "../../core/router/router_view";
@@ -10,7 +10,8 @@ import { useL10n } from "../../l10n/l10n_context";
 import { Spinner } from "../leaderboard/leaderboard_icons";
 import { MenuIcon } from "../menu/menu_icons";
 import { menuSeams, type ShowPseudoDialog } from "../menu/menu_seams";
-import { DisabledRow, Divider, NavRow, SectionHeader, SwitchRow, TrailingRow } from "./settings_rows";
+import { AccountRows } from "./account_rows";
+import { Divider, NavRow, SectionHeader, SwitchRow, TrailingRow } from "./settings_rows";
 import { useSettings } from "./use_settings";
 
 const SPINNER_SIZE = 36;
@@ -128,12 +129,7 @@ export function SettingsScreen({
           />
           <Divider />
           <SectionHeader text={l10n.settingsAccountHeader} locale={locale} />
-          <DisabledRow
-            icon="delete"
-            title={l10n.settingsDeleteAccount}
-            subtitle={l10n.settingsDeleteAccountSubtitle}
-            testId="settings-delete-account"
-          />
+          <AccountRows />
         </ul>
       )}
     </Subpage>

@@ -1,11 +1,12 @@
 // The settings screen's behaviour: the store opened once, the switches shown at once and stored
-// after, the username reloaded after its dialog, and the season choice put in force everywhere
+// after, the username (sent to the server too) reloaded after its dialog, and the season choice put in force everywhere
 // before it is stored. Storage failures are not shown and never block a switch.
 
-import { useAtomValue, useSetAtom } from "jotai";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useIsCurrentPageRef } from "../../core/router/router_view";
 import type { Season } from "../../core/theme/seasonal_theme";
+import { apiClientProvider } from "../../services/api_provider";
 import { LocalStorageService } from "../../services/local_storage_service";
 import { chooseSeasonProvider, seasonalOverrideProvider } from "../../services/seasonal_provider";
 import type { ShowPseudoDialog } from "../menu/menu_seams";
@@ -37,6 +38,7 @@ export function useSettings(
   const [state, setState] = useState<SettingsState>(INITIAL);
   const season = useAtomValue(seasonalOverrideProvider);
   const chooseSeasonAtom = useSetAtom(chooseSeasonProvider);
+  const jotai = useStore();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the screen starts
   useEffect(() => {
@@ -67,13 +69,13 @@ export function useSettings(
   );
   const editPseudo = useCallback(async () => {
     if (!showPseudoDialog) return;
-    // From the settings the dialog is given no server client: the name stays on the device.
-    await showPseudoDialog({});
+    // The name goes to the server too, so that the boards show it (or waits on the device for it).
+    await showPseudoDialog({ api: jotai.get(apiClientProvider) });
     if (!shown.current) return;
     const reopened = await openStore();
     if (!shown.current) return;
     setState((s) => ({ ...s, store: reopened, username: reopened.pseudo }));
-  }, [showPseudoDialog, shown, openStore]);
+  }, [showPseudoDialog, shown, openStore, jotai]);
   const chooseSeason = useCallback(
     (value: Season | null) => void chooseSeasonAtom(value).catch(() => undefined),
     [chooseSeasonAtom],

@@ -5,10 +5,16 @@
 import "./ads_ui.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { AppConfig } from "../../core/config/app_config";
 import { coverApp } from "../../core/overlay/full_screen_cover";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { L10nProvider, useL10n } from "../../l10n/l10n_context";
 import type { AdsPresenter, ConsentChoice, HouseCreative } from "./web_ads_platform";
+
+/** The privacy policy: the configured page, the app's own before the entry has set the configuration. */
+function privacyAddress(): string {
+  return AppConfig.isSet ? AppConfig.current.privacyUrl : "/privacy.html";
+}
 
 /** The close button of the house interstitial counts down this long before it works. */
 export const HOUSE_AD_CLOSE_DELAY_MS = 3000;
@@ -41,6 +47,11 @@ function ConsentDialog({
       >
         <h2 id="tavro-consent-title">{l10n.consentTitle}</h2>
         <p>{l10n.consentBody}</p>
+        <p className="tavro-consent-links">
+          <a href={privacyAddress()} target="_blank" rel="noopener noreferrer" data-testid="consent-privacy">
+            {l10n.aboutPrivacy}
+          </a>
+        </p>
         <div className="tavro-consent-actions">
           <button
             type="button"
