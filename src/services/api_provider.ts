@@ -2,8 +2,8 @@ import { atom } from "jotai";
 import { AppConfig } from "../core/config/app_config";
 import { ApiClient, PLATFORM_WEB, tokenStoreOf } from "./api_client";
 import { LocalStorageService } from "./local_storage_service";
-import { keepClockSample } from "./server_clock";
 import { sendPendingPseudo } from "./pending_pseudo";
+import { keepClockSample } from "./server_clock";
 
 export function createApiClient(): ApiClient {
   const client = new ApiClient({
