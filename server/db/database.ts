@@ -75,7 +75,7 @@ export function openSqlite(path: string, log: CheckpointerLog = defaultCheckpoin
   checkSqliteFileBeforeOpen(path);
   const sqlite = new SqliteDatabase(path);
   try {
-    checkSqliteDatabase(sqlite, path);
+    checkSqliteDatabase(sqlite, path, (message) => log("error", message));
   } catch (error) {
     sqlite.close();
     throw error;
