@@ -1,19 +1,11 @@
-import {
-  closeSync,
-  openSync,
-  readFileSync,
-  readSync,
-  statSync,
-  truncateSync,
-  writeFileSync,
-  writeSync,
-} from "node:fs";
+import { readFileSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
 import { type ServerConfig, SQLITE_FILE_NAME } from "../config";
 import { login, longGame, send, startTestServer, submit, type TestServer } from "../test_support";
+import { damagePages, misspellKeys, pagesOf } from "./sqlite_damage";
 
 /** A populated database, closed (and so checkpointed into its one file), kept as bytes to damage in copies. */
 let pristine: Buffer;
@@ -30,45 +22,11 @@ function startOn(bytes: Buffer | null, damage?: (path: string) => void): Promise
   return buildServer(config).then((app) => app.close());
 }
 
-/** Reads the pristine file's layout: where a b-tree's root and leaf pages lie. */
-function pagesOf(name: string): { root: number; leaves: number[]; pageSize: number } {
+/** The pristine file's layout: where a b-tree's root and leaf pages lie. */
+function pristinePagesOf(name: string): ReturnType<typeof pagesOf> {
   const path = join(server.dataDir, "probe.sqlite");
   writeFileSync(path, pristine);
-  const probe = new SqliteDatabase(path, { readonly: true });
-  try {
-    const root = (
-      probe.prepare("select rootpage from sqlite_master where name = ?").get(name) as { rootpage: number }
-    ).rootpage;
-    const leaves = (
-      probe.prepare("select pageno from dbstat where name = ? and pagetype = 'leaf'").all(name) as {
-        pageno: number;
-      }[]
-    ).map((row) => row.pageno);
-    return { root, leaves, pageSize: probe.pragma("page_size", { simple: true }) as number };
-  } finally {
-    probe.close();
-  }
-}
-
-/** Rewrites pages of the file in place, each through `change`. */
-function damagePages(file: string, pages: number[], pageSize: number, change: (page: Buffer) => void): void {
-  const fd = openSync(file, "r+");
-  try {
-    for (const page of pages) {
-      const bytes = Buffer.alloc(pageSize);
-      readSync(fd, bytes, 0, pageSize, (page - 1) * pageSize);
-      change(bytes);
-      writeSync(fd, bytes, 0, pageSize, (page - 1) * pageSize);
-    }
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/** Every "global" key of the page spelt otherwise: each page stays well formed, its keys are wrong. */
-function misspellKeys(page: Buffer): void {
-  for (let at = page.indexOf("global"); at >= 0; at = page.indexOf("global", at + 1))
-    page.write("glob@l", at);
+  return pagesOf(path, name);
 }
 
 describe("start-up check of the SQLite file", () => {
@@ -120,14 +78,14 @@ describe("start-up check of the SQLite file", () => {
     {
       name: "keys misspelt in the leaf pages of the ranking index",
       damage: (file: string) => {
-        const { leaves, pageSize } = pagesOf("best_scores_rank");
+        const { leaves, pageSize } = pristinePagesOf("best_scores_rank");
         damagePages(file, leaves, pageSize, misspellKeys);
       },
     },
     {
       name: "the ranking index's root page overwritten",
       damage: (file: string) => {
-        const { root, pageSize } = pagesOf("best_scores_rank");
+        const { root, pageSize } = pristinePagesOf("best_scores_rank");
         damagePages(file, [root], pageSize, (page) => page.fill(0xa5));
       },
     },
@@ -163,7 +121,7 @@ describe("start-up check of the SQLite file", () => {
   it("finds keys misspelt in an index, which the quick check passes", () => {
     const file = join(server.dataDir, "quick.sqlite");
     writeFileSync(file, pristine);
-    const { leaves, pageSize } = pagesOf("best_scores_rank");
+    const { leaves, pageSize } = pristinePagesOf("best_scores_rank");
     damagePages(file, leaves, pageSize, misspellKeys);
     const damaged = new SqliteDatabase(file, { readonly: true });
     try {
@@ -175,7 +133,7 @@ describe("start-up check of the SQLite file", () => {
   });
 
   it("refuses a damaged table, which no index can rebuild, naming the file and the way back", async () => {
-    const { leaves, pageSize } = pagesOf("best_scores");
+    const { leaves, pageSize } = pristinePagesOf("best_scores");
     const attempt = startOn(pristine, (file) =>
       damagePages(file, leaves, pageSize, (page) => page.fill(0xa5)),
     );
