@@ -416,7 +416,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
     });
 
     it("scores a streak above what the player can have at the most it can be", async () => {
-      const player = await login(server); // first login today: a streak of at most 1, scaled for time zones
+      const player = await login(server); // first seen today: a streak of at most 1
       const honest = playGame(player, server.clock.now, { seed: 12, greedy: true, streakDays: 1 });
       const boasting = playGame(player, server.clock.now, { seed: 12, greedy: true, streakDays: 100 });
       expect(boasting.score).toBeGreaterThan(honest.score);

@@ -21,6 +21,7 @@ import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./coun
 import { openDatabase, PG_BATCH_WRITE_CONNECTIONS } from "./db/database";
 import { ApiError } from "./errors";
 import { HEALTH_PATH, READY_PATH, registerHealthRoutes } from "./health";
+import { RefusalSummary } from "./refusal_summary";
 import { Replayer } from "./replay_pool";
 import { authRoutes } from "./routes/auth";
 import { dailyRoutes } from "./routes/daily";
@@ -29,7 +30,7 @@ import { leaderboardRoutes } from "./routes/leaderboard";
 import { meRoutes } from "./routes/me";
 import { myDataRoutes } from "./routes/my_data";
 import { scoreRoutes } from "./routes/scores";
-import { isStorageFailure } from "./storage_failure";
+import { isDatabaseUnavailable, isStorageFailure } from "./storage_failure";
 import { Accounts } from "./store/accounts";
 import { DailyChallenges } from "./store/daily";
 import { Duels } from "./store/duels";
@@ -51,6 +52,8 @@ export const API_BASE_PATH = "/api/v1";
 export const BODY_LIMIT_BYTES = 32 * 1024;
 const STATUS_RATE_LIMITED = 429;
 const STATUS_STORAGE_UNAVAILABLE = 503;
+/** Refusals that say the server is loaded or cut off: summed up in the log, never a line each. */
+const SUMMED_REFUSALS = new Set(["server_busy", "database_unavailable"]);
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -105,6 +108,8 @@ function errorReply(
   if (error.validation) return { status: 400, code: validationCode(error.validation, codes) };
   if (error.statusCode === STATUS_RATE_LIMITED) return { status: STATUS_RATE_LIMITED, code: "rate_limited" };
   if (isStorageFailure(error)) return { status: STATUS_STORAGE_UNAVAILABLE, code: "storage_unavailable" };
+  if (isDatabaseUnavailable(error))
+    return { status: STATUS_STORAGE_UNAVAILABLE, code: "database_unavailable" };
   switch (error.code) {
     case "FST_ERR_BAD_URL":
     case "FST_ERR_MAX_PARAM_LENGTH":
@@ -135,9 +140,11 @@ function sendError(
   url: string,
   codes: Record<string, string> | undefined,
   reply: FastifyReply,
+  refusals: RefusalSummary,
 ): FastifyReply {
   const { status, code } = errorReply(error, codes);
-  if (status >= 500) reply.log.error({ err: error }, "request failed");
+  if (SUMMED_REFUSALS.has(code)) refusals.note(code, error.message);
+  else if (status >= 500) reply.log.error({ err: error }, "request failed");
   // The framework's own errors skip the send hooks: the headers are set here as well.
   return reply.code(status).headers(headersFor(url)).send({ error: code });
 }
@@ -230,6 +237,7 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions["logger"] {
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const bounds = config.connectionBounds ?? DEFAULT_CONNECTION_BOUNDS;
+  const refusals = new RefusalSummary((line) => app.log.warn(line));
   const app = Fastify({
     logger: loggerOptions(config),
     // One line per request, written when it is answered (Fastify's own makes two).
@@ -242,7 +250,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
     // Errors raised before a route is found (a URL that does not decode) get the API's form too.
-    frameworkErrors: (error, request, reply) => sendError(error, request.url, undefined, reply),
+    frameworkErrors: (error, request, reply) => sendError(error, request.url, undefined, reply, refusals),
     clientErrorHandler: (error, socket) => answerClientError(error, socket),
   }).withTypeProvider<TypeBoxTypeProvider>();
   capConnections(app.server, bounds, config.trustProxy === false);
@@ -264,6 +272,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   redis?.on("error", (error) => app.log.warn({ err: error }, "redis unavailable"));
 
   app.addHook("onClose", async () => {
+    refusals.flush();
     await context.replayer.close();
     await database.close();
     redis?.disconnect();
@@ -281,7 +290,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.decorateRequest("player", null);
 
   app.setErrorHandler((error: FastifyError, request, reply) =>
-    sendError(error, request.url, request.routeOptions.config?.invalidCodes, reply),
+    sendError(error, request.url, request.routeOptions.config?.invalidCodes, reply, refusals),
   );
   const servesApp = hasBuiltApp(config.distDir);
   app.setNotFoundHandler((request, reply) =>

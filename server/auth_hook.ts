@@ -33,6 +33,7 @@ export function requireSignedPlayer(context: ServerContext) {
       loginId: claims.loginId,
       deviceHash: claims.player.deviceHash,
       firstLoginAt: claims.player.firstLoginAt,
+      ...(claims.standing ? { standing: claims.standing } : {}),
     };
   };
 }

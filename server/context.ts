@@ -7,6 +7,7 @@ import type { Accounts } from "./store/accounts";
 import type { DailyChallenges } from "./store/daily";
 import type { Duels } from "./store/duels";
 import type { Leaderboards } from "./store/leaderboards";
+import type { PlayerStanding } from "./store/player_trust";
 import type { ScoreRetention } from "./store/score_retention";
 import type { Scores } from "./store/scores";
 import type { AccessTokens } from "./tokens";
@@ -38,4 +39,6 @@ export interface AuthedPlayer {
   deviceHash: string;
   /** When the player's device first logged in, epoch milliseconds: it bounds the streak a game may claim. */
   firstLoginAt: number;
+  /** What the token says of the days the device was seen and of a ban; absent from older tokens. */
+  standing?: PlayerStanding;
 }

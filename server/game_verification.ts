@@ -78,16 +78,6 @@ export function possibleLocalDays(ms: number): string[] {
   return days;
 }
 
-/**
- * The longest streak a player can have: a streak counts calendar days of play, the first at the
- * first login, so it is at most the days since then (in the calendar that counts the most) plus one.
- */
-export function maxStreakDays(firstLoginAt: number, now: number): number {
-  return (
-    Math.max(utcDayNumber(now + EASTMOST_OFFSET_MS) - utcDayNumber(firstLoginAt - WESTMOST_OFFSET_MS), 0) + 1
-  );
-}
-
 /** When the game was played: not ahead of the server's clock, not long ago, and at a human pace. */
 export function checkTiming(record: GameRecord, claim: GameClaim, now: number): number {
   const startedAt = record.deal.startedAt;

@@ -1,34 +1,48 @@
-// The moderation command: `npm run moderate -- remove-player <player id>` or
-// `npm run moderate -- remove-score <score id>`, against the database the server's environment
-// names (DATABASE_URL, or the SQLite file under TAVRO_DATA_DIR). Running servers show the change
-// within the 2 s their board caches live.
+// The moderation command, against the database the server's environment names (DATABASE_URL, or the
+// SQLite file under TAVRO_DATA_DIR):
+//   npm run moderate -- remove-player <player id>
+//   npm run moderate -- remove-score <score id>
+//   npm run moderate -- ban-player <player id>
+//   npm run moderate -- unban-player <player id>
+// Running servers show removals within the 2 s their board caches live; a ban holds on every server
+// from the next submission.
 
 import { join } from "node:path";
+import type { Kysely } from "kysely";
 import { SQLITE_FILE_NAME } from "./config";
 import { openDatabase } from "./db/database";
-import { removePlayer, removeScore } from "./moderation";
+import type { Database } from "./db/schema";
+import { banPlayer, removePlayer, removeScore, unbanPlayer } from "./moderation";
 
-const USAGE = "usage: npm run moderate -- remove-player <player id> | remove-score <score id>";
+const COMMANDS: Record<string, (db: Kysely<Database>, id: number, now: number) => Promise<string>> = {
+  "remove-player": async (db, id, now) => removalLine(await removePlayer(db, id, now)),
+  "remove-score": async (db, id, now) => removalLine(await removeScore(db, id, now)),
+  "ban-player": async (db, id, now) => {
+    const report = await banPlayer(db, id, now);
+    return `${report.banned ? "banned" : "already banned"}, ${removalLine(report)}`;
+  },
+  "unban-player": async (db, id) => ((await unbanPlayer(db, id)) ? "ban lifted" : "was not banned"),
+};
+
+const USAGE = `usage: npm run moderate -- ${Object.keys(COMMANDS)
+  .map((command) => `${command} <${command.endsWith("score") ? "score" : "player"} id>`)
+  .join(" | ")}`;
+
+function removalLine(report: { scores: number; bests: number }): string {
+  return `${report.scores} score(s) removed, ${report.bests} best(s) recounted`;
+}
 
 async function main(argv: string[]): Promise<void> {
   const [command, idText] = argv;
   const id = Number(idText);
-  if (!(command === "remove-player" || command === "remove-score") || !Number.isSafeInteger(id) || id <= 0) {
-    throw new Error(USAGE);
-  }
+  const run = command !== undefined && Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+  if (!run || !Number.isSafeInteger(id) || id <= 0) throw new Error(USAGE);
   const database = await openDatabase({
     databaseUrl: process.env.DATABASE_URL || undefined,
     sqlitePath: join(process.env.TAVRO_DATA_DIR || "data", SQLITE_FILE_NAME),
   });
   try {
-    const now = Date.now();
-    const report =
-      command === "remove-player"
-        ? await removePlayer(database.db, id, now)
-        : await removeScore(database.db, id, now);
-    process.stdout.write(
-      `${command} ${id}: ${report.scores} score(s) removed, ${report.bests} best(s) recounted\n`,
-    );
+    process.stdout.write(`${command} ${id}: ${await run(database.db, id, Date.now())}\n`);
   } finally {
     await database.close();
   }

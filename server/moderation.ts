@@ -1,7 +1,8 @@
 // The operator's hand on the boards: a player who plays well with a bot passes every check of a
 // replay, so an operator may take the player's entries (or one score) off every board. The scores
 // stay in the table, marked removed; each best they held is counted again from the player's
-// other scores on that board, or dropped when none is left.
+// other scores on that board, or dropped when none is left. A ban goes further: the player's scores
+// are refused from then on, by every server, until it is lifted.
 
 import type { Kysely } from "kysely";
 import { utcWeekStartDay } from "./clock";
@@ -55,6 +56,42 @@ export async function takePlayerOffBoards(
     .executeTakeFirst();
   const dropped = await trx.deleteFrom("best_scores").where("player_id", "=", playerId).executeTakeFirst();
   return { scores: Number(marked.numUpdatedRows), bests: Number(dropped.numDeletedRows) };
+}
+
+export interface BanReport extends RemovalReport {
+  /** False when the player was banned already. */
+  banned: boolean;
+}
+
+/**
+ * Bans a player: their scores come off every board and every later one is refused (403 "banned").
+ * Their logins are revoked too, so that a token issued before the ban, which says nothing of it,
+ * meets it in the write that would store its game.
+ */
+export async function banPlayer(db: Kysely<Database>, playerId: number, now: number): Promise<BanReport> {
+  return db.transaction().execute(async (trx) => {
+    const player = await trx.selectFrom("players").select("id").where("id", "=", playerId).executeTakeFirst();
+    if (!player) throw new Error(`no player ${playerId}`);
+    const added = await trx
+      .insertInto("player_bans")
+      .values({ player_id: playerId, banned_at: now })
+      .onConflict((oc) => oc.column("player_id").doNothing())
+      .executeTakeFirst();
+    await trx
+      .updateTable("logins")
+      .set({ revoked_at: now })
+      .where("player_id", "=", playerId)
+      .where("revoked_at", "is", null)
+      .execute();
+    const removal = await takePlayerOffBoards(trx, playerId, now);
+    return { ...removal, banned: Number(added.numInsertedOrUpdatedRows ?? 0) > 0 };
+  });
+}
+
+/** Lifts a ban: the player's next games count again (the scores removed stay removed). False when none stood. */
+export async function unbanPlayer(db: Kysely<Database>, playerId: number): Promise<boolean> {
+  const lifted = await db.deleteFrom("player_bans").where("player_id", "=", playerId).executeTakeFirst();
+  return Number(lifted.numDeletedRows) > 0;
 }
 
 /** Takes one score off every board; the bests it held are counted again from the player's other scores. */

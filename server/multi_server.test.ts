@@ -53,6 +53,24 @@ function startServer(env: Record<string, string>): Promise<ServerProcess> {
   });
 }
 
+/** The operator's moderation command, against the servers' database. */
+function moderate(env: Record<string, string>, ...args: string[]): Promise<string> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/moderate.ts", ...args], {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk;
+  });
+  child.stderr?.on("data", (chunk: Buffer) => {
+    output += chunk;
+  });
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => (code === 0 ? resolve(output) : reject(new Error(output))));
+  });
+}
+
 function stopServer(server: ServerProcess | undefined): Promise<void> {
   if (!server || server.child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -87,6 +105,7 @@ describe.skipIf(reason !== undefined)(
     const servers = () => [a as ServerProcess, b as ServerProcess] as const;
 
     let playerForLimits: TestPlayer | undefined;
+    let serverEnv: Record<string, string> = {};
 
     beforeAll(async () => {
       const adminUrl = TEST_DATABASE_URL as string;
@@ -109,6 +128,7 @@ describe.skipIf(reason !== undefined)(
         // A token reused at once counts as a theft here, not as two tabs renewing together.
         TAVRO_REFRESH_REUSE_GRACE_MS: "0",
       };
+      serverEnv = env;
       // One after the other: the second finds the schema the first migrated.
       a = await startServer(env);
       b = await startServer(env);
@@ -192,6 +212,29 @@ describe.skipIf(reason !== undefined)(
         expect(Date.now() - deleted).toBeLessThan(CACHE_BOUND_MS + CACHE_SLACK_MS);
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+    });
+
+    it("refuses a banned player's scores on both servers, and takes them again once the ban is lifted", async () => {
+      const [one, two] = servers();
+      const player = await login(one);
+      expect((await submit(one, player, 1)).status).toBe(200);
+      expect(await moderate(serverEnv, "ban-player", String(player.userId))).toBe(
+        `ban-player ${player.userId}: banned, 1 score(s) removed, 2 best(s) recounted\n`,
+      );
+      // The token in hand, on either server, then a new login's.
+      for (const server of [one, two]) {
+        expect(await submit(server, player, 2)).toMatchObject({ status: 403, body: { error: "banned" } });
+      }
+      const again = await login(two, player.deviceId);
+      for (const server of [one, two]) {
+        expect(await submit(server, again, 3)).toMatchObject({ status: 403, body: { error: "banned" } });
+      }
+      expect(await moderate(serverEnv, "unban-player", String(player.userId))).toBe(
+        `unban-player ${player.userId}: ban lifted\n`,
+      );
+      expect((await submit(one, again, 4)).status).toBe(200);
+      expect((await submit(two, again, 5)).status).toBe(200);
+      await expect(moderate(serverEnv, "ban-player", "x")).rejects.toThrow(/usage: npm run moderate/);
     });
 
     it("counts a per-address limit across both servers", async () => {

@@ -1,6 +1,8 @@
 import { createSecretKey, type KeyObject } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
 import { randomTokenText, sha256Hex } from "./crypto_util";
+import { seenDaysFromClaim, seenDaysToClaim } from "./seen_days";
+import type { PlayerStanding } from "./store/player_trust";
 
 export const ACCESS_TOKEN_TTL_SEC = 3600;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -24,6 +26,8 @@ export interface AccessClaims {
    * issued before they were added.
    */
   player?: PlayerFacts;
+  /** The days the device was seen and whether the player was banned, as of the token's issue. */
+  standing?: PlayerStanding;
 }
 
 export interface PlayerFacts {
@@ -59,7 +63,11 @@ export class AccessTokens {
   async issue(claims: AccessClaims, nowMs: number): Promise<string> {
     const now = Math.floor(nowMs / 1000);
     const facts = claims.player ? { dh: claims.player.deviceHash, fl: claims.player.firstLoginAt } : {};
-    return new SignJWT({ sid: claims.loginId, ...facts })
+    const standing = claims.standing;
+    const seen = standing
+      ? { sd: seenDaysToClaim(standing.seenDays), ...(standing.banned ? { bn: 1 } : {}) }
+      : {};
+    return new SignJWT({ sid: claims.loginId, ...facts, ...seen })
       .setProtectedHeader({ alg: ALGORITHM })
       .setSubject(String(claims.playerId))
       .setIssuer(ISSUER)
@@ -87,7 +95,15 @@ export class AccessTokens {
       if (typeof payload.exp !== "number") return null;
       const player = playerFacts(payload.dh, payload.fl);
       if (player === null) return null;
-      const claims: AccessClaims = { playerId, loginId: payload.sid, ...(player ? { player } : {}) };
+      const seenDays = payload.sd === undefined ? undefined : seenDaysFromClaim(payload.sd);
+      if (seenDays === null || (payload.bn !== undefined && payload.bn !== 1)) return null;
+      const standing = seenDays ? { seenDays, banned: payload.bn === 1 } : undefined;
+      const claims: AccessClaims = {
+        playerId,
+        loginId: payload.sid,
+        ...(player ? { player } : {}),
+        ...(standing ? { standing } : {}),
+      };
       if (this.verified.size >= VERIFIED_CACHE_SIZE) {
         const oldest = this.verified.keys().next();
         if (!oldest.done) this.verified.delete(oldest.value);

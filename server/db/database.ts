@@ -71,11 +71,25 @@ export class CachedStatements implements KyselySqliteDatabase {
   }
 }
 
+/**
+ * Leaderboards and score writes touch pages all over the ranking indexes: keep more of them at hand,
+ * and read the file through a memory map rather than a system call per page.
+ */
+function tuneReads(sqlite: SqliteDatabase.Database): void {
+  sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  sqlite.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
+}
+
 export function openSqlite(path: string, log: CheckpointerLog = defaultCheckpointerLog): DatabaseHandle {
   checkSqliteFileBeforeOpen(path);
   const sqlite = new SqliteDatabase(path);
+  // Set before the check too, which reads every page and every index against its table: that halves
+  // its time. On a damaged file even these may fail; the check then says what is wrong.
   try {
-    checkSqliteDatabase(sqlite, path);
+    tuneReads(sqlite);
+  } catch {}
+  try {
+    checkSqliteDatabase(sqlite, path, (message) => log("error", message));
   } catch (error) {
     sqlite.close();
     throw error;
@@ -85,10 +99,7 @@ export function openSqlite(path: string, log: CheckpointerLog = defaultCheckpoin
   // WAL with NORMAL stays consistent after a crash; only the last commits before a power loss can go.
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
-  // Leaderboards and score writes touch pages all over the ranking indexes: keep more of them at hand,
-  // and read the file through a memory map rather than a system call per page.
-  sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
-  sqlite.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
+  tuneReads(sqlite);
   sqlite.pragma(`wal_autocheckpoint = ${SQLITE_BACKSTOP_CHECKPOINT_PAGES}`);
   const checkpointer = new SqliteCheckpointer(path, SQLITE_BUSY_TIMEOUT_MS, log);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new CachedStatements(sqlite) }) });

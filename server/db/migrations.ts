@@ -131,9 +131,37 @@ function recordedGames(): Migration {
   };
 }
 
+/**
+ * The UTC days each device was seen (logged in or renewed its tokens), which bound the streak its
+ * games may claim, seeded from the logins already recorded; and the players an operator banned.
+ */
+function seenDaysAndBans(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable("seen_days")
+        .addColumn("player_id", "bigint", (col) => col.notNull().references("players.id"))
+        .addColumn("day", "integer", (col) => col.notNull())
+        .addPrimaryKeyConstraint("seen_days_pk", ["player_id", "day"])
+        .execute();
+      await sql`insert into seen_days (player_id, day)
+        select distinct player_id, cast(created_at / 86400000 as integer) from logins`.execute(db);
+      await db.schema
+        .createTable("player_bans")
+        .addColumn("player_id", "bigint", (col) => col.primaryKey().references("players.id"))
+        .addColumn("banned_at", "bigint", (col) => col.notNull())
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name; names sort in the order they run. */
 function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
-  return { "0001_initial": initialSchema(kind), "0002_recorded_games": recordedGames() };
+  return {
+    "0001_initial": initialSchema(kind),
+    "0002_recorded_games": recordedGames(),
+    "0004_seen_days_and_bans": seenDaysAndBans(),
+  };
 }
 
 /** The name of the last migration this server knows: a database without it is not ready for this server. */

@@ -93,6 +93,19 @@ export interface BestScoresTable {
   score_id: number;
 }
 
+// Streak bound and bans (server/seen_days.ts, server/moderation.ts).
+/** A UTC day (days since the epoch) on which a player's device logged in or renewed its tokens. */
+export interface SeenDaysTable {
+  player_id: number;
+  day: number;
+}
+
+/** A player whose scores every server refuses until an operator lifts the ban. */
+export interface PlayerBansTable {
+  player_id: number;
+  banned_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   logins: LoginsTable;
@@ -101,4 +114,7 @@ export interface Database {
   duels: DuelsTable;
   scores: ScoresTable;
   best_scores: BestScoresTable;
+  // Streak bound and bans.
+  seen_days: SeenDaysTable;
+  player_bans: PlayerBansTable;
 }

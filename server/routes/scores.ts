@@ -4,15 +4,10 @@ import { authedPlayer, requireSignedPlayer } from "../auth_hook";
 import { MINUTE_MS, utcDateText, utcWeekStartDay } from "../clock";
 import type { AuthedPlayer, ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
-import { badRequest, forbidden, notFound, unauthorized, unprocessable } from "../errors";
-import {
-  checkDeal,
-  checkTiming,
-  decodeRecord,
-  maxStreakDays,
-  type SharedDealSource,
-} from "../game_verification";
+import { badRequest, forbidden, notFound, unprocessable } from "../errors";
+import { checkDeal, checkTiming, decodeRecord, type SharedDealSource } from "../game_verification";
 import { ErrorResponse, ScoreBody, ScoreResponse } from "../schemas";
+import { loginGoneError, scoreStreakBound } from "../score_standing";
 import { deviceHash } from "../store/accounts";
 import type { Board } from "../store/leaderboards";
 import { type Api, perAddress, perPlayer } from "./api_types";
@@ -129,7 +124,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       const game = await context.replayer.score(
         body.record,
         claim,
-        maxStreakDays(player.firstLoginAt, now),
+        await scoreStreakBound(context, player, record.deal.startedAt),
         recordText,
       );
 
@@ -158,8 +153,8 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
         boards,
         now,
       );
-      // The login was revoked after the token was issued: the write stored nothing.
-      if (outcome.loginGone) throw unauthorized();
+      // The login was revoked after the token was issued (a ban revokes them too): the write stored nothing.
+      if (outcome.loginGone) throw await loginGoneError(context, player);
       if (outcome.duplicate) return { accepted: true as const, score: game.score, duplicate: true as const };
       for (const board of outcome.raised) context.leaderboards.scoreChanged(board, game.score);
       context.scoreRetention.recorded(player.playerId, request.log);

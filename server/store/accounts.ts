@@ -14,6 +14,7 @@ import {
   REFRESH_TOKEN_TTL_MS,
 } from "../tokens";
 import { LoginBatches } from "./login_batches";
+import { seeDevice } from "./player_trust";
 
 export interface DeviceLogin {
   deviceId: string;
@@ -209,6 +210,8 @@ export class Accounts {
     now: number,
   ): Promise<TokenGrant> {
     const refresh = newRefreshToken();
+    // Every grant is a start of the app (a login) or a renewal: the day counts for the streak bound.
+    const standing = await seeDevice(trx, playerId, now);
     await trx
       .insertInto("refresh_tokens")
       .values({
@@ -220,7 +223,7 @@ export class Accounts {
       })
       .execute();
     return {
-      access_token: await this.tokens.issue({ playerId, loginId, player }, now),
+      access_token: await this.tokens.issue({ playerId, loginId, player, standing }, now),
       refresh_token: refresh.token,
       token_type: "Bearer",
       expires_in: ACCESS_TOKEN_TTL_SEC,

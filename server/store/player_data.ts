@@ -1,5 +1,6 @@
 // A player's own data: the copy they may ask for, and its erasure. Deleting takes the player off every
-// board as moderation does, then removes the scores, their records, the name, every login and token.
+// board as moderation does, then removes the scores, their records, the name, every login and token,
+// the days the device was seen and any ban.
 
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
@@ -69,6 +70,12 @@ export async function exportPlayerData(
     .orderBy("board_kind")
     .orderBy("board_id")
     .execute();
+  const seenDays = await db
+    .selectFrom("seen_days")
+    .select("day")
+    .where("player_id", "=", playerId)
+    .orderBy("day")
+    .execute();
   const duels = await db
     .selectFrom("duels")
     .select(["token", "seed", "created_at", "expires_at"])
@@ -91,6 +98,8 @@ export async function exportPlayerData(
       last_seen_at: iso(player.last_seen_at),
     },
     logins: logins.map((l) => ({ created_at: iso(l.created_at), revoked_at: iso(l.revoked_at) })),
+    // The UTC days this device was opened on: what bounds the streak its games may claim.
+    days_seen: seenDays.map((d) => iso(Number(d.day) * 86_400_000)?.slice(0, 10)),
     scores: scores.map((s) => ({
       id: Number(s.id),
       score: Number(s.score),
@@ -145,6 +154,8 @@ export async function deletePlayerData(
     const { bests } = await takePlayerOffBoards(trx, playerId, now);
     const scores = await trx.deleteFrom("scores").where("player_id", "=", playerId).executeTakeFirst();
     await trx.deleteFrom("refresh_tokens").where("player_id", "=", playerId).execute();
+    await trx.deleteFrom("seen_days").where("player_id", "=", playerId).execute();
+    await trx.deleteFrom("player_bans").where("player_id", "=", playerId).execute();
     const logins = await trx.deleteFrom("logins").where("player_id", "=", playerId).executeTakeFirst();
     await trx
       .deleteFrom("duels")
