@@ -1,5 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -200,5 +202,67 @@ describe.each(DATABASES)("compressing API answers (%s)", (database) => {
     expect(small.status).toBe(404);
     expect(small.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toEqual({ error: "not_found" });
+  });
+});
+
+describe("answers queued behind an unread one", () => {
+  // Random text barely compresses: each answer is far larger than a socket's buffers, so the
+  // ones pipelined behind the first wait in the server with their file open.
+  const BIG = randomBytes(3_000_000).toString("base64");
+  const PIPELINED = 6;
+  let server: TestServer;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "tavro-dist-queued-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), INDEX);
+    // The build's form beside the file, and a file it left plain (compressed as it is sent).
+    writeFileSync(join(dist, "assets", "big-0a1b2c3d.js"), BIG);
+    writeFileSync(join(dist, "assets", "big-0a1b2c3d.js.br"), BIG);
+    writeFileSync(join(dist, "assets", "big-4e5f6a7b.css"), BIG);
+    server = await startTestServer({ database: "sqlite", distDir: dist });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** Files of this app open in this process, which runs the server. */
+  function openAppFiles(): number {
+    return readdirSync("/proc/self/fd").filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).startsWith(`${dist}/`);
+      } catch {
+        return false;
+      }
+    }).length;
+  }
+
+  function pipeline(path: string, encoding: string): Promise<Socket> {
+    const { port } = new URL(server.origin);
+    const head = `GET ${path} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: ${encoding}\r\n\r\n`;
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: "127.0.0.1", port: Number(port) }, () => {
+        socket.pause();
+        socket.write(head.repeat(PIPELINED), () => resolve(socket));
+      });
+      socket.once("error", reject);
+    });
+  }
+
+  it("close their files and compression streams when the connection goes", async () => {
+    const clients = await Promise.all([
+      pipeline("/assets/big-0a1b2c3d.js", "br"),
+      pipeline("/assets/big-0a1b2c3d.js", "identity"),
+      pipeline("/assets/big-4e5f6a7b.css", "br"),
+      pipeline("/assets/big-4e5f6a7b.css", "gzip"),
+    ]);
+    // Each connection holds the answer being written and those queued behind it.
+    await expect
+      .poll(openAppFiles, { timeout: 5000, interval: 20 })
+      .toBeGreaterThanOrEqual(clients.length * 2);
+    for (const client of clients) client.destroy();
+    await expect.poll(openAppFiles, { timeout: 3000, interval: 20 }).toBe(0);
   });
 });
