@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from "node:fs";
+import fs, { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { COMPRESSION_THRESHOLD_BYTES } from "./compression";
+import { DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
 import { DATABASES, login, startTestServer, submit, type TestServer } from "./test_support";
 import { IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
 
@@ -262,5 +263,24 @@ describe("answers queued behind an unread one", () => {
     await expect.poll(openAppFiles, { timeout: 3000, interval: 20 }).toBeGreaterThanOrEqual(clients.length);
     for (const client of clients) client.destroy();
     await expect.poll(openAppFiles, { timeout: 3000, interval: 20 }).toBe(0);
+  });
+
+  it("are never made past the pipelining bound: the connection is closed and its other requests dropped", async () => {
+    const opens = vi.spyOn(fs, "open");
+    try {
+      const { port } = new URL(server.origin);
+      const flood = connect({ host: "127.0.0.1", port: Number(port) });
+      flood.on("data", () => {});
+      const closed = new Promise((resolve) => flood.once("close", resolve));
+      flood.write("GET /assets/big-4e5f6a7b.css HTTP/1.1\r\nHost: localhost\r\n\r\n".repeat(200));
+      await closed;
+      // Served after whatever the server was still opening for the flood.
+      const after = await rawRequest(server.origin, "/assets/big-4e5f6a7b.css", {});
+      expect(after.status).toBe(200);
+      const appOpens = opens.mock.calls.filter(([path]) => String(path).startsWith(dist)).length;
+      expect(appOpens).toBeLessThanOrEqual(DEFAULT_CONNECTION_BOUNDS.maxPipelinedRequests + 1);
+    } finally {
+      opens.mockRestore();
+    }
   });
 });
