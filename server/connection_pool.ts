@@ -58,11 +58,6 @@ export class ConnectionPool {
     private readonly capPerAddress: boolean,
   ) {}
 
-  /** Open connections, as the pool counts them. */
-  get open(): number {
-    return this.openCount;
-  }
-
   attach(server: Server): void {
     server.on("connection", (socket: Socket) => this.admit(socket));
     // Before Fastify's handler, so that a request past the pipelining bound finds its socket closed.
