@@ -15,7 +15,7 @@ import { Redis } from "ioredis";
 import PinoPretty from "pino-pretty";
 import { registerCompression } from "./compression";
 import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
-import { capConnections, DEFAULT_CONNECTION_BOUNDS, fastifyTimeoutOptions } from "./connection_bounds";
+import { boundConnections, DEFAULT_CONNECTION_BOUNDS, fastifyTimeoutOptions } from "./connection_bounds";
 import type { ServerContext } from "./context";
 import { type CounterStore, MemoryCounterStore, RedisCounterStore } from "./counter_store";
 import { openDatabase, PG_BATCH_WRITE_CONNECTIONS } from "./db/database";
@@ -253,7 +253,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     frameworkErrors: (error, request, reply) => sendError(error, request.url, undefined, reply, refusals),
     clientErrorHandler: (error, socket) => answerClientError(error, socket),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  capConnections(app.server, bounds, config.trustProxy === false);
+  boundConnections(app, bounds, config.trustProxy === false);
 
   const database = await openDatabase({
     databaseUrl: config.databaseUrl,

@@ -1,10 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import fs, { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { COMPRESSION_THRESHOLD_BYTES } from "./compression";
+import { DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
 import { DATABASES, login, startTestServer, submit, type TestServer } from "./test_support";
 import { IMMUTABLE_CACHE, REVALIDATE_CACHE } from "./web_app";
 
@@ -200,5 +203,84 @@ describe.each(DATABASES)("compressing API answers (%s)", (database) => {
     expect(small.status).toBe(404);
     expect(small.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toEqual({ error: "not_found" });
+  });
+});
+
+describe("answers queued behind an unread one", () => {
+  // Random text barely compresses: each answer is far larger than a socket's buffers, so the
+  // ones pipelined behind the first wait in the server with their file open.
+  const BIG = randomBytes(3_000_000).toString("base64");
+  const PIPELINED = 6;
+  let server: TestServer;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "tavro-dist-queued-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), INDEX);
+    // The build's form beside the file, and a file it left plain (compressed as it is sent).
+    writeFileSync(join(dist, "assets", "big-0a1b2c3d.js"), BIG);
+    writeFileSync(join(dist, "assets", "big-0a1b2c3d.js.br"), BIG);
+    writeFileSync(join(dist, "assets", "big-4e5f6a7b.css"), BIG);
+    server = await startTestServer({ database: "sqlite", distDir: dist });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** Files of this app open in this process, which runs the server. */
+  function openAppFiles(): number {
+    return readdirSync("/proc/self/fd").filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).startsWith(`${dist}/`);
+      } catch {
+        return false;
+      }
+    }).length;
+  }
+
+  function pipeline(path: string, encoding: string): Promise<Socket> {
+    const { port } = new URL(server.origin);
+    const head = `GET ${path} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: ${encoding}\r\n\r\n`;
+    return new Promise((resolve, reject) => {
+      const socket = connect({ host: "127.0.0.1", port: Number(port) }, () => {
+        socket.pause();
+        socket.write(head.repeat(PIPELINED), () => resolve(socket));
+      });
+      socket.once("error", reject);
+    });
+  }
+
+  it("close their files and compression streams when the connection goes", async () => {
+    const clients = await Promise.all([
+      pipeline("/assets/big-0a1b2c3d.js", "br"),
+      pipeline("/assets/big-0a1b2c3d.js", "identity"),
+      pipeline("/assets/big-4e5f6a7b.css", "br"),
+      pipeline("/assets/big-4e5f6a7b.css", "gzip"),
+    ]);
+    // The server is answering each of them by now, with the answers queued behind.
+    await expect.poll(openAppFiles, { timeout: 3000, interval: 20 }).toBeGreaterThanOrEqual(clients.length);
+    for (const client of clients) client.destroy();
+    await expect.poll(openAppFiles, { timeout: 3000, interval: 20 }).toBe(0);
+  });
+
+  it("are never made past the pipelining bound: the connection is closed and its other requests dropped", async () => {
+    const opens = vi.spyOn(fs, "open");
+    try {
+      const { port } = new URL(server.origin);
+      const flood = connect({ host: "127.0.0.1", port: Number(port) });
+      flood.on("data", () => {});
+      const closed = new Promise((resolve) => flood.once("close", resolve));
+      flood.write("GET /assets/big-4e5f6a7b.css HTTP/1.1\r\nHost: localhost\r\n\r\n".repeat(200));
+      await closed;
+      // Served after whatever the server was still opening for the flood.
+      const after = await rawRequest(server.origin, "/assets/big-4e5f6a7b.css", {});
+      expect(after.status).toBe(200);
+      const appOpens = opens.mock.calls.filter(([path]) => String(path).startsWith(dist)).length;
+      expect(appOpens).toBeLessThanOrEqual(DEFAULT_CONNECTION_BOUNDS.maxPipelinedRequests + 1);
+    } finally {
+      opens.mockRestore();
+    }
   });
 });

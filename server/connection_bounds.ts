@@ -1,5 +1,5 @@
-import type { Server } from "node:http";
-import type { Socket } from "node:net";
+import type { FastifyInstance } from "fastify";
+import { ConnectionPool } from "./connection_pool";
 
 /**
  * How long and how many connections a client may hold. Authentication runs after a body has been
@@ -15,10 +15,16 @@ export interface ConnectionBounds {
   idleTimeoutMs: number;
   /** An idle kept-alive socket waits this long for its next request. */
   keepAliveTimeoutMs: number;
-  /** Open connections in total; more are closed on arrival. 0: no cap. */
+  /**
+   * Open connections in total. A newcomer beyond it takes the place of the connection that has
+   * waited longest with no request being answered; when every one is being answered, it is closed
+   * on arrival. 0: no cap.
+   */
   maxConnections: number;
   /** Open connections from one peer address; more are closed on arrival. 0: no cap. */
   maxConnectionsPerAddress: number;
+  /** Requests one connection may send ahead of reading their answers; a connection that sends more is closed. 0: no bound. */
+  maxPipelinedRequests: number;
 }
 
 // Fitted to a phone on a slow network: the largest body (32 KiB) takes about 5 s at 50 kbit/s,
@@ -32,6 +38,9 @@ export const DEFAULT_CONNECTION_BOUNDS: ConnectionBounds = {
   // A browser opens at most six connections to one host; this leaves room for many phones behind
   // one carrier's shared address.
   maxConnectionsPerAddress: 64,
+  // Browsers never pipeline, and the few clients that do keep a handful of requests ahead; each
+  // waiting answer holds an open file and a buffer of up to 64 KiB.
+  maxPipelinedRequests: 8,
 };
 
 /** How often Node checks the header and request deadlines (its default, 30 s, would outlast them). */
@@ -52,27 +61,19 @@ export function fastifyTimeoutOptions(bounds: ConnectionBounds) {
 }
 
 /**
- * Closes connections beyond the caps as they arrive. The per-address count uses the socket's peer:
- * behind a reverse proxy that is the proxy itself, so `perAddress` is false there and the proxy is
- * where a per-client cap belongs.
+ * Applies the caps on connections and on pipelined requests (see ConnectionPool). The per-address cap
+ * uses the socket's peer: behind a reverse proxy that is the proxy itself, so `perAddress` is false
+ * there and the proxy is where a per-client cap belongs. Call it before any route is added.
  */
-export function capConnections(server: Server, bounds: ConnectionBounds, perAddress: boolean): void {
-  if (bounds.maxConnections > 0) server.maxConnections = bounds.maxConnections;
-  if (!perAddress || bounds.maxConnectionsPerAddress <= 0) return;
-  const open = new Map<string, number>();
-  server.on("connection", (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > bounds.maxConnectionsPerAddress) {
-      socket.destroy();
+export function boundConnections(app: FastifyInstance, bounds: ConnectionBounds, perAddress: boolean): void {
+  new ConnectionPool(bounds, perAddress).attach(app.server);
+  // Requests parsed from a pipelined batch after their connection was closed need no answer: no
+  // file is opened for them.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (request.raw.socket?.destroyed) {
+      reply.hijack();
       return;
     }
-    open.set(address, count);
-    socket.once("close", () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
+    done();
   });
 }

@@ -17,6 +17,11 @@ export class GameServerProcess {
 
   private constructor() {}
 
+  /** The server's own process id (its descriptors are in /proc/PID/fd); undefined while stopped. */
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }
