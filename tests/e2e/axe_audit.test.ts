@@ -160,7 +160,13 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     const game = await newPhoneContext(h.browser, {
       ...SIZES[size],
       locale,
-      storage: { ...RETURNING_PLAYER, "tavro.current_game": SHORT_GAME.start },
+      // Consent given: Back from the game-over dialog passes the gate to a house interstitial.
+      ads: true,
+      storage: {
+        ...RETURNING_PLAYER,
+        "tavro.ads_consent": "nonPersonalised",
+        "tavro.current_game": SHORT_GAME.start,
+      },
       // The statistics screen's code never arrives: its page shows the load failure.
       serviceWorkers: "block",
     });
@@ -183,6 +189,15 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     await play.getByTestId("game-over-dialog").waitFor({ state: "visible" });
     await page_settle(play);
     await check(play, "game over");
+    await play.getByTestId("game-over-back").click();
+    const close = play.getByTestId("house-interstitial-close");
+    await close.waitFor({ state: "visible" });
+    await check(play, "interstitial counting down");
+    await expect.poll(() => close.isDisabled(), { timeout: 6000 }).toBe(false);
+    await check(play, "interstitial");
+    await close.click();
+    await play.getByTestId("house-interstitial").waitFor({ state: "detached" });
+    await onlyOne(play, "main-menu");
 
     // A screen whose code cannot be fetched.
     await pushRoute(play, "/stats");

@@ -85,11 +85,16 @@ describe("dialogs hold the keyboard", () => {
     await context.close();
   });
 
-  it("the game's menu and the game-over dialog keep it while open", async () => {
+  it("the game's menu, the game-over dialog and the interstitial keep it while open", async () => {
     const game = scriptedGame();
     const context = await newPhoneContext(h.browser, {
       ...DESKTOP,
-      storage: { ...RETURNING_PLAYER, "tavro.current_game": game.start },
+      ads: true,
+      storage: {
+        ...RETURNING_PLAYER,
+        "tavro.ads_consent": "nonPersonalised",
+        "tavro.current_game": game.start,
+      },
     });
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -111,6 +116,18 @@ describe("dialogs hold the keyboard", () => {
     await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
     // Back, Leaderboard, Replay and the share icon.
     await tabAround(page, "game-over-dialog", 4);
+    // Escape is Back, which passes the gate to an interstitial.
+    await page.keyboard.press("Escape");
+    const close = page.getByTestId("house-interstitial-close");
+    await close.waitFor({ state: "visible" });
+    // Counting down, nothing in it takes the focus, and nothing behind it does either.
+    await page.keyboard.press("Tab");
+    expect(await focusedTestId(page)).toBe("house-interstitial");
+    await expect.poll(() => close.isDisabled(), { timeout: 6000 }).toBe(false);
+    await tabAround(page, "house-interstitial", 1);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("house-interstitial").waitFor({ state: "detached" });
+    await onlyOne(page, "main-menu");
     expect(errors).toEqual([]);
     await context.close();
   });
