@@ -21,11 +21,13 @@ const SIZES: Record<string, BrowserContextOptions> = {
 
 const SHORT_GAME = scriptedGame();
 
-const BOARD = [
-  { pseudo: "Nova", score: 48210, highest_combo: 6, country_code: "FR" },
-  { pseudo: "Kite", score: 31020, highest_combo: 4, country_code: "ES" },
-  { pseudo: "Anon", score: 900, highest_combo: 1, country_code: null },
-];
+// Longer than any screen is tall: the board's panel scrolls.
+const BOARD = Array.from({ length: 30 }, (_, i) => ({
+  pseudo: i === 2 ? "Anon" : `Player${i + 1}`,
+  score: 50_000 - i * 1_234,
+  highest_combo: 1 + (i % 6),
+  country_code: i % 3 === 0 ? null : ["FR", "ES"][i % 2],
+}));
 const DUELS = [
   {
     token: "K7QP2M9XWD",
@@ -104,6 +106,12 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     await onlyOne(first, "onboarding-screen");
     await settled(first);
     await check(first, "onboarding");
+    for (const next of ["1", "2", "3"]) {
+      await first.keyboard.press("ArrowRight");
+      await expect.poll(() => first.getByTestId("onboarding-screen").getAttribute("data-page")).toBe(next);
+    }
+    await page_settle(first);
+    await check(first, "onboarding's last page");
     await fresh.close();
 
     // A returning player who has not seen this version's changes.
