@@ -83,6 +83,11 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** Lets a dialog's entrance finish. */
+async function dialogSettled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
 async function screen(page: Page, location: string, testId: string): Promise<void> {
   await pushRoute(page, location);
   await onlyOne(page, testId);
@@ -100,7 +105,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     const firstErrors = watchErrors(first);
     await first.goto(`${h.server.origin}/`);
     await first.getByTestId("consent-dialog").waitFor({ state: "visible" });
-    await page_settle(first);
+    await dialogSettled(first);
     await check(first, "consent");
     await first.getByTestId("consent-decline").click();
     await onlyOne(first, "onboarding-screen");
@@ -110,7 +115,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
       await first.keyboard.press("ArrowRight");
       await expect.poll(() => first.getByTestId("onboarding-screen").getAttribute("data-page")).toBe(next);
     }
-    await page_settle(first);
+    await dialogSettled(first);
     await check(first, "onboarding's last page");
     await fresh.close();
 
@@ -127,7 +132,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     const errors = watchErrors(page);
     await openMenu(page, h.server.origin);
     await page.getByTestId("whats-new-dialog").waitFor({ state: "visible" });
-    await page_settle(page);
+    await dialogSettled(page);
     await check(page, "what's new");
     await page.getByTestId("whats-new-close").click();
     await page.getByTestId("whats-new-dialog").waitFor({ state: "detached" });
@@ -152,7 +157,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     await check(page, "/settings");
     await page.getByTestId("settings-edit-username").click();
     await page.getByTestId("pseudo-dialog").waitFor({ state: "visible" });
-    await page_settle(page);
+    await dialogSettled(page);
     await check(page, "username dialog");
     await page.keyboard.press("Escape");
     await page.getByTestId("pseudo-dialog").waitFor({ state: "detached" });
@@ -189,13 +194,13 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     await check(play, "game");
     await play.getByTestId("game-menu-button").click();
     await play.getByTestId("game-menu").waitFor({ state: "visible" });
-    await page_settle(play);
+    await dialogSettled(play);
     await check(play, "game menu");
     await play.keyboard.press("Escape");
     await play.getByTestId("game-menu").waitFor({ state: "detached" });
     for (const move of SHORT_GAME.moves) await mouseDrag(play, move.slot, move.row, move.col);
     await play.getByTestId("game-over-dialog").waitFor({ state: "visible" });
-    await page_settle(play);
+    await dialogSettled(play);
     await check(play, "game over");
     await play.getByTestId("game-over-back").click();
     const close = play.getByTestId("house-interstitial-close");
@@ -219,8 +224,3 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     expect(found).toEqual([]);
   });
 });
-
-/** Lets a dialog's entrance finish. */
-async function page_settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-}
