@@ -13,7 +13,8 @@ export function NotFoundScreen({ path }: { path: string }) {
   const router = useRouter();
   const l10n = useL10n();
   return (
-    <div
+    <main
+      data-testid="not-found-screen"
       style={{
         minHeight: "100%",
         display: "flex",
@@ -42,6 +43,6 @@ export function NotFoundScreen({ path }: { path: string }) {
       >
         {l10n.notFoundHome}
       </button>
-    </div>
+    </main>
   );
 }

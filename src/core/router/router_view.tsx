@@ -10,6 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { installFocusHold } from "../a11y/focus_hold";
 import { OverlayLayer, OverlayProvider, OverlayStore } from "../overlay/overlay";
 import { toCss } from "../theme/color";
 import { AppColors } from "../theme/colors";
@@ -82,6 +83,8 @@ export function RouterView({ router, resolve }: { router: AppRouter; resolve: (p
   const current = currentKey(snapshot.layers);
   // The overlay above the pages, as long-lived as the router that stacks them.
   const overlay = useMemo(() => new OverlayStore(), []);
+  // Every dialog above these pages, whoever renders it, keeps the keyboard while it is open.
+  useEffect(() => installFocusHold(document), []);
   return (
     <RouterContext.Provider value={router}>
       <OverlayProvider overlay={overlay}>

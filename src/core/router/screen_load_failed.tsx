@@ -34,12 +34,14 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div style={PAGE} data-testid="screen-load-failed">
       <TopBar title={l10n.appTitle} />
-      <div style={BODY} role="alert">
-        <p style={{ ...MESSAGE.css, margin: 0 }}>{l10n.screenLoadFailed}</p>
+      <main style={BODY}>
+        <p style={{ ...MESSAGE.css, margin: 0 }} role="alert">
+          {l10n.screenLoadFailed}
+        </p>
         <button type="button" style={BUTTON_CSS} onClick={onRetry}>
           {l10n.screenLoadRetry}
         </button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function Subpage({
       <div className="tavro-subpage__bar">
         <TopBar title={title} />
       </div>
-      <div className={`tavro-subpage__body${bodyClassName ? ` ${bodyClassName}` : ""}`}>{children}</div>
+      <main className={`tavro-subpage__body${bodyClassName ? ` ${bodyClassName}` : ""}`}>{children}</main>
       {overlay}
     </div>
   );

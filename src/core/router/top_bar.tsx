@@ -38,16 +38,29 @@ function BackArrowIcon() {
   );
 }
 
-/** A top bar with a back arrow (pop) and a title, in the app bar's style unless a screen gives its own. */
-export function TopBar({ title, titleStyle }: { title: string; titleStyle?: CSSProperties }) {
+/**
+ * A top bar with a back arrow (pop) and a title, in the app bar's style unless a screen gives its own.
+ * It is the page's banner landmark, unless the screen sets it in a banner of its own (`landmark`
+ * false) beside buttons of its own.
+ */
+export function TopBar({
+  title,
+  titleStyle,
+  landmark = true,
+}: {
+  title: string;
+  titleStyle?: CSSProperties;
+  landmark?: boolean;
+}) {
   const router = useRouter();
   const l10n = useL10n();
+  const Bar = landmark ? "header" : "div";
   return (
-    <div style={BAR}>
+    <Bar style={BAR}>
       <button type="button" style={ICON_BUTTON} aria-label={l10n.backTooltip} onClick={() => router.pop()}>
         <BackArrowIcon />
       </button>
       <h1 style={{ ...(titleStyle ?? AppTheme.body({ size: 20, weight: 700 }).css), margin: 0 }}>{title}</h1>
-    </div>
+    </Bar>
   );
 }

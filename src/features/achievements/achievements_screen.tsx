@@ -22,7 +22,7 @@ export function AchievementsScreen() {
   return (
     <div className="tavro-ach-screen" data-testid="achievements-screen" data-loaded={loaded}>
       <TopBar title={l10n.achievementsTitle} titleStyle={TITLE_STYLE} />
-      <div className="tavro-ach-body">
+      <main className="tavro-ach-body">
         <ProgressHeader
           count={loaded ? countUnlocked(unlocked) : 0}
           total={ACHIEVEMENT_COUNT}
@@ -30,12 +30,13 @@ export function AchievementsScreen() {
           l10n={l10n}
         />
         <div className="tavro-ach-gap" />
-        <ul className="tavro-ach-grid">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the grid scrolls alone, and the keyboard must reach it to scroll it */}
+        <ul className="tavro-ach-grid" tabIndex={0} aria-label={l10n.achievementsTitle}>
           {allAchievements.map((a) => (
             <AchievementTile key={a.key} achievement={a} unlocked={unlocked.has(a.key)} l10n={l10n} />
           ))}
         </ul>
-      </div>
+      </main>
     </div>
   );
 }

@@ -68,7 +68,7 @@ export function DailyChallengeScreen() {
   return (
     <div className="tavro-daily" data-testid="daily-screen" data-state={view.kind}>
       <TopBar title={l10n.dailyTitle} />
-      <div className="tavro-daily-body">
+      <main className="tavro-daily-body">
         {view.kind === "loading" && (
           <Spinner
             size={SPINNER_SIZE}
@@ -84,7 +84,7 @@ export function DailyChallengeScreen() {
           </>
         )}
         {view.kind === "error" && <DailyErrorView onRetry={() => void _fetchDaily()} />}
-      </div>
+      </main>
     </div>
   );
 }

@@ -110,7 +110,7 @@ export function DuelsScreen() {
   return (
     <div className="tavro-duels" data-testid="duels-screen">
       <TopBar title={l10n.duelsTitle} />
-      <div className="tavro-duels-scroll">
+      <main className="tavro-duels-scroll">
         <div className="tavro-duels-column">
           <IntroBlurb text={l10n.duelsExplanation} />
           <CreateButton creating={creating} onCreate={_create} />
@@ -120,7 +120,7 @@ export function DuelsScreen() {
           <SectionLabel text={l10n.duelsMyDuels} />
           <MyDuelsList load={myDuels} onReplay={onReplay} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -229,6 +229,8 @@ export function LeaderboardPager({
               scrollers.current[i] = el;
             }}
             role="tabpanel"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a long board scrolls here and its rows take no focus, so the keyboard reaches the panel to scroll it
+            tabIndex={0}
             aria-labelledby={page.labelledBy}
             data-testid={page.testId}
             data-state={page.state}

@@ -30,7 +30,8 @@ const NAME_STYLE = AppTheme.body({ size: 15, weight: 500, height: 1.3 });
 const DETAIL_STYLE = AppTheme.body({
   size: 11,
   weight: 400,
-  color: withOpacity(AppColors.white, 0.38),
+  // The least opacity that reads at 4.5 : 1 on the page background.
+  color: withOpacity(AppColors.white, 0.46),
   height: 1.3,
 });
 const SCORE_STYLE = AppTheme.body({ size: 18, weight: 700, color: AppColors.cyan, height: 1.2 }).copyWith({

@@ -89,9 +89,9 @@ export function LeaderboardScreen() {
         background: toCss(AppColors.pageBackground),
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", flex: "none", paddingRight: 4 }}>
+      <header style={{ display: "flex", alignItems: "center", flex: "none", paddingRight: 4 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TopBar title={l10n.leaderboardTitle} />
+          <TopBar title={l10n.leaderboardTitle} landmark={false} />
         </div>
         <button
           type="button"
@@ -115,9 +115,11 @@ export function LeaderboardScreen() {
         >
           <RefreshIcon size={24} />
         </button>
-      </div>
-      <LeaderboardTabBar index={index} onSelect={setIndex} />
-      <LeaderboardPager index={index} pages={pages} onIndexChange={setIndex} onPull={onPull} />
+      </header>
+      <main style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
+        <LeaderboardTabBar index={index} onSelect={setIndex} />
+        <LeaderboardPager index={index} pages={pages} onIndexChange={setIndex} onPull={onPull} />
+      </main>
     </div>
   );
 }

@@ -29,7 +29,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const pages = onboardingPages(l10n);
   const { page, viewportRef, trackRef, next, previous, pointerHandlers } =
     useOnboardingPager(ONBOARDING_PAGE_COUNT);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLElement>(null);
   const finishing = useRef(false);
   const still = usePrefersReducedMotion();
 
@@ -63,7 +63,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const action = onboardingAction(page, ONBOARDING_PAGE_COUNT, replay);
 
   return (
-    <div
+    <main
       ref={rootRef}
       className="tavro-onboarding"
       data-testid="onboarding-screen"
@@ -93,6 +93,6 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
           onPress={() => (action === "next" ? next() : void finish())}
         />
       </div>
-    </div>
+    </main>
   );
 }

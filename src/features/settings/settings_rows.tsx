@@ -6,15 +6,11 @@ import { MenuIcon, type MenuIconName } from "../menu/menu_icons";
 const ICON_SIZE = 24;
 
 export function SectionHeader({ text, locale }: { text: string; locale: string }) {
-  return (
-    <li className="tavro-settings__header" role="presentation">
-      {text.toLocaleUpperCase(locale)}
-    </li>
-  );
+  return <li className="tavro-settings__header">{text.toLocaleUpperCase(locale)}</li>;
 }
 
 export function Divider() {
-  return <li className="tavro-settings__divider" role="presentation" />;
+  return <li className="tavro-settings__divider" aria-hidden="true" />;
 }
 
 function Texts({ title, subtitle }: { title: string; subtitle: ReactNode }) {

@@ -202,7 +202,7 @@ export function SplashScreen() {
   }, [router, shown, sequences]);
 
   return (
-    <div style={PAGE} data-testid="splash-screen">
+    <main style={PAGE} data-testid="splash-screen">
       <p
         ref={creditRef}
         style={{ ...CREDIT, opacity: introOpacityAt(sequences.credit, 0) }}
@@ -217,7 +217,7 @@ export function SplashScreen() {
       >
         {WORDMARK_TEXT}
       </h1>
-    </div>
+    </main>
   );
 }
 

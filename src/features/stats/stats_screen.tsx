@@ -21,11 +21,12 @@ export function StatsScreen() {
     <div className="tavro-stats-screen" data-testid="stats-screen" data-loaded={storage !== undefined}>
       <TopBar title={l10n.statsTitle} titleStyle={TITLE_STYLE} />
       {storage === undefined ? (
-        <div className="tavro-stats-loading">
+        <main className="tavro-stats-loading">
           <Spinner size={SPINNER_SIZE} color={AppColors.cyan} label={l10n.statsTitle} />
-        </div>
+        </main>
       ) : (
-        <div className="tavro-stats-list">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls on a small screen, and the keyboard must reach it to scroll it
+        <main className="tavro-stats-list" tabIndex={0} aria-label={l10n.statsTitle}>
           <div className="tavro-stats-content">
             {statTiles(storage, l10n).map((tile) => (
               <StatTile key={tile.id} tile={tile} />
@@ -34,7 +35,7 @@ export function StatsScreen() {
             <p className="tavro-stats-heatmap-subtitle">{l10n.statsHeatmapSubtitle}</p>
             <Heatmap counts={storage.heatmap} label={l10n.statsHeatmapSubtitle} />
           </div>
-        </div>
+        </main>
       )}
     </div>
   );

@@ -126,7 +126,8 @@ function HouseInterstitial({
           type="button"
           className="tavro-house-ad-close"
           disabled={!closable}
-          aria-label={l10n.closeTooltip}
+          // While it counts down, its name holds the number it shows.
+          aria-label={closable ? l10n.closeTooltip : `${l10n.closeTooltip} ${left}`}
           onClick={onClose}
           data-testid="house-interstitial-close"
         >

@@ -4,6 +4,7 @@
 
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { moveFocusWithArrows } from "../../../core/a11y/arrow_focus";
+import { FOCUS_HOLD_ATTRIBUTE } from "../../../core/a11y/focus_hold";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../../core/theme/color";
 import { AppColors } from "../../../core/theme/colors";
@@ -141,7 +142,14 @@ export function GameMenu({ items, label }: { items: readonly GameMenuItem[]; lab
             aria-hidden="true"
             data-testid="game-menu-catcher"
           />
-          <div ref={popupRef} style={popupStyle} role="menu" aria-label={label} data-testid="game-menu">
+          <div
+            ref={popupRef}
+            style={popupStyle}
+            role="menu"
+            aria-label={label}
+            data-testid="game-menu"
+            {...{ [FOCUS_HOLD_ATTRIBUTE]: "" }}
+          >
             {items.map((item) => (
               <button
                 key={item.key}

@@ -204,7 +204,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
     [notifier],
   );
   const onRotate = useCallback((index: number) => notifier.rotate(index), [notifier]);
-  const screenRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
   useKeyboardPlay({
     enabled: shown && dialog === null,
     drag,
@@ -239,7 +239,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
   const linesBottom = `calc(var(--tavro-tray-height, ${TRAY.height}px) + ${TRAY.margin.top + TRAY.margin.bottom + LINES_MESSAGE_ABOVE_TRAY}px)`;
 
   return (
-    <div
+    <main
       ref={screenRef}
       style={gamePageStyle(toCss(palette.background))}
       data-testid="game-screen"
@@ -302,6 +302,6 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
           active={shown}
         />
       ) : null}
-    </div>
+    </main>
   );
 }
