@@ -40,14 +40,14 @@ async function tabAround(page: Page, dialogTestId: string, controls: number): Pr
 }
 
 describe("dialogs hold the keyboard", () => {
-  it("the ad question keeps Tab on its two answers and is not dismissed by Escape", async () => {
+  it("the ad question keeps Tab on its two answers and its privacy link, and is not dismissed by Escape", async () => {
     const context = await newPhoneContext(h.browser, { ...DESKTOP, ads: true });
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(`${h.server.origin}/`);
     const consent = page.getByTestId("consent-dialog");
     await consent.waitFor({ state: "visible" });
-    await tabAround(page, "consent-dialog", 2);
+    await tabAround(page, "consent-dialog", 3);
     await page.keyboard.press("Escape");
     await page.waitForTimeout(300);
     expect(await consent.isVisible()).toBe(true);
