@@ -307,12 +307,20 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     const madeStart = performance.now();
     const startedAt = Date.now() - GAME_LENGTH_MS;
     const day = new Date(startedAt).toISOString().slice(0, 10);
-    const base = { seed: null, day, utc: false, streakDays: 1, gravity: false, startedAt } as const;
+    const base = {
+      seed: null,
+      nonce: null,
+      day,
+      utc: false,
+      streakDays: 1,
+      gravity: false,
+      startedAt,
+    } as const;
     const deviceGames = submitters
       .slice(0, DEVICE_GAME_PLAYERS)
       .map((player) => ({
         player,
-        game: recordedGames({ ...base, kind: "device", key: player.deviceId }, 1, {})[0],
+        game: recordedGames({ ...base, kind: "device", key: player.deviceId, nonce: 1 }, 1, {})[0],
       }))
       .filter((g) => g.game !== undefined);
     const dailyGames = recordedGames(

@@ -179,6 +179,8 @@ export interface PlayOptions {
   lengthMs?: number;
   /** Chance per move of turning a piece first: what makes greedy games of different seeds differ. */
   turnChance?: number;
+  /** A device game's nonce: the bot's seed when absent; null plays a record of before nonces. */
+  nonce?: number | null;
 }
 
 export interface PlayedGame {
@@ -201,6 +203,7 @@ export function playGame(
     kind: shared?.kind ?? "device",
     key: shared?.key ?? player.deviceId,
     seed: shared?.seed ?? null,
+    nonce: shared ? null : options.nonce === undefined ? (options.seed ?? 1) : options.nonce,
     day: new Date(startedAt).toISOString().slice(0, 10),
     utc: shared !== undefined,
     streakDays: options.streakDays ?? 1,

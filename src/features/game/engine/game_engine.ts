@@ -75,6 +75,8 @@ export interface GameEngineOptions {
   utcDate?: boolean;
   /** Seeds the blast patterns; the clock when absent. */
   seed?: number;
+  /** A device game's own number (see `GameDeal.nonce`): its draws are its own. None when absent. */
+  nonce?: number | null;
 }
 
 export interface ReplayOptions {
@@ -164,7 +166,12 @@ export class GameEngine {
     this._multiplier = scoreMultiplier(streakDays);
     this.personality =
       restored ??
-      SessionPersonality.forDevice(deviceId, options.date ?? new Date(), options.utcDate ?? false);
+      SessionPersonality.forDevice(
+        deviceId,
+        options.date ?? new Date(),
+        options.utcDate ?? false,
+        options.nonce ?? null,
+      );
     this.blastRandom = new SeededRandom(options.seed ?? Date.now());
     if (!restored) this._refillPieces();
   }
@@ -205,7 +212,12 @@ export class GameEngine {
   static forDeal(deal: GameDeal, blastSeed = 0): GameEngine {
     const key = dealKey(deal);
     const seed = deal.kind === "device" ? blastSeed : stringHash(key);
-    const engine = new GameEngine(key, deal.streakDays, { date: dealDate(deal), utcDate: true, seed });
+    const engine = new GameEngine(key, deal.streakDays, {
+      date: dealDate(deal),
+      utcDate: true,
+      seed,
+      nonce: deal.nonce,
+    });
     if (deal.gravity) engine.toggleGravity();
     return engine;
   }
