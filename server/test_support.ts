@@ -181,6 +181,10 @@ export interface PlayOptions {
   turnChance?: number;
   /** A device game's nonce: the bot's seed when absent; null plays a record of before nonces. */
   nonce?: number | null;
+  /** Gravity on from the start. */
+  gravity?: boolean;
+  /** The deal's day, when it is not the day the game starts on (a deal kept for later). */
+  day?: string;
 }
 
 export interface PlayedGame {
@@ -204,10 +208,10 @@ export function playGame(
     key: shared?.key ?? player.deviceId,
     seed: shared?.seed ?? null,
     nonce: shared ? null : options.nonce === undefined ? (options.seed ?? 1) : options.nonce,
-    day: new Date(startedAt).toISOString().slice(0, 10),
+    day: options.day ?? new Date(startedAt).toISOString().slice(0, 10),
     utc: shared !== undefined,
     streakDays: options.streakDays ?? 1,
-    gravity: false,
+    gravity: options.gravity ?? false,
     startedAt,
   };
   const game = playBotGame(deal, {

@@ -131,9 +131,35 @@ function recordedGames(): Migration {
   };
 }
 
+/**
+ * Each game is stored once, whoever sends it: the hash of its deal and placements is unique. Rows
+ * stored before keep none (null repeats freely). A row also says whether its game had gravity.
+ */
+function gameCopies(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable("scores").addColumn("placements_hash", "text").execute();
+      await db.schema
+        .alterTable("scores")
+        .addColumn("gravity", "integer", (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex("scores_placements")
+        .on("scores")
+        .column("placements_hash")
+        .unique()
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name; names sort in the order they run. */
 function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
-  return { "0001_initial": initialSchema(kind), "0002_recorded_games": recordedGames() };
+  return {
+    "0001_initial": initialSchema(kind),
+    "0002_recorded_games": recordedGames(),
+    "0003_game_copies": gameCopies(),
+  };
 }
 
 /** The name of the last migration this server knows: a database without it is not ready for this server. */

@@ -1,10 +1,10 @@
 import type { Static } from "@fastify/type-provider-typebox";
-import type { GameRecord } from "../../src/features/game/engine/game_record";
+import { type GameRecord, gameRecordToJson } from "../../src/features/game/engine/game_record";
 import { authedPlayer, requireSignedPlayer } from "../auth_hook";
 import { MINUTE_MS, utcDateText, utcWeekStartDay } from "../clock";
 import type { AuthedPlayer, ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
-import { badRequest, forbidden, notFound, unauthorized, unprocessable } from "../errors";
+import { ApiError, badRequest, forbidden, notFound, unauthorized, unprocessable } from "../errors";
 import {
   checkDeal,
   checkTiming,
@@ -123,11 +123,14 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       };
       const durationSec = checkTiming(record, claim, now);
       const target = await resolveTarget(context, body, record, now);
-      checkDeal(record, body.device_id, target.shared);
-      // Written once: the replay thread reads it and the database keeps it.
-      const recordText = JSON.stringify(body.record);
+      checkDeal(record, body.device_id, target.shared, DAY_END_GRACE_MS);
+      // The record as the server rebuilt it from what it checked, never the text sent (which may
+      // carry anything the check refused to look into). Written once: the replay thread reads it
+      // and the database keeps it.
+      const canonical = gameRecordToJson(record);
+      const recordText = JSON.stringify(canonical);
       const game = await context.replayer.score(
-        body.record,
+        canonical,
         claim,
         maxStreakDays(player.firstLoginAt, now),
         recordText,
@@ -153,6 +156,8 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
           record: recordText,
+          placementsHash: game.placementsHash,
+          gravity: game.gravity,
           loginId: player.loginId,
         },
         boards,
@@ -160,7 +165,16 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       );
       // The login was revoked after the token was issued: the write stored nothing.
       if (outcome.loginGone) throw unauthorized();
-      if (outcome.duplicate) return { accepted: true as const, score: game.score, duplicate: true as const };
+      // Another player's game, move for move, on a deal everyone gets: a copy, not a game.
+      if (outcome.copied) throw new ApiError(409, "copied_game");
+      // Sent before (under this id, or as the same game under another): the game as it was stored.
+      if (outcome.duplicate) {
+        return {
+          accepted: true as const,
+          score: outcome.storedScore ?? game.score,
+          duplicate: true as const,
+        };
+      }
       for (const board of outcome.raised) context.leaderboards.scoreChanged(board, game.score);
       context.scoreRetention.recorded(player.playerId, request.log);
       // Ranking on the small boards of a day or a duel is cheap; ordinary games skip it.

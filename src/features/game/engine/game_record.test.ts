@@ -155,7 +155,7 @@ describe("the game record", () => {
   });
 
   it("deals a daily challenge alike on two devices whatever nonce each would pick", () => {
-    const start = (key: string, nonce: number) =>
+    const start = (nonce: number) =>
       RecordedGame.start(
         dealStartingNow({
           kind: "daily",
@@ -167,8 +167,8 @@ describe("the game record", () => {
           now: new Date(Date.UTC(2026, 11, 16, 9)),
         }),
       ).engine;
-    const a = start("a", 17);
-    const b = start("b", 99);
+    const a = start(17);
+    const b = start(99);
     expect(a.toJson()).toEqual(b.toJson());
     expect(a.personality.nonce).toBeNull();
   });
