@@ -40,6 +40,9 @@ export class GameNotifier {
     this._engine = restored instanceof RecordedGame ? restored.engine : (restored ?? this._freshGame());
     this._engineEvents = this._relay(this._engine);
     this._snapshot = GameSnapshot.of(this._engine);
+    // A new game's nonce is its deal: kept from the start, so that a reload before the first move
+    // shows the same tray.
+    if (!restored) this._save();
   }
 
   /** The state last published. */

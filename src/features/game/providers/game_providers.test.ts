@@ -68,6 +68,9 @@ describe("GameNotifier", () => {
   it("deals every new device game afresh, and a reload resumes the game with its nonce", () => {
     const first = testHost();
     const notifier = new GameNotifier(first.host);
+    // Kept before its first move: a reload then shows the same tray.
+    const untouched = new GameNotifier(testHost({ loadSavedGame: () => first.saved.at(-1) }).host);
+    expect(untouched.record).toEqual(notifier.record);
     const draws = () => {
       const engine = GameEngine.forDeal(notifier.record?.deal as never);
       return [
@@ -180,7 +183,10 @@ describe("GameNotifier", () => {
       const { host, saved } = testHost({ loadSavedGame: () => text });
       const notifier = new GameNotifier(host);
       expect(notifier.snapshot).toEqual(new GameNotifier(testHost().host).snapshot);
-      expect(saved).toEqual([undefined]);
+      // The fresh game takes its place at once.
+      expect(saved[0]).toBeUndefined();
+      expect(JSON.parse(saved[1] as string)).toMatchObject({ id: notifier.gameId, record: { inputs: "" } });
+      expect(saved).toHaveLength(2);
     });
 
     it("forgets the game once it is over", () => {
