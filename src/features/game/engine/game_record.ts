@@ -170,10 +170,13 @@ function isFirstVersionDeal(deal: GameDeal): boolean {
   return deal.kind === "device" && deal.nonce === null;
 }
 
+// Every byte's two hexadecimal digits: the server writes each record it stores back to text.
+const HEX_BYTES = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, "0"));
+
 export function gameRecordToJson(record: GameRecord): GameRecordJson {
   const { deal } = record;
   let hex = "";
-  for (const input of record.inputs) hex += input.toString(16).padStart(2, "0");
+  for (const input of record.inputs) hex += HEX_BYTES[input] ?? input.toString(16).padStart(2, "0");
   const first = isFirstVersionDeal(deal);
   return {
     v: first ? FIRST_RECORD_VERSION : GAME_RECORD_VERSION,
