@@ -71,9 +71,9 @@ const GAME_LENGTH_MS = 60 * 60_000;
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 10);
 // The server stores a game once, whoever sends it, so every submission is a game of its own: this many
 // are made before the clock starts (beyond it, games are sent again and stored no more).
-const UNIQUE_GAMES = Number(process.env.BENCH_UNIQUE_GAMES ?? DURATION_SEC * 3000);
+const UNIQUE_GAMES = Number(process.env.BENCH_UNIQUE_GAMES ?? DURATION_SEC * 4000);
 // A game's endings branch off within its last this many placements.
-const ENDING_PLACEMENTS = 12;
+const ENDING_PLACEMENTS = 24;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The devices' ids deal their ordinary games, so they decide which games are sent. Random by default;
 // BENCH_DEVICE_SEED=<text> derives them from that text, so that two runs to compare send the same games.
@@ -275,37 +275,35 @@ function endingsOf(base: RecordedGame, count: number): FinishedBenchGame[] {
   const games: FinishedBenchGame[] = [];
   const seen = new Set<string>();
   const random = new SeededRandom(inputs.length);
-  const perCut = Math.ceil(count / cuts.length);
-  for (let cut = 0; cut < cuts.length && games.length < count; cut++) {
-    const prefix = GameEngine.replay({ deal, inputs: inputs.slice(0, cuts[cut]) });
-    const state = prefix.toJson();
-    const made = games.length;
-    for (let attempt = 0; games.length - made < perCut && attempt < perCut * 4; attempt++) {
-      // The copy's own totals count from the cut; the prefix's are added to them.
-      const engine = GameEngine.fromJson(state, { seed: 0 });
-      const more: number[] = [];
-      const key = landed.slice(firstCut, firstCut + cut);
-      while (!engine.isGameOver) {
-        const move = botMove(engine, random, false);
-        if (!move) break;
-        key.push(landedText(engine.currentPieces[move.slot] as BlockPiece, move.row, move.col));
-        const input = GameInput.place(move.slot, move.row, move.col);
-        engine.applyInput(input);
-        more.push(input);
-      }
-      const text = key.join("|");
-      if (!engine.isGameOver || seen.has(text)) continue;
-      seen.add(text);
-      games.push({
-        record: { deal, inputs: [...inputs.slice(0, cuts[cut]), ...more] },
-        score: engine.score,
-        highestCombo: engine.highestCombo,
-        linesCleared: prefix.linesCleared + engine.linesCleared,
-        blasts: prefix.blasts + engine.blasts,
-      });
+  const prefixes = cuts.map((cut) => GameEngine.replay({ deal, inputs: inputs.slice(0, cut) }));
+  const states = prefixes.map((prefix) => prefix.toJson());
+  for (let attempt = 0; games.length < count && attempt < count * 8; attempt++) {
+    const cut = attempt % cuts.length;
+    const prefix = prefixes[cut];
+    // The copy's own totals count from the cut; the prefix's are added to them.
+    const engine = GameEngine.fromJson(states[cut], { seed: 0 });
+    const more: number[] = [];
+    const key = landed.slice(firstCut, firstCut + cut);
+    while (!engine.isGameOver) {
+      const move = botMove(engine, random, false);
+      if (!move) break;
+      key.push(landedText(engine.currentPieces[move.slot] as BlockPiece, move.row, move.col));
+      const input = GameInput.place(move.slot, move.row, move.col);
+      engine.applyInput(input);
+      more.push(input);
     }
+    const text = key.join("|");
+    if (!engine.isGameOver || seen.has(text)) continue;
+    seen.add(text);
+    games.push({
+      record: { deal, inputs: [...inputs.slice(0, cuts[cut]), ...more] },
+      score: engine.score,
+      highestCombo: engine.highestCombo,
+      linesCleared: prefix.linesCleared + engine.linesCleared,
+      blasts: prefix.blasts + engine.blasts,
+    });
   }
-  return games.slice(0, count);
+  return games;
 }
 
 /** `count` submissions of games of their own, drawn from a few long games of `deal`. */
@@ -400,16 +398,18 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     } as const;
     // Two in three are ordinary games, as most games are; one in three the day's challenge.
     const perDevice = Math.ceil((UNIQUE_GAMES * 2) / 3 / DEVICE_GAME_PLAYERS);
-    const deviceGames = submitters
+    // Each device's games, taken in turn: the first of every device, then the second, and so on.
+    const byDevice = submitters
       .slice(0, DEVICE_GAME_PLAYERS)
-      .map((player, i) => ({
-        player,
-        games: longGames({ ...base, kind: "device", key: player.deviceId, nonce: i }, 1).flatMap((long) =>
-          endingsOf(long, perDevice).map((game) => submissionOf(game, {})),
+      .map((player, i) =>
+        longGames({ ...base, kind: "device", key: player.deviceId, nonce: i }, 1).flatMap((long) =>
+          endingsOf(long, perDevice).map((game) => ({ player, game: submissionOf(game, {}) })),
         ),
-        sent: 0,
-      }))
-      .filter((g) => g.games.length > 0);
+      );
+    const deviceGames = Array.from({ length: perDevice }, (_, n) =>
+      byDevice.flatMap((games) => (n < games.length ? [games[n]] : [])),
+    ).flat();
+    let deviceSent = 0;
     const dailyGames = recordedGames(
       { ...base, kind: "daily", key: String(daily.id), seed: daily.seed, utc: true },
       Math.ceil(UNIQUE_GAMES / 3),
@@ -417,7 +417,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     );
     let dailySent = 0;
     let resent = 0;
-    const all = [...deviceGames.flatMap((g) => g.games), ...dailyGames];
+    const all = [...deviceGames.map((g) => g.game), ...dailyGames];
     console.log(
       `  made ${all.length} recorded games (${Math.min(...all.map((g) => g.inputs))}–${Math.max(...all.map((g) => g.inputs))} moves, ` +
         `${Math.round(all.reduce((a, g) => a + g.inputs, 0) / all.length)} on average) in ${((performance.now() - madeStart) / 1000).toFixed(1)} s`,
@@ -435,13 +435,12 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
               next++;
               // Two games in three are ordinary ones, as most games are; each is sent once.
               const own = next % 3 !== 0;
-              const device = deviceGames[next % deviceGames.length];
-              const pick = (games: RecordedSubmission[], n: number) => {
+              const pick = <T>(games: T[], n: number): T => {
                 if (n >= games.length) resent++;
                 return games[n % games.length];
               };
               const sent = own
-                ? { player: device.player, game: pick(device.games, device.sent++) }
+                ? pick(deviceGames, deviceSent++)
                 : { player: submitters[next % submitters.length], game: pick(dailyGames, dailySent++) };
               const gameId = next.toString(16).padStart(32, "0");
               return {
