@@ -22,8 +22,17 @@ import { buildServer } from "../server/app";
 import { defaultReplayThreads, type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
 import { dropPostgresSchema } from "../server/db/database";
 import { unlimitedRateLimits } from "../server/rate_limits";
-import { type GameDeal, gameRecordToJson } from "../src/features/game/engine/game_record";
-import { playBotGame } from "../src/features/game/engine/record_fixtures";
+import type { BlockPiece } from "../src/features/game/engine/block_piece";
+import { GameEngine } from "../src/features/game/engine/game_engine";
+import {
+  type GameDeal,
+  GameInput,
+  type GameRecord,
+  gameRecordToJson,
+} from "../src/features/game/engine/game_record";
+import { botMove, playBotGame } from "../src/features/game/engine/record_fixtures";
+import type { RecordedGame } from "../src/features/game/engine/recorded_game";
+import { SeededRandom } from "../src/features/game/engine/seeded_random";
 import { fillScores } from "./fill_scores";
 
 // autocannon ships no types; these are the parts used here.
@@ -58,6 +67,11 @@ const MIN_GAME_INPUTS = 200;
 // The games started long enough ago for a human to have made every move.
 const GAME_LENGTH_MS = 60 * 60_000;
 const DURATION_SEC = Number(process.env.BENCH_DURATION_SEC ?? 10);
+// The server stores a game once, whoever sends it, so every submission is a game of its own: this many
+// are made before the clock starts (beyond it, games are sent again and stored no more).
+const UNIQUE_GAMES = Number(process.env.BENCH_UNIQUE_GAMES ?? DURATION_SEC * 4000);
+// A game's endings branch off within its last this many placements.
+const ENDING_PLACEMENTS = 24;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The devices' ids deal their ordinary games, so they decide which games are sent. Random by default;
 // BENCH_DEVICE_SEED=<text> derives them from that text, so that two runs to compare send the same games.
@@ -170,32 +184,98 @@ interface RecordedSubmission {
   inputs: number;
 }
 
-/** Long bot games of `deal`, each sent as the app sends a finished game. */
-function recordedGames(
-  deal: Omit<GameDeal, "key"> & { key: string },
-  count: number,
-  extra: object,
-): RecordedSubmission[] {
-  const games: RecordedSubmission[] = [];
-  const playedAt = deal.startedAt + GAME_LENGTH_MS;
+/** A finished game: its record and the totals its replay gives. */
+interface FinishedBenchGame {
+  record: GameRecord;
+  score: number;
+  highestCombo: number;
+  linesCleared: number;
+  blasts: number;
+}
+
+/** A finished game as the app sends it. */
+function submissionOf(game: FinishedBenchGame, extra: object): RecordedSubmission {
+  const body = JSON.stringify({
+    score: game.score,
+    highest_combo: game.highestCombo,
+    lines_cleared: game.linesCleared,
+    blasts: game.blasts,
+    duration_sec: GAME_LENGTH_MS / 1000,
+    played_at: new Date(game.record.deal.startedAt + GAME_LENGTH_MS).toISOString(),
+    integrity_token: "",
+    ...extra,
+    record: gameRecordToJson(game.record),
+  });
+  return { rest: body.slice(1), inputs: game.record.inputs.length };
+}
+
+/** Long bot games of `deal` (a few seconds of bot play each, so only a few). */
+function longGames(deal: GameDeal, count: number): RecordedGame[] {
+  const games: RecordedGame[] = [];
   for (let seed = 1; games.length < count && seed <= count * 20 + 60; seed++) {
     const game = playBotGame(deal, { seed, greedy: true, turnChance: 0.1, maxPlacements: 3000 });
-    if (!game.engine.isGameOver || game.inputCount < MIN_GAME_INPUTS) continue;
-    const e = game.engine;
-    const body = JSON.stringify({
-      score: e.score,
-      highest_combo: e.highestCombo,
-      lines_cleared: e.linesCleared,
-      blasts: e.blasts,
-      duration_sec: GAME_LENGTH_MS / 1000,
-      played_at: new Date(playedAt).toISOString(),
-      integrity_token: "",
-      ...extra,
-      record: gameRecordToJson(game.record),
-    });
-    games.push({ rest: body.slice(1), inputs: game.inputCount });
+    if (game.engine.isGameOver && game.inputCount >= MIN_GAME_INPUTS) games.push(game);
   }
   return games;
+}
+
+const landedText = (piece: BlockPiece, row: number, col: number) =>
+  `${piece.id}:${piece.cells.join(";")}@${row},${col}`;
+
+/**
+ * Up to `count` games of their own, made cheaply from one long game: the same moves up to one of
+ * its last placements (replayed once per such placement, then copied), then random moves to another
+ * end. Each is a different game to the server: its pieces land elsewhere, told apart here as the
+ * server tells them, by what landed where.
+ */
+function endingsOf(base: RecordedGame, count: number): FinishedBenchGame[] {
+  const { deal, inputs } = base.record;
+  const placements = inputs.flatMap((input, i) => (input < GameInput.turn(0) ? [i] : []));
+  const cuts = placements.slice(-ENDING_PLACEMENTS);
+  const landed: string[] = [];
+  GameEngine.replay(base.record, { onLanded: (piece, row, col) => landed.push(landedText(piece, row, col)) });
+  const firstCut = placements.length - cuts.length;
+  const games: FinishedBenchGame[] = [];
+  const seen = new Set<string>();
+  const random = new SeededRandom(inputs.length);
+  const prefixes = cuts.map((cut) => GameEngine.replay({ deal, inputs: inputs.slice(0, cut) }));
+  const states = prefixes.map((prefix) => prefix.toJson());
+  for (let attempt = 0; games.length < count && attempt < count * 8; attempt++) {
+    const cut = attempt % cuts.length;
+    const prefix = prefixes[cut];
+    // The copy's own totals count from the cut; the prefix's are added to them.
+    const engine = GameEngine.fromJson(states[cut], { seed: 0 });
+    const more: number[] = [];
+    const key = landed.slice(firstCut, firstCut + cut);
+    while (!engine.isGameOver) {
+      const move = botMove(engine, random, false);
+      if (!move) break;
+      key.push(landedText(engine.currentPieces[move.slot] as BlockPiece, move.row, move.col));
+      const input = GameInput.place(move.slot, move.row, move.col);
+      engine.applyInput(input);
+      more.push(input);
+    }
+    const text = key.join("|");
+    if (!engine.isGameOver || seen.has(text)) continue;
+    seen.add(text);
+    games.push({
+      record: { deal, inputs: [...inputs.slice(0, cuts[cut]), ...more] },
+      score: engine.score,
+      highestCombo: engine.highestCombo,
+      linesCleared: prefix.linesCleared + engine.linesCleared,
+      blasts: prefix.blasts + engine.blasts,
+    });
+  }
+  return games;
+}
+
+/** `count` submissions of games of their own, drawn from a few long games of `deal`. */
+function recordedGames(deal: GameDeal, count: number, extra: object): RecordedSubmission[] {
+  const bases = longGames(deal, Math.min(count, DAILY_GAMES));
+  const each = Math.ceil(count / Math.max(1, bases.length));
+  return bases
+    .flatMap((base) => endingsOf(base, each).map((game) => submissionOf(game, extra)))
+    .slice(0, count);
 }
 
 interface Measured {
@@ -270,19 +350,36 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     const madeStart = performance.now();
     const startedAt = Date.now() - GAME_LENGTH_MS;
     const day = new Date(startedAt).toISOString().slice(0, 10);
-    const base = { seed: null, day, utc: false, streakDays: 1, gravity: false, startedAt } as const;
-    const deviceGames = submitters
+    const base = {
+      seed: null,
+      nonce: null,
+      day,
+      utc: false,
+      streakDays: 1,
+      gravity: false,
+      startedAt,
+    } as const;
+    // Two in three are ordinary games, as most games are; one in three the day's challenge.
+    const perDevice = Math.ceil((UNIQUE_GAMES * 2) / 3 / DEVICE_GAME_PLAYERS);
+    // Each device's games, taken in turn: the first of every device, then the second, and so on.
+    const byDevice = submitters
       .slice(0, DEVICE_GAME_PLAYERS)
-      .map((player) => ({
-        player,
-        game: recordedGames({ ...base, kind: "device", key: player.deviceId }, 1, {})[0],
-      }))
-      .filter((g) => g.game !== undefined);
+      .map((player, i) =>
+        longGames({ ...base, kind: "device", key: player.deviceId, nonce: i }, 1).flatMap((long) =>
+          endingsOf(long, perDevice).map((game) => ({ player, game: submissionOf(game, {}) })),
+        ),
+      );
+    const deviceGames = Array.from({ length: perDevice }, (_, n) =>
+      byDevice.flatMap((games) => (n < games.length ? [games[n]] : [])),
+    ).flat();
+    let deviceSent = 0;
     const dailyGames = recordedGames(
       { ...base, kind: "daily", key: String(daily.id), seed: daily.seed, utc: true },
-      DAILY_GAMES,
+      Math.ceil(UNIQUE_GAMES / 3),
       { daily_id: daily.id },
     );
+    let dailySent = 0;
+    let resent = 0;
     const all = [...deviceGames.map((g) => g.game), ...dailyGames];
     console.log(
       `  made ${all.length} recorded games (${Math.min(...all.map((g) => g.inputs))}–${Math.max(...all.map((g) => g.inputs))} moves, ` +
@@ -299,14 +396,15 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
             method: "POST",
             setupRequest: (request) => {
               next++;
-              // Two games in three are ordinary ones, as most games are.
+              // Two games in three are ordinary ones, as most games are; each is sent once.
               const own = next % 3 !== 0;
+              const pick = <T>(games: T[], n: number): T => {
+                if (n >= games.length) resent++;
+                return games[n % games.length];
+              };
               const sent = own
-                ? deviceGames[next % deviceGames.length]
-                : {
-                    player: submitters[next % submitters.length],
-                    game: dailyGames[next % dailyGames.length],
-                  };
+                ? pick(deviceGames, deviceSent++)
+                : { player: submitters[next % submitters.length], game: pick(dailyGames, dailySent++) };
               const gameId = next.toString(16).padStart(32, "0");
               return {
                 ...request,
@@ -326,7 +424,8 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
     const accepted = results[4].accepted;
     const consistent = stored >= accepted && stored <= accepted + CONNECTIONS;
     console.log(
-      `  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}`,
+      `  submissions accepted ${accepted}, rows stored ${stored}${consistent ? "" : " (MISMATCH)"}` +
+        (resent > 0 ? `; ${resent} games sent again (raise BENCH_UNIQUE_GAMES)` : ""),
     );
     console.log(
       `  server request thread during the submissions: ${(busy.utilization * 100).toFixed(0)} % busy, ` +

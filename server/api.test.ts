@@ -6,6 +6,8 @@ import {
   DATABASES,
   login,
   newDeviceId,
+  type PlayedGame,
+  type PlayOptions,
   playGame,
   queryRows,
   send,
@@ -16,6 +18,27 @@ import {
   type TestServer,
 } from "./test_support";
 import { ACCESS_TOKEN_TTL_SEC, AccessTokens, REFRESH_REUSE_GRACE_MS, REFRESH_TOKEN_TTL_MS } from "./tokens";
+
+/**
+ * Five different bot games of one shared deal: the best, two of one lower score, two below that.
+ * The deal's seed is the day's, so the scores are looked for rather than known.
+ */
+function tiedSharedGames(shared: NonNullable<PlayOptions["shared"]>, endedAt: number): PlayedGame[] {
+  const byScore = new Map<number, PlayedGame[]>();
+  for (let seed = 1; seed <= 120; seed++) {
+    const game = playGame({ deviceId: "" }, endedAt, { shared, seed });
+    const same = byScore.get(game.score) ?? [];
+    const inputs = (g: PlayedGame) => (g.body.record as { inputs: string }).inputs;
+    if (!same.some((g) => inputs(g) === inputs(game))) same.push(game);
+    byScore.set(game.score, same);
+  }
+  const scores = [...byScore.keys()].sort((x, y) => y - x);
+  const tie = scores.findIndex((s, i) => i > 0 && (byScore.get(s) ?? []).length >= 2);
+  const below = scores.slice(tie + 1).flatMap((s) => byScore.get(s) ?? []);
+  if (tie < 0 || below.length < 2) throw new Error("no tie among the bot's games");
+  const [mid, otherMid] = byScore.get(scores[tie]) ?? [];
+  return [(byScore.get(scores[0]) ?? [])[0], mid, otherMid, below[0], below[1]];
+}
 
 describe.each(DATABASES)("game server API on %s", (database) => {
   let server: TestServer;
@@ -61,6 +84,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         score: a.game.score,
         highest_combo: a.game.body.highest_combo,
         country_code: "FR",
+        gravity: false,
       });
       expect(entries.find((e) => e.pseudo === "NoRegion")).toMatchObject({
         score: b.game.score,
@@ -211,21 +235,21 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         await setPseudo(own, a, "Alpha");
         await setPseudo(own, b, "Bravo");
         await setPseudo(own, c, "Charlie");
-        // Games of one daily deal: any player can play the very same game, so scores can tie.
+        // Games of one daily deal: two different games of it can score alike, so scores can tie.
         const daily = await call(own, "GET", "/daily/today");
         const shared = {
           kind: "daily" as const,
           key: String(daily.body.id),
           seed: daily.body.seed as number,
         };
-        const [top, mid, low] = sharedGamesByScore(shared, own.clock.now, 3);
+        const [top, mid, otherMid, low, otherLow] = tiedSharedGames(shared, own.clock.now);
         await send(own, a, mid);
         own.clock.advance(1000);
-        await send(own, b, mid);
+        await send(own, b, otherMid);
         own.clock.advance(1000);
         await send(own, c, low);
-        const lower = await send(own, a, low);
-        expect(lower.body).toMatchObject({ accepted: true, score: low.score });
+        const lower = await send(own, a, otherLow);
+        expect(lower.body).toMatchObject({ accepted: true, score: otherLow.score });
         await send(own, c, top);
 
         const board = await call(own, "GET", "/leaderboard/global?limit=3");
@@ -266,6 +290,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
             score: monday.game.score,
             highest_combo: monday.game.body.highest_combo,
             country_code: "US",
+            gravity: false,
           },
         ]);
       } finally {

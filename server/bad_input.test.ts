@@ -125,6 +125,7 @@ describe.each(DATABASES)("bad input on %s", (database) => {
       kind,
       key,
       seed: seed + 1,
+      nonce: null,
       utc: true,
     });
     return [

@@ -3,7 +3,9 @@
 // its deal must be the one its device, day, daily challenge or duel deals, its moves legal, its
 // claimed score the replay's, and its timing that of a human hand.
 
+import { createHash } from "node:crypto";
 import { performance } from "node:perf_hooks";
+import type { BlockPiece } from "../src/features/game/engine/block_piece";
 import { GameEngine } from "../src/features/game/engine/game_engine";
 import {
   type GameRecord,
@@ -22,8 +24,8 @@ import { ApiError, badRequest, unprocessable } from "./errors";
 export const MAX_CLOCK_AHEAD_MS = 15 * MINUTE_MS;
 /** A game ended longer ago than this is refused: the outbox keeps games for days, not months. */
 export const MAX_GAME_AGE_MS = 30 * DAY_MS;
-/** A game longer than this (a held game may be left for days) is refused. */
-export const MAX_GAME_LENGTH_MS = 366 * DAY_MS;
+/** A game longer than this (a held game may be left for days, not for weeks) is refused. */
+export const MAX_GAME_LENGTH_MS = 7 * DAY_MS;
 /** The quickest a hand drags a piece from the tray onto the board, on average over a game. */
 export const MIN_MS_PER_PLACEMENT = 150;
 /** A replay still running after this is cut off: no honest game needs a fraction of it. */
@@ -57,6 +59,10 @@ export interface VerifiedGame {
   durationSec: number;
   /** The streak the game was scored at: its own, or the most its player can have. */
   streakDays: number;
+  /** SHA-256 (hex) of what deals the game and its placements as they landed: the same game has the same. */
+  placementsHash: string;
+  /** Whether any piece of the game landed with gravity on. */
+  gravity: boolean;
 }
 
 /** The wire form checked and decoded; a form no version of the app writes is a 400 of its own code. */
@@ -96,9 +102,15 @@ export function checkTiming(record: GameRecord, claim: GameClaim, now: number): 
 /**
  * The deal is the one the game claims to be: an ordinary game dealt from the submitting device on
  * a day its start could have had somewhere; a daily game from that day's challenge; a duel from
- * that duel, on its day.
+ * that duel, on its day, and started on that day (`graceMs` either side of it, for clocks a little
+ * off): a shared deal kept for days to be learned is no game of that day.
  */
-export function checkDeal(record: GameRecord, deviceId: string, shared: SharedDealSource | null): void {
+export function checkDeal(
+  record: GameRecord,
+  deviceId: string,
+  shared: SharedDealSource | null,
+  graceMs = 0,
+): void {
   const deal = record.deal;
   if (deal.kind === "device") {
     if (deal.key !== deviceId) throw unprocessable("deal_device_mismatch");
@@ -109,11 +121,61 @@ export function checkDeal(record: GameRecord, deviceId: string, shared: SharedDe
   if (deal.seed !== shared.seed || deal.day !== shared.day || !deal.utc) {
     throw unprocessable(deal.kind === "daily" ? "deal_daily_mismatch" : "deal_duel_mismatch");
   }
+  const dayStart = Date.parse(`${shared.day}T00:00:00.000Z`);
+  if (deal.startedAt < dayStart - graceMs || deal.startedAt >= dayStart + DAY_MS + graceMs) {
+    throw unprocessable("started_outside_deal_day");
+  }
 }
 
-function replay(record: GameRecord): GameEngine {
+// One placement as hashed: the piece's id, then the 64 squares it covers as a bit set.
+const PLACEMENT_BYTES = 9;
+
+/**
+ * What makes a game the same game: its deal (a shared deal's seed and day, the same for everyone;
+ * a device game's device, day and nonce) and its placements as they landed, each piece as it lay
+ * and where, in order. Turns and gravity toggles between placements are left out, so turning a
+ * piece back and forth makes no new game.
+ */
+class PlacementDigest {
+  private readonly bytes: Buffer;
+  private count = 0;
+  gravity = false;
+
+  constructor(maxPlacements: number) {
+    this.bytes = Buffer.alloc(maxPlacements * PLACEMENT_BYTES);
+  }
+
+  readonly landed = (piece: BlockPiece, row: number, col: number, gravity: boolean): void => {
+    const at = this.count * PLACEMENT_BYTES;
+    this.bytes[at] = piece.id;
+    for (const [r, c] of piece.cells) {
+      const square = (row + r) * 8 + (col + c);
+      this.bytes[at + 1 + (square >> 3)] |= 1 << (square & 7);
+    }
+    this.count += 1;
+    if (gravity) this.gravity = true;
+  };
+
+  hash(record: GameRecord): string {
+    const d = record.deal;
+    const dealt =
+      d.kind === "device"
+        ? `device|${d.key}|${d.day}|${d.nonce ?? "-"}`
+        : `${d.kind}|${d.key}|${d.seed}|${d.day}`;
+    return createHash("sha256")
+      .update(`${dealt}\n`)
+      .update(this.bytes.subarray(0, this.count * PLACEMENT_BYTES))
+      .digest("hex");
+  }
+}
+
+function replay(record: GameRecord, digest?: PlacementDigest): GameEngine {
   try {
-    return GameEngine.replay(record, { timeLimitMs: REPLAY_TIME_LIMIT_MS, clock: () => performance.now() });
+    return GameEngine.replay(record, {
+      timeLimitMs: REPLAY_TIME_LIMIT_MS,
+      clock: () => performance.now(),
+      onLanded: digest?.landed,
+    });
   } catch (error) {
     if (error instanceof GameRecordError) throw unprocessable(error.code);
     throw error;
@@ -145,8 +207,10 @@ export function scoreGame(
   claim: GameClaim,
   streakBound: number,
 ): Omit<VerifiedGame, "durationSec"> {
-  const engine = replay(record);
+  const digest = new PlacementDigest(placementCount(record));
+  const engine = replay(record, digest);
   if (!engine.isGameOver) throw unprocessable("game_not_over");
+  const same = { placementsHash: digest.hash(record), gravity: digest.gravity };
   if (engine.score !== claim.score) throw unprocessable("score_mismatch");
   if (
     engine.linesCleared !== claim.linesCleared ||
@@ -162,6 +226,7 @@ export function scoreGame(
       linesCleared: engine.linesCleared,
       blasts: engine.blasts,
       streakDays: record.deal.streakDays,
+      ...same,
     };
   }
   const bounded = replay({ ...record, deal: { ...record.deal, streakDays: streakBound } });
@@ -171,5 +236,6 @@ export function scoreGame(
     linesCleared: bounded.linesCleared,
     blasts: bounded.blasts,
     streakDays: streakBound,
+    ...same,
   };
 }

@@ -43,6 +43,8 @@ describe.each(DATABASES)("moderation on %s", (kind) => {
       duelId: duel ? DUEL.id : null,
       integrityToken: null,
       record: null,
+      placementsHash: null,
+      gravity: false,
       loginId: null,
     };
     await scores.record(submission, duel ? [GLOBAL, WEEKLY, DUEL] : [GLOBAL, WEEKLY], NOW + games);

@@ -83,7 +83,7 @@ describe.each(DATABASES)("the player's own data on %s", (database) => {
     const own = data.scores[1];
     expect(own.score).toBe(ownGame.score);
     expect(own.record).toMatchObject({
-      v: 1,
+      v: 2,
       kind: "device",
       key: null,
       inputs: (ownGame.body.record as { inputs: string }).inputs,

@@ -55,6 +55,8 @@ export const LeaderboardEntry = Type.Object({
   score: Type.Integer(),
   highest_combo: Type.Integer(),
   country_code: Type.Union([Type.String(), Type.Null()]),
+  // The game of this score had gravity on: its chains were not the plain game's.
+  gravity: Type.Boolean(),
 });
 export const LeaderboardResponse = Type.Object({ entries: Type.Array(LeaderboardEntry) });
 

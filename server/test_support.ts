@@ -179,6 +179,12 @@ export interface PlayOptions {
   lengthMs?: number;
   /** Chance per move of turning a piece first: what makes greedy games of different seeds differ. */
   turnChance?: number;
+  /** A device game's nonce: the bot's seed when absent; null plays a record of before nonces. */
+  nonce?: number | null;
+  /** Gravity on from the start. */
+  gravity?: boolean;
+  /** The deal's day, when it is not the day the game starts on (a deal kept for later). */
+  day?: string;
 }
 
 export interface PlayedGame {
@@ -201,10 +207,11 @@ export function playGame(
     kind: shared?.kind ?? "device",
     key: shared?.key ?? player.deviceId,
     seed: shared?.seed ?? null,
-    day: new Date(startedAt).toISOString().slice(0, 10),
+    nonce: shared ? null : options.nonce === undefined ? (options.seed ?? 1) : options.nonce,
+    day: options.day ?? new Date(startedAt).toISOString().slice(0, 10),
     utc: shared !== undefined,
     streakDays: options.streakDays ?? 1,
-    gravity: false,
+    gravity: options.gravity ?? false,
     startedAt,
   };
   const game = playBotGame(deal, {

@@ -6,6 +6,7 @@ import {
   Migrator,
   sql,
 } from "kysely";
+import { withDeviceKeyHashed } from "../stored_record";
 import type { DatabaseKind } from "./database_handle";
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations run before the typed schema exists
@@ -132,6 +133,28 @@ function recordedGames(): Migration {
 }
 
 /**
+ * Each game is stored once, whoever sends it: the hash of its deal and placements is unique. Rows
+ * stored before keep none (null repeats freely). A row also says whether its game had gravity.
+ */
+function gameCopies(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable("scores").addColumn("placements_hash", "text").execute();
+      await db.schema
+        .alterTable("scores")
+        .addColumn("gravity", "integer", (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex("scores_placements")
+        .on("scores")
+        .column("placements_hash")
+        .unique()
+        .execute();
+    },
+  };
+}
+
+/**
  * The UTC days each device was seen (logged in or renewed its tokens), which bound the streak its
  * games may claim, seeded from the logins already recorded; and the players an operator banned.
  */
@@ -155,12 +178,44 @@ function seenDaysAndBans(): Migration {
   };
 }
 
+// Rows rewritten per statement batch: a large table is rewritten without one huge read.
+const REWRITE_BATCH = 1000;
+
+/** Records stored before named the device id as a device game's key: each now names its hash. */
+function deviceKeysHashed(): Migration {
+  return {
+    async up(db: AnyDb) {
+      let after = 0;
+      for (;;) {
+        const rows: { id: number | string; record: string }[] = await db
+          .selectFrom("scores")
+          .select(["id", "record"])
+          .where("id", ">", after)
+          .where("record", "like", '%"kind":"device"%')
+          .orderBy("id")
+          .limit(REWRITE_BATCH)
+          .execute();
+        if (rows.length === 0) return;
+        for (const row of rows) {
+          const hashed = withDeviceKeyHashed(row.record);
+          if (hashed !== row.record) {
+            await db.updateTable("scores").set({ record: hashed }).where("id", "=", row.id).execute();
+          }
+        }
+        after = Number(rows[rows.length - 1].id);
+      }
+    },
+  };
+}
+
 /** Every migration by name; names sort in the order they run. */
 function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
   return {
     "0001_initial": initialSchema(kind),
     "0002_recorded_games": recordedGames(),
+    "0003_game_copies": gameCopies(),
     "0004_seen_days_and_bans": seenDaysAndBans(),
+    "0005_device_keys_hashed": deviceKeysHashed(),
   };
 }
 

@@ -67,6 +67,10 @@ export interface ScoresTable {
   record: string | null;
   // Set when an operator took the score off the boards (server/moderation.ts); kept for the record.
   removed_at: number | null;
+  // SHA-256 of the game's deal and placements as they landed: one row per game (null before this).
+  placements_hash: string | null;
+  // 1 when a piece of the game landed with gravity on, else 0.
+  gravity: Generated<number>;
 }
 
 export const BoardKind = {

@@ -1,15 +1,16 @@
 import type { Static } from "@fastify/type-provider-typebox";
-import type { GameRecord } from "../../src/features/game/engine/game_record";
+import { type GameRecord, gameRecordToJson } from "../../src/features/game/engine/game_record";
 import { authedPlayer, requireSignedPlayer } from "../auth_hook";
 import { MINUTE_MS, utcDateText, utcWeekStartDay } from "../clock";
 import type { AuthedPlayer, ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
-import { badRequest, forbidden, notFound, unprocessable } from "../errors";
+import { ApiError, badRequest, forbidden, notFound, unprocessable } from "../errors";
 import { checkDeal, checkTiming, decodeRecord, type SharedDealSource } from "../game_verification";
 import { ErrorResponse, ScoreBody, ScoreResponse } from "../schemas";
 import { loginGoneError, scoreStreakBound } from "../score_standing";
 import { deviceHash } from "../store/accounts";
 import type { Board } from "../store/leaderboards";
+import { storedRecordText } from "../stored_record";
 import { type Api, perAddress, perPlayer } from "./api_types";
 
 /** How long after midnight UTC a game of the day before still counts for that day's challenge or duel. */
@@ -118,11 +119,14 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       };
       const durationSec = checkTiming(record, claim, now);
       const target = await resolveTarget(context, body, record, now);
-      checkDeal(record, body.device_id, target.shared);
-      // Written once: the replay thread reads it and the database keeps it.
-      const recordText = JSON.stringify(body.record);
+      checkDeal(record, body.device_id, target.shared, DAY_END_GRACE_MS);
+      // The record as the server rebuilt it from what it checked, never the text sent (which may
+      // carry anything the check refused to look into); the database keeps it with the device id
+      // hashed.
+      const canonical = gameRecordToJson(record);
+      const recordText = JSON.stringify(canonical);
       const game = await context.replayer.score(
-        body.record,
+        canonical,
         claim,
         await scoreStreakBound(context, player, record.deal.startedAt),
         recordText,
@@ -147,7 +151,9 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
           dailyId: target.board?.kind === BoardKind.daily ? target.dailyId : null,
           duelId: target.board?.kind === BoardKind.duel ? target.duelId : null,
           integrityToken: body.integrity_token ?? null,
-          record: recordText,
+          record: storedRecordText(canonical),
+          placementsHash: game.placementsHash,
+          gravity: game.gravity,
           loginId: player.loginId,
         },
         boards,
@@ -155,7 +161,16 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
       );
       // The login was revoked after the token was issued (a ban revokes them too): the write stored nothing.
       if (outcome.loginGone) throw await loginGoneError(context, player);
-      if (outcome.duplicate) return { accepted: true as const, score: game.score, duplicate: true as const };
+      // Another player's game, move for move, on a deal everyone gets: a copy, not a game.
+      if (outcome.copied) throw new ApiError(409, "copied_game");
+      // Sent before (under this id, or as the same game under another): the game as it was stored.
+      if (outcome.duplicate) {
+        return {
+          accepted: true as const,
+          score: outcome.storedScore ?? game.score,
+          duplicate: true as const,
+        };
+      }
       for (const board of outcome.raised) context.leaderboards.scoreChanged(board, game.score);
       context.scoreRetention.recorded(player.playerId, request.log);
       // Ranking on the small boards of a day or a duel is cheap; ordinary games skip it.

@@ -19,6 +19,7 @@ export interface LeaderboardEntry {
   score: number;
   highest_combo: number;
   country_code: string | null;
+  gravity: boolean;
 }
 
 interface CachedBoard {
@@ -158,7 +159,15 @@ export class Leaderboards {
     const rows = await this.db
       .selectFrom("best_scores")
       .innerJoin("players", "players.id", "best_scores.player_id")
-      .select(["players.pseudo", "players.country_code", "best_scores.score", "best_scores.highest_combo"])
+      // The game each best came from, for its mode; one primary-key look-up per listed row.
+      .leftJoin("scores", "scores.id", "best_scores.score_id")
+      .select([
+        "players.pseudo",
+        "players.country_code",
+        "best_scores.score",
+        "best_scores.highest_combo",
+        "scores.gravity",
+      ])
       .where("best_scores.board_kind", "=", board.kind)
       .where("best_scores.board_id", "=", board.id)
       .orderBy("best_scores.score", "desc")
@@ -171,6 +180,7 @@ export class Leaderboards {
       score: Number(row.score),
       highest_combo: row.highest_combo,
       country_code: row.country_code,
+      gravity: Number(row.gravity) === 1,
     }));
   }
 

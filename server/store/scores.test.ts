@@ -22,6 +22,8 @@ function game(playerId: number, score: number, gameId = `g${++nextGame}`): Submi
     playerId,
     gameId,
     record: null,
+    placementsHash: null,
+    gravity: false,
     score,
     highestCombo: 1,
     linesCleared: 10,
@@ -121,8 +123,10 @@ describe.each(DATABASES)("score store on %s", (kind) => {
       scores.record(game(b, 90, "same"), [GLOBAL], NOW),
     ]);
     expect(together.map((o) => o.duplicate)).toEqual([false, true, false]);
+    expect(together[1].storedScore).toBe(100);
+    // Another record under a stored id: the answer is the game stored, not the one sent.
     const later = await scores.record(game(a, 500, "same"), [GLOBAL], NOW);
-    expect(later).toEqual({ raised: [], duplicate: true });
+    expect(later).toEqual({ raised: [], duplicate: true, storedScore: 100 });
     const stored = await handle.db
       .selectFrom("scores")
       .select(["player_id", "score"])
@@ -133,6 +137,32 @@ describe.each(DATABASES)("score store on %s", (kind) => {
       [b, 90],
     ]);
     expect((await best(GLOBAL)).map((r) => Number(r.score))).toEqual([100, 90]);
+  });
+
+  it("stores one game once whoever sends it, in one batch or racing ones", async () => {
+    const [a, b, c] = await addPlayers(3);
+    const scores = new Scores(handle.db, kind === "sqlite" ? 1 : 3, kind);
+    const same = (playerId: number, score: number) => ({ ...game(playerId, score), placementsHash: "h1" });
+    const first = await Promise.all([
+      scores.record(same(a, 100), [GLOBAL], NOW),
+      scores.record(same(b, 100), [GLOBAL], NOW),
+      scores.record(same(a, 100), [GLOBAL], NOW),
+    ]);
+    expect(first).toEqual([
+      { raised: [GLOBAL], duplicate: false, ...(kind === "postgres" ? { bests: [100] } : {}) },
+      { raised: [], duplicate: false, copied: true },
+      { raised: [], duplicate: true, storedScore: 100 },
+    ]);
+    // Writers of three servers racing, each its own batch: the unique index lets one through.
+    const raced = await Promise.all(
+      [a, b, c].map((p) =>
+        new Scores(handle.db, 1, kind).record({ ...game(p, 7), placementsHash: "h2" }, [WEEKLY], NOW),
+      ),
+    );
+    expect(raced.filter((o) => !o.duplicate && !o.copied)).toHaveLength(1);
+    expect(raced.filter((o) => o.copied)).toHaveLength(2);
+    const rows = await handle.db.selectFrom("scores").select(["placements_hash"]).execute();
+    expect(rows.map((r) => r.placements_hash).sort()).toEqual(["h1", "h2"]);
   });
 
   it("stores nothing for a game whose login was revoked, and the others of its batch as usual", async () => {

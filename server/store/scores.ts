@@ -20,6 +20,13 @@ export interface Submission {
   /** The record the score was replayed from, as JSON text. */
   record: string | null;
   /**
+   * What makes the game the same game (its deal and placements, hashed): stored once. Null for a
+   * game without a record.
+   */
+  placementsHash: string | null;
+  /** Whether any piece of the game landed with gravity on. */
+  gravity: boolean;
+  /**
    * The login the game was sent under, checked in the write itself: a login revoked meanwhile stores
    * nothing. Null when there is none to check (games written by the server's own tools and tests).
    */
@@ -29,8 +36,12 @@ export interface Submission {
 /** What storing one game did: the boards whose best it raised, or that it was a repeat. */
 export interface RecordOutcome {
   raised: Board[];
-  /** The player had sent this game before; nothing was stored again. */
+  /** The player had sent this game before (under this id or another); nothing was stored again. */
   duplicate: boolean;
+  /** The score stored for the game when it is a duplicate. */
+  storedScore?: number;
+  /** Another player had stored this very game: a copy; nothing was stored. */
+  copied?: true;
   /**
    * The player's best on each of the boards written to, in their order, once this game is stored.
    * Given where the write learns it without a query of its own (PostgreSQL).
@@ -54,15 +65,18 @@ interface BatchRow {
  * A batch of games on PostgreSQL: $1–$13 the games' columns ($13 the records, as one JSON array of
  * texts), $14 the logins they were sent under,
  * $15–$20 one candidate best per game and board (the game's place in the batch, the board, the
- * player, the game, the time). A game whose login no longer stands is left out and reported.
+ * player, the game, the time), $21–$22 two more columns of the games (the placements' hash and
+ * gravity). A game whose login no longer stands is left out and reported; one stored already
+ * (the same id, or the same game) is skipped by the unique indexes, and told apart afterwards.
  */
 const WRITE_BATCH_SQL = `with g as (
     select * from unnest($1::bigint[], $2::text[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[],
       $7::integer[], $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[],
       array(select r from json_array_elements_text($13::json) with ordinality as r (r, i) order by i),
-      $14::text[])
+      $14::text[], $21::text[], $22::integer[])
       with ordinality as g (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
-        played_at, received_at, daily_id, duel_id, integrity_token, record, login_id, n)
+        played_at, received_at, daily_id, duel_id, integrity_token, record, login_id, placements_hash,
+        gravity, n)
   ),
   standing as (
     select * from g
@@ -71,10 +85,11 @@ const WRITE_BATCH_SQL = `with g as (
   ),
   ins as (
     insert into scores (player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
-      played_at, received_at, daily_id, duel_id, integrity_token, record)
+      played_at, received_at, daily_id, duel_id, integrity_token, record, placements_hash, gravity)
     select player_id, game_id, score, highest_combo, lines_cleared, blasts, duration_sec,
-      played_at, received_at, daily_id, duel_id, integrity_token, record from standing order by n
-    on conflict (player_id, game_id) do nothing
+      played_at, received_at, daily_id, duel_id, integrity_token, record, placements_hash, gravity
+    from standing order by n
+    on conflict do nothing
     returning id, player_id, game_id, score, highest_combo
   ),
   cand as (
@@ -124,6 +139,8 @@ interface ScoreRow {
   duel: number | null;
   integrity: string | null;
   record: string | null;
+  hash: string | null;
+  gravity: number;
 }
 
 interface BestRow {
@@ -141,8 +158,9 @@ type ScoreRows = { [K in keyof ScoreRow as `${K}${number}`]: ScoreRow[K] };
 type BestRows = { [K in keyof BestRow as `${K}${number}`]: BestRow[K] };
 
 /**
- * Stores `rows` games in one statement. A game already stored under the same player and game id
- * is skipped: RETURNING names only the rows written, so a repeat is told apart by its absence.
+ * Stores `rows` games in one statement. A game already stored under the same player and game id, or
+ * the same game under any id, is skipped: RETURNING names only the rows written, so a repeat is
+ * told apart by its absence.
  */
 const prepareInsertScores = (db: Kysely<Database>, rows: number) =>
   new PreparedQuery((p: ScoreRows) =>
@@ -163,9 +181,12 @@ const prepareInsertScores = (db: Kysely<Database>, rows: number) =>
           duel_id: p[`duel${i}`],
           integrity_token: p[`integrity${i}`],
           record: p[`record${i}`],
+          placements_hash: p[`hash${i}`],
+          gravity: p[`gravity${i}`],
         })),
       )
-      .onConflict((oc) => oc.columns(["player_id", "game_id"]).doNothing())
+      // Either unique index: the same id of a player, or the same game.
+      .onConflict((oc) => oc.doNothing())
       .returning(["id", "player_id", "game_id"]),
   );
 
@@ -217,6 +238,42 @@ const gameKey = (playerId: number, gameId: string) => `${playerId}:${gameId}`;
 const bestKey = (kind: string, board: number, playerId: number) => `${kind}:${board}:${playerId}`;
 
 const LOGIN_GONE: RecordOutcome = { raised: [], duplicate: false, loginGone: true };
+
+/**
+ * What became of games the unique indexes skipped: each is its player's game stored before (under
+ * its id, or the same game under another: a duplicate, with the score stored), or another
+ * player's game (a copy). The rows that made them skip are committed by now, or in this transaction.
+ */
+async function skippedOutcomes(
+  db: Kysely<Database>,
+  skipped: readonly Submission[],
+): Promise<Map<Submission, RecordOutcome>> {
+  const outcomes = new Map<Submission, RecordOutcome>();
+  if (skipped.length === 0) return outcomes;
+  const hashes = [...new Set(skipped.flatMap((s) => (s.placementsHash === null ? [] : [s.placementsHash])))];
+  const rows = await db
+    .selectFrom("scores")
+    .select(["player_id", "game_id", "placements_hash", "score"])
+    .where((eb) =>
+      eb.or([
+        ...skipped.map((s) => eb.and([eb("player_id", "=", s.playerId), eb("game_id", "=", s.gameId)])),
+        ...(hashes.length > 0 ? [eb("placements_hash", "in", hashes)] : []),
+      ]),
+    )
+    .execute();
+  for (const s of skipped) {
+    const stored =
+      rows.find((r) => Number(r.player_id) === s.playerId && r.game_id === s.gameId) ??
+      rows.find((r) => s.placementsHash !== null && r.placements_hash === s.placementsHash);
+    outcomes.set(
+      s,
+      stored && Number(stored.player_id) !== s.playerId
+        ? { raised: [], duplicate: false, copied: true }
+        : { raised: [], duplicate: true, ...(stored ? { storedScore: Number(stored.score) } : {}) },
+    );
+  }
+  return outcomes;
+}
 
 /** The writes of `writes` whose login no longer stands, asked in the write's own transaction. */
 async function goneLogins(trx: Kysely<Database>, writes: PendingWrite[]): Promise<Set<PendingWrite>> {
@@ -349,8 +406,9 @@ export class Scores {
   private async writeAllInOneStatement(batch: PendingWrite[]): Promise<RecordOutcome[]> {
     const leads = leadsOf(batch);
     const firsts = [...leads.values()];
-    // One array per parameter of the statement: $1–$14 the games, $15–$20 the candidate bests.
-    const columns: unknown[][] = Array.from({ length: 20 }, () => []);
+    // One array per parameter of the statement: $1–$14 the games, $15–$20 the candidate bests,
+    // $21–$22 the games again.
+    const columns: unknown[][] = Array.from({ length: 22 }, () => []);
     const put = (first: number, values: unknown[]) => {
       for (let i = 0; i < values.length; i++) columns[first + i].push(values[i]);
     };
@@ -361,6 +419,7 @@ export class Scores {
       put(7, [s.playedAt, now, s.dailyId, s.duelId, s.integrityToken, null, s.loginId]);
       records.push(s.record);
       for (const b of boards) put(14, [ord, b.kind, b.id, s.playerId, s.gameId, now]);
+      put(20, [s.placementsHash, s.gravity ? 1 : 0]);
     }
     // The records are the bulk of the batch: one JSON text escapes them natively, where an array
     // parameter would be escaped element by element in script.
@@ -392,6 +451,13 @@ export class Scores {
       raisedBy.set(key, list);
     }
     const storedKeys = new Set(stored.values());
+    const skipped = await skippedOutcomes(
+      this.db,
+      batch.flatMap(({ submission: s }) => {
+        const key = gameKey(s.playerId, s.gameId);
+        return refused.has(key) || storedKeys.has(key) ? [] : [s];
+      }),
+    );
     // A player's best on a board is now the higher of the one held before and this batch's stored games there.
     for (const { submission: s, boards } of firsts) {
       if (!storedKeys.has(gameKey(s.playerId, s.gameId))) continue;
@@ -404,7 +470,10 @@ export class Scores {
       const s = write.submission;
       const key = gameKey(s.playerId, s.gameId);
       if (refused.has(key)) return LOGIN_GONE;
-      if (leads.get(key) !== write || !storedKeys.has(key)) return { raised: [], duplicate: true };
+      const notStored = skipped.get(s);
+      if (notStored) return notStored;
+      const lead = leads.get(key);
+      if (lead !== write) return { raised: [], duplicate: true, storedScore: lead?.submission.score };
       const bests = write.boards.map((b) => held.get(bestKey(b.kind, b.id, s.playerId)) ?? s.score);
       return { raised: raisedBy.get(key) ?? [], duplicate: false, bests };
     });
@@ -429,6 +498,8 @@ export class Scores {
       rows[`duel${i}`] = s.duelId;
       rows[`integrity${i}`] = s.integrityToken;
       rows[`record${i}`] = s.record;
+      rows[`hash${i}`] = s.placementsHash;
+      rows[`gravity${i}`] = s.gravity ? 1 : 0;
     });
     const inserted =
       firsts.length > 0
@@ -471,12 +542,19 @@ export class Scores {
         raisedBy.set(hit.write, list);
       }
     }
+    const skipped = await skippedOutcomes(
+      trx,
+      batch.flatMap((write) => {
+        const key = gameKey(write.submission.playerId, write.submission.gameId);
+        const lead = leads.get(key);
+        return (lead && gone.has(lead)) || (lead === write && idOf.has(key)) ? [] : [write.submission];
+      }),
+    );
     return batch.map((write) => {
       const key = gameKey(write.submission.playerId, write.submission.gameId);
       const lead = leads.get(key);
       if (lead && gone.has(lead)) return LOGIN_GONE;
-      const stored = lead === write && idOf.has(key);
-      return { raised: stored ? (raisedBy.get(write) ?? []) : [], duplicate: !stored };
+      return skipped.get(write.submission) ?? { raised: raisedBy.get(write) ?? [], duplicate: false };
     });
   }
 }

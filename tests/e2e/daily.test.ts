@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { boardReady, onlyOne, openMenu } from "./support/app_flow";
+import { GameEngine } from "../../src/features/game/engine/game_engine";
+import type { GameDeal } from "../../src/features/game/engine/game_record";
+import { boardReady, onlyOne, openGame, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { heldDeal, playHeldMove, playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
@@ -46,6 +48,41 @@ describe("the daily challenge", () => {
     expect(scores.map(digits)).toContain(score);
     expect(errors).toEqual([[], []]);
     for (const page of pages) await page.context().close();
+  });
+
+  it("stands apart from a device's own games, each of which deals afresh, the same day", async () => {
+    const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openGame(page, h.server.origin);
+    // The first nine pieces each deal gives: the tray shown, then the next two.
+    const nine = (deal: GameDeal) => {
+      const engine = GameEngine.forDeal(deal);
+      return [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => engine.personality.draw(n).id);
+    };
+    const first = (await heldDeal(page)) as GameDeal;
+    const firstTray = trayText(await waitForHeldGame(page));
+    expect(first).toMatchObject({ kind: "device", day: expect.any(String), nonce: expect.any(Number) });
+    expect(firstTray).toBe(trayText(GameEngine.forDeal(first)));
+
+    await playToTheEnd(page, scatterMove, scatterMove, 0);
+    await page.getByTestId("game-over-replay").click();
+    await page.getByTestId("game-over-dialog").waitFor({ state: "hidden" });
+    await expect.poll(async () => (await heldDeal(page))?.nonce).not.toBe(first.nonce);
+    const second = (await heldDeal(page)) as GameDeal;
+    expect(second.day).toBe(first.day);
+    expect(nine(second)).not.toEqual(nine(first));
+    const secondTray = trayText(await waitForHeldGame(page));
+    expect(secondTray).toBe(trayText(GameEngine.forDeal(second)));
+    // A reload resumes that very game, nonce and all.
+    await page.reload();
+    await onlyOne(page, "main-menu");
+    await page.getByTestId("menu-play").click();
+    await boardReady(page);
+    expect(await heldDeal(page)).toEqual(second);
+    expect(trayText(await waitForHeldGame(page))).toBe(secondTray);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it("is played, left, resumed after a reload and finished, and its score appears on the Challenge tab", async () => {

@@ -71,6 +71,7 @@ export function halfPlayedGame(
     kind: "device",
     key: deviceId,
     seed: null,
+    nonce: 1,
     day: new Date(startedAt).toISOString().slice(0, 10),
     utc: false,
     streakDays: 1,

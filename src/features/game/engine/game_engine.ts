@@ -19,6 +19,7 @@ import {
   decodeInput,
   describeMove,
   type GameDeal,
+  GameInput,
   type GameRecord,
   GameRecordError,
   RecordErrorCodes,
@@ -75,6 +76,8 @@ export interface GameEngineOptions {
   utcDate?: boolean;
   /** Seeds the blast patterns; the clock when absent. */
   seed?: number;
+  /** A device game's own number (see `GameDeal.nonce`): its draws are its own. None when absent. */
+  nonce?: number | null;
 }
 
 export interface ReplayOptions {
@@ -84,8 +87,15 @@ export interface ReplayOptions {
   timeLimitMs?: number;
   /** Milliseconds from any fixed origin; asked only when a time limit is set. */
   clock?: () => number;
+  /**
+   * Told of every placement as it landed: the piece as it lay after its turns, its origin, and
+   * whether gravity was on. A game's placements are what it is, whatever turns led to them.
+   */
+  onLanded?: (piece: BlockPiece, row: number, col: number, gravity: boolean) => void;
 }
 
+// Inputs below this are placements (see `GameInput`).
+const TURN_INPUTS = GameInput.turn(0);
 // How many inputs a replay applies between two looks at its clock.
 const REPLAY_CLOCK_STRIDE = 64;
 
@@ -164,7 +174,12 @@ export class GameEngine {
     this._multiplier = scoreMultiplier(streakDays);
     this.personality =
       restored ??
-      SessionPersonality.forDevice(deviceId, options.date ?? new Date(), options.utcDate ?? false);
+      SessionPersonality.forDevice(
+        deviceId,
+        options.date ?? new Date(),
+        options.utcDate ?? false,
+        options.nonce ?? null,
+      );
     this.blastRandom = new SeededRandom(options.seed ?? Date.now());
     if (!restored) this._refillPieces();
   }
@@ -205,7 +220,12 @@ export class GameEngine {
   static forDeal(deal: GameDeal, blastSeed = 0): GameEngine {
     const key = dealKey(deal);
     const seed = deal.kind === "device" ? blastSeed : stringHash(key);
-    const engine = new GameEngine(key, deal.streakDays, { date: dealDate(deal), utcDate: true, seed });
+    const engine = new GameEngine(key, deal.streakDays, {
+      date: dealDate(deal),
+      utcDate: true,
+      seed,
+      nonce: deal.nonce,
+    });
     if (deal.gravity) engine.toggleGravity();
     return engine;
   }
@@ -217,7 +237,7 @@ export class GameEngine {
    */
   static replay(record: GameRecord, options: ReplayOptions = {}): GameEngine {
     const engine = GameEngine.forDeal(record.deal, options.blastSeed);
-    const { timeLimitMs, clock } = options;
+    const { timeLimitMs, clock, onLanded } = options;
     const deadline = timeLimitMs !== undefined && clock ? clock() + timeLimitMs : undefined;
     const inputs = record.inputs;
     for (let i = 0; i < inputs.length; i++) {
@@ -228,7 +248,10 @@ export class GameEngine {
           i,
         );
       }
-      engine.applyInput(inputs[i], i);
+      const input = inputs[i];
+      const landed = onLanded && input < TURN_INPUTS ? engine._tray[input >> 6] : null;
+      engine.applyInput(input, i);
+      if (landed) onLanded?.(landed, (input >> 3) & 7, input & 7, engine._gravityMode);
     }
     return engine;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BlockPersonality, PieceCatalog } from "./block_piece";
-import { dayText, SessionPersonality } from "./game_personality";
+import { dayText, deviceKeyHash, SessionPersonality } from "./game_personality";
 import { drawSeed, SeededRandom } from "./seeded_random";
 
 const utc = (y: number, m: number, d: number, h = 0, min = 0) => new Date(Date.UTC(y, m - 1, d, h, min));
@@ -36,6 +36,18 @@ describe("forDevice", () => {
     const local = new Date(2026, 2, 9, 23, 30);
     expect(dayText(local, false)).toBe("2026-03-09T00:00:00.000Z");
     expect(dayText(utc(987, 1, 2), true)).toBe("0987-01-02T00:00:00.000Z");
+  });
+
+  it("needs of the key only its 31-bit hash, for the profile and every draw of a nonce", () => {
+    for (const key of ["", "4711", "0123456789abcdef0123456789abcdef", "clé ☃", "\u{1F600}x"]) {
+      for (const nonce of [null, 0, 77, 0x7fffffff]) {
+        const when = utc(2026, 12, 16, 8);
+        const byKey = SessionPersonality.forDevice(key, when, true, nonce);
+        const byHash = SessionPersonality.forKeyHash(deviceKeyHash(key), when, true, nonce);
+        expect(byHash.toJson()).toEqual(byKey.toJson());
+        expect(deal(byHash, 12)).toEqual(deal(byKey, 12));
+      }
+    }
   });
 
   it("chooses the profile with the first nextInt(3) of the seed", () => {

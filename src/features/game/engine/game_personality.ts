@@ -1,5 +1,5 @@
 import { BlockPersonality, type BlockPiece, PieceCatalog } from "./block_piece";
-import { drawSeed, SeededRandom, stringHash } from "./seeded_random";
+import { continueStringHash, drawSeed, SeededRandom, stringHash, type Word64 } from "./seeded_random";
 
 interface Profile {
   readonly label: string;
@@ -20,6 +20,25 @@ export interface SessionPersonalityJson {
   plannerWeight: number;
   label: string;
   wildcardUsed: boolean;
+  /** Only for a device game dealt with a nonce. */
+  nonce?: number;
+}
+
+/** The largest nonce a device game may be dealt with: 31 bits, like a seed. */
+export const MAX_DEAL_NONCE = 0x7fffffff;
+
+const SEED_MASK = 0x7fffffff;
+// Set in the high word of every nonce's draw seeds: a seed is below 2^31, so no draw of a game
+// dealt with a nonce can meet a draw of one dealt without.
+const NONCE_MARK = 0x8000_0000;
+
+/** The 31-bit hash of a device key: all that a device game's deal takes from the key. */
+export function deviceKeyHash(key: string): number {
+  return (stringHash(key) & SEED_MASK) >>> 0;
+}
+
+export function isDealNonce(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_DEAL_NONCE;
 }
 
 // The family lists are fixed, so the dealer indexes cached copies instead of
@@ -48,30 +67,53 @@ export function dayText(when: Date, inUtc: boolean): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T00:00:00.000Z`;
 }
 
-/** The seeded dealing profile of one game. */
+/**
+ * The seeded dealing profile of one game. The seed fixes the profile (the key's personality of the
+ * day); a device game's nonce, when it has one, makes its draws its own, so that two games of one
+ * device on one day deal different pieces with the same profile.
+ */
 export class SessionPersonality {
   private _wildcardUsed = false;
+  private readonly _drawKey: number | Word64;
 
   private constructor(
     readonly seed: number,
     readonly rusherWeight: number,
     readonly plannerWeight: number,
     readonly label: string,
-  ) {}
+    readonly nonce: number | null,
+  ) {
+    this._drawKey = nonce === null ? seed : { hi: (nonce | NONCE_MARK) >>> 0, lo: seed };
+  }
 
   get wildcardUsed(): boolean {
     return this._wildcardUsed;
   }
 
   /** The profile of `key` on the calendar day of `when` (local day unless `inUtc`). */
-  static forDevice(key: string, when: Date, inUtc = false): SessionPersonality {
-    const seed = (stringHash(`${key}|${dayText(when, inUtc)}`) & 0x7fffffff) >>> 0;
-    return SessionPersonality.fromSeed(seed);
+  static forDevice(key: string, when: Date, inUtc = false, nonce: number | null = null): SessionPersonality {
+    return SessionPersonality.forKeyHash(deviceKeyHash(key), when, inUtc, nonce);
   }
 
-  static fromSeed(seed: number): SessionPersonality {
+  /**
+   * `forDevice` from the key's 31-bit hash (`deviceKeyHash`) alone: the same profile and deal, for
+   * whoever may know the hash but not the key.
+   */
+  static forKeyHash(
+    keyHash: number,
+    when: Date,
+    inUtc = false,
+    nonce: number | null = null,
+  ): SessionPersonality {
+    const seed = (continueStringHash(keyHash, `|${dayText(when, inUtc)}`) & SEED_MASK) >>> 0;
+    return SessionPersonality.fromSeed(seed, nonce);
+  }
+
+  static fromSeed(seed: number, nonce: number | null = null): SessionPersonality {
+    if (nonce !== null && !isDealNonce(nonce))
+      throw new RangeError(`nonce must be 0 … 2^31 − 1, got ${nonce}`);
     const profile = PROFILES[new SeededRandom(seed).nextInt(3)];
-    return new SessionPersonality(seed, profile.rusherWeight, profile.plannerWeight, profile.label);
+    return new SessionPersonality(seed, profile.rusherWeight, profile.plannerWeight, profile.label, nonce);
   }
 
   /** Rebuilds a profile from its JSON form; throws on anything that no profile could have written. */
@@ -83,7 +125,10 @@ export class SessionPersonality {
       throw new TypeError("personality.seed must be an integer in 0 … 2^31 − 1");
     }
     if (typeof wildcardUsed !== "boolean") throw new TypeError("personality.wildcardUsed must be a boolean");
-    const restored = SessionPersonality.fromSeed(seed as number);
+    if (j.nonce !== undefined && !isDealNonce(j.nonce)) {
+      throw new TypeError("personality.nonce must be an integer in 0 … 2^31 − 1");
+    }
+    const restored = SessionPersonality.fromSeed(seed as number, j.nonce ?? null);
     if (
       j.label !== restored.label ||
       j.rusherWeight !== restored.rusherWeight ||
@@ -97,7 +142,7 @@ export class SessionPersonality {
 
   /** The n-th piece of the game, n from 1. */
   draw(n: number): BlockPiece {
-    const random = new SeededRandom(drawSeed(this.seed, n));
+    const random = new SeededRandom(drawSeed(this._drawKey, n));
     const b = random.nextDouble();
     if (!this._wildcardUsed && n >= 3 && b > this.rusherWeight + this.plannerWeight) {
       this._wildcardUsed = true;
@@ -113,12 +158,14 @@ export class SessionPersonality {
   }
 
   toJson(): SessionPersonalityJson {
-    return {
+    const json: SessionPersonalityJson = {
       seed: this.seed,
       rusherWeight: this.rusherWeight,
       plannerWeight: this.plannerWeight,
       label: this.label,
       wildcardUsed: this._wildcardUsed,
     };
+    if (this.nonce !== null) json.nonce = this.nonce;
+    return json;
   }
 }

@@ -12,7 +12,8 @@ import {
   RecordErrorCodes,
 } from "./game_record";
 import { botMove, FIXTURE_DEAL, playBotGame } from "./record_fixtures";
-import { RecordedGame } from "./recorded_game";
+import v1Fixture from "./record_v1_fixture.json";
+import { dealStartingNow, RecordedGame } from "./recorded_game";
 import { SeededRandom } from "./seeded_random";
 
 async function flush(): Promise<void> {
@@ -57,8 +58,19 @@ function stateOf(engine: GameEngine) {
 describe("the game record", () => {
   const deals: GameDeal[] = [
     FIXTURE_DEAL,
-    { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 918273645, utc: true, streakDays: 0 },
-    { ...FIXTURE_DEAL, kind: "duel", key: "ABCDE12345", seed: 7, utc: true, gravity: true, streakDays: 150 },
+    { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 918273645, nonce: null, utc: true, streakDays: 0 },
+    {
+      ...FIXTURE_DEAL,
+      kind: "duel",
+      key: "ABCDE12345",
+      seed: 7,
+      nonce: null,
+      utc: true,
+      gravity: true,
+      streakDays: 150,
+    },
+    // A device game recorded before nonces.
+    { ...FIXTURE_DEAL, nonce: null },
   ];
 
   it("replays every seeded game to the same board, score, counters and events as the live engine", async () => {
@@ -108,6 +120,59 @@ describe("the game record", () => {
     expect(text.length / game.inputCount).toBeLessThan(3);
   });
 
+  it("replays a game of the first version exactly as it replayed then, and writes it back in its own form", () => {
+    const record = gameRecordFromJson(v1Fixture.record);
+    expect(record.deal.nonce).toBeNull();
+    const engine = GameEngine.replay(record);
+    expect({
+      score: engine.score,
+      lines: engine.linesCleared,
+      combo: engine.highestCombo,
+      blasts: engine.blasts,
+      board: engine.board,
+      tray: engine.currentPieces.map((p) => p?.id ?? null),
+      drawOffset: engine.drawOffset,
+    }).toEqual({ ...v1Fixture, record: undefined });
+    expect(gameRecordToJson(record)).toEqual(v1Fixture.record);
+  });
+
+  it("deals two device games of one device and day apart by their nonce, with the day's profile", () => {
+    const trays = [1, 2, 3_000_000, 0].map((nonce) => {
+      const engine = GameEngine.forDeal({ ...FIXTURE_DEAL, nonce });
+      // Three trays' worth: the first tray alone may repeat by chance.
+      const pieces = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => engine.personality.draw(n + 100).id);
+      return { label: engine.personality.label, first: engine.currentPieces.map((p) => p?.id), pieces };
+    });
+    expect(new Set(trays.map((t) => JSON.stringify(t.pieces))).size).toBe(trays.length);
+    expect(new Set(trays.map((t) => t.label))).toEqual(
+      new Set([GameEngine.forDeal(FIXTURE_DEAL).personality.label]),
+    );
+    // Nonce 0 is a nonce like any other, not the deal of the first version.
+    const old = GameEngine.forDeal({ ...FIXTURE_DEAL, nonce: null });
+    expect([1, 2, 3, 4, 5, 6].map((n) => old.personality.draw(n).id)).not.toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => GameEngine.forDeal({ ...FIXTURE_DEAL, nonce: 0 }).personality.draw(n).id),
+    );
+  });
+
+  it("deals a daily challenge alike on two devices whatever nonce each would pick", () => {
+    const start = (nonce: number) =>
+      RecordedGame.start(
+        dealStartingNow({
+          kind: "daily",
+          key: "42",
+          seed: 918273645,
+          nonce,
+          streakDays: 0,
+          gravity: false,
+          now: new Date(Date.UTC(2026, 11, 16, 9)),
+        }),
+      ).engine;
+    const a = start(17);
+    const b = start(99);
+    expect(a.toJson()).toEqual(b.toJson());
+    expect(a.personality.nonce).toBeNull();
+  });
+
   it("records a shared deal like the engine of that seed on that UTC day", () => {
     const deal: GameDeal = { ...deals[1], startedAt: Date.UTC(2026, 11, 16, 23, 59) };
     const seeded = GameEngine.fromDailyChallenge(new Date(deal.startedAt), String(deal.seed), 0);
@@ -136,7 +201,24 @@ describe("a tampered record", () => {
   const firstPlacement = record.inputs.findIndex((i) => i < 192);
 
   const cases: [string, () => unknown, string, number | null][] = [
-    ["an unknown version", () => ({ ...json, v: 2 }), RecordErrorCodes.version, null],
+    ["an unknown version", () => ({ ...json, v: 3 }), RecordErrorCodes.version, null],
+    ["no version", () => ({ ...json, v: undefined }), RecordErrorCodes.version, null],
+    ["a member of no version", () => ({ ...json, moves: [] }), RecordErrorCodes.unknownMember, null],
+    [
+      "an unknown member 5,000 deep",
+      () => ({ ...json, extra: deep(5000) }),
+      RecordErrorCodes.unknownMember,
+      null,
+    ],
+    ["a nonce in a first-version record", () => ({ ...json, v: 1 }), RecordErrorCodes.unknownMember, null],
+    ["a device game without its nonce", () => ({ ...json, nonce: undefined }), RecordErrorCodes.nonce, null],
+    ["a nonce past 31 bits", () => ({ ...json, nonce: 2 ** 31 }), RecordErrorCodes.nonce, null],
+    [
+      "a shared deal with a nonce",
+      () => ({ ...json, kind: "daily", key: "42", seed: 7, utc: true, nonce: 5 }),
+      RecordErrorCodes.nonce,
+      null,
+    ],
     [
       "inputs cut mid-byte",
       () => ({ ...json, inputs: json.inputs.slice(0, -1) }),
@@ -189,6 +271,10 @@ describe("a tampered record", () => {
     ],
   ];
 
+  // JSON.parse builds a member nested this deep without trouble; anything recursive over it throws.
+  function deep(depth: number): unknown {
+    return JSON.parse(`${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`);
+  }
   function hex(inputs: readonly number[]): string {
     return inputs.map((i) => i.toString(16).padStart(2, "0")).join("");
   }

@@ -2,8 +2,15 @@
 // across a reload and what a score submission carries; the server replays it with this same
 // engine and trusts nothing else the client says about the game.
 
-/** The form written by this version; a record of another version is refused, never guessed at. */
-export const GAME_RECORD_VERSION = 1;
+import { isDealNonce } from "./game_personality";
+
+/**
+ * The form written by this version. Version 1, which had no nonce (every device game of a day dealt
+ * the same pieces), is still read, and a game of it is written back in its own form so that it
+ * replays as it always did; any other version is refused, never guessed at.
+ */
+export const GAME_RECORD_VERSION = 2;
+const FIRST_RECORD_VERSION = 1;
 
 export type DealKind = "device" | "daily" | "duel";
 export const DEAL_KINDS: readonly DealKind[] = Object.freeze(["device", "daily", "duel"]);
@@ -22,6 +29,12 @@ export interface GameDeal {
   readonly key: string;
   /** The shared seed that deals a daily challenge or a duel; null for a device game. */
   readonly seed: number | null;
+  /**
+   * A device game's own number, 0 … 2^31 − 1, picked at random for every new game: it sets the
+   * game's pieces apart from the device's other games of the day. Null for a shared deal, which is
+   * the same for everyone, and for a device game recorded before nonces.
+   */
+  readonly nonce: number | null;
   /** The calendar day of the deal, YYYY-MM-DD. */
   readonly day: string;
   /** Whether `day` was read in UTC (daily and duel) or on the device's own calendar. */
@@ -105,6 +118,8 @@ export const RecordErrorCodes = {
   malformed: "record_malformed",
   version: "record_version",
   tooLong: "record_too_long",
+  unknownMember: "record_unknown_member",
+  nonce: "record_nonce",
   unknownInput: "move_unknown",
   emptySlot: "move_empty_slot",
   doesNotFit: "move_does_not_fit",
@@ -120,6 +135,8 @@ export interface GameRecordJson {
   kind: DealKind;
   key: string;
   seed: number | null;
+  /** Absent from version 1. */
+  nonce?: number | null;
   day: string;
   utc: boolean;
   streak_days: number;
@@ -130,15 +147,43 @@ export interface GameRecordJson {
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+// The members of each version, in the order they are written.
+const FIRST_VERSION_MEMBERS = [
+  "v",
+  "kind",
+  "key",
+  "seed",
+  "day",
+  "utc",
+  "streak_days",
+  "gravity",
+  "started_at",
+  "inputs",
+] as const;
+const MEMBERS_BY_VERSION: ReadonlyMap<number, ReadonlySet<string>> = new Map([
+  [FIRST_RECORD_VERSION, new Set<string>(FIRST_VERSION_MEMBERS)],
+  [GAME_RECORD_VERSION, new Set<string>([...FIRST_VERSION_MEMBERS, "nonce"])],
+]);
+
+/** A device game without a nonce was dealt before nonces: it keeps the form it was dealt in. */
+function isFirstVersionDeal(deal: GameDeal): boolean {
+  return deal.kind === "device" && deal.nonce === null;
+}
+
+// Every byte's two hexadecimal digits: the server writes each record it stores back to text.
+const HEX_BYTES = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, "0"));
+
 export function gameRecordToJson(record: GameRecord): GameRecordJson {
   const { deal } = record;
   let hex = "";
-  for (const input of record.inputs) hex += input.toString(16).padStart(2, "0");
+  for (const input of record.inputs) hex += HEX_BYTES[input] ?? input.toString(16).padStart(2, "0");
+  const first = isFirstVersionDeal(deal);
   return {
-    v: GAME_RECORD_VERSION,
+    v: first ? FIRST_RECORD_VERSION : GAME_RECORD_VERSION,
     kind: deal.kind,
     key: deal.key,
     seed: deal.seed,
+    ...(first ? {} : { nonce: deal.nonce }),
     day: deal.day,
     utc: deal.utc,
     streak_days: deal.streakDays,
@@ -161,15 +206,26 @@ export function isCalendarDay(day: string): boolean {
 }
 
 /**
- * Checks and converts the wire form. Throws a `GameRecordError`: "record_version" for another
- * version, "record_too_long" past the input limit, "record_malformed" for anything else amiss.
+ * Checks and converts the wire form, member by member. Throws a `GameRecordError`: "record_version"
+ * for another version, "record_unknown_member" for a member the version does not have (never
+ * looked into: it may be of any size or depth), "record_nonce" for a nonce that does not fit the
+ * deal, "record_too_long" past the input limit, "record_malformed" for anything else amiss.
  * Whether the inputs are legal moves is the replay's to say.
  */
 export function gameRecordFromJson(json: unknown): GameRecord {
   if (typeof json !== "object" || json === null || Array.isArray(json)) malformed("not an object");
   const j = json as Record<string, unknown>;
-  if (j.v !== GAME_RECORD_VERSION) {
+  const members = typeof j.v === "number" ? MEMBERS_BY_VERSION.get(j.v) : undefined;
+  if (!members) {
     throw new GameRecordError(RecordErrorCodes.version, `game record: unknown version ${String(j.v)}`);
+  }
+  for (const name of Object.keys(j)) {
+    if (!members.has(name)) {
+      throw new GameRecordError(
+        RecordErrorCodes.unknownMember,
+        `game record: no member ${JSON.stringify(name.slice(0, MAX_DEAL_KEY_LENGTH))} in version ${j.v}`,
+      );
+    }
   }
   const kind = j.kind as DealKind;
   if (!DEAL_KINDS.includes(kind)) malformed("kind must be device, daily or duel");
@@ -179,6 +235,17 @@ export function gameRecordFromJson(json: unknown): GameRecord {
   const seed = j.seed;
   if (kind === "device" ? seed !== null : !Number.isSafeInteger(seed)) {
     malformed(kind === "device" ? "a device game has no seed" : "a shared deal needs an integer seed");
+  }
+  // A first-version game has no nonce of any kind: it is dealt as it was then.
+  const first = j.v === FIRST_RECORD_VERSION;
+  const nonce = first ? null : j.nonce;
+  if (kind === "device" && !first ? !isDealNonce(nonce) : nonce !== null) {
+    throw new GameRecordError(
+      RecordErrorCodes.nonce,
+      kind === "device"
+        ? "game record: a device game's nonce must be an integer 0 … 2^31 − 1"
+        : "game record: a shared deal is the same for everyone and has no nonce (null)",
+    );
   }
   if (typeof j.day !== "string" || !isCalendarDay(j.day)) malformed("day must be a calendar day YYYY-MM-DD");
   if (typeof j.utc !== "boolean") malformed("utc must be a boolean");
@@ -214,6 +281,7 @@ export function gameRecordFromJson(json: unknown): GameRecord {
       kind,
       key: j.key,
       seed: seed as number | null,
+      nonce: nonce as number | null,
       day: j.day,
       utc: j.utc,
       streakDays: streak as number,

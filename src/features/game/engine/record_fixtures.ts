@@ -22,6 +22,7 @@ export const FIXTURE_DEAL: GameDeal = Object.freeze({
   kind: "device",
   key: "0123456789abcdef0123456789abcdef",
   seed: null,
+  nonce: 1_234_567_891,
   day: "2026-12-16",
   utc: false,
   streakDays: 3,

@@ -8,14 +8,17 @@ export interface DealStart {
   readonly key: string;
   /** The shared seed of a daily challenge or duel; null for a device game. */
   readonly seed: number | null;
+  /** A device game's own random number (see `GameDeal.nonce`); not read for a shared deal. */
+  readonly nonce: number | null;
   readonly streakDays: number;
   readonly gravity: boolean;
   readonly now: Date;
 }
 
 /**
- * The deal of a game started now: a device game on the device's own calendar day, a shared one on
- * the UTC day, so that everyone playing the same seed that day gets the same pieces.
+ * The deal of a game started now: a device game on the device's own calendar day with its own
+ * nonce, a shared one on the UTC day and without, so that everyone playing the same seed that day
+ * gets the same pieces.
  */
 export function dealStartingNow(start: DealStart): GameDeal {
   const utc = start.kind !== "device";
@@ -23,6 +26,7 @@ export function dealStartingNow(start: DealStart): GameDeal {
     kind: start.kind,
     key: start.key,
     seed: start.kind === "device" ? null : start.seed,
+    nonce: start.kind === "device" ? start.nonce : null,
     day: dayText(start.now, utc).slice(0, 10),
     utc,
     streakDays: start.streakDays,

@@ -24,12 +24,22 @@ const utf8 = new TextEncoder();
 
 /** 32-bit FNV-1a of the UTF-8 bytes of `text`, as an unsigned integer. */
 export function stringHash(text: string): number {
-  const bytes = utf8.encode(text);
-  let hash = FNV_OFFSET_BASIS;
+  return continueStringHash(FNV_OFFSET_BASIS, text);
+}
+
+/**
+ * FNV-1a carried on from the hash of a text over the bytes of `more`: the hash of the two texts
+ * joined. The top bit of the state reaches only the top bit of every later state (xor with a byte
+ * leaves it alone, and times the odd prime it adds 2^31 or nothing), so the low 31 bits of the
+ * joined text's hash follow from the low 31 bits of the first text's alone.
+ */
+export function continueStringHash(hash: number, more: string): number {
+  const bytes = utf8.encode(more);
+  let h = hash >>> 0;
   for (let i = 0; i < bytes.length; i++) {
-    hash = Math.imul(hash ^ bytes[i], FNV_PRIME) >>> 0;
+    h = Math.imul(h ^ bytes[i], FNV_PRIME) >>> 0;
   }
-  return hash >>> 0;
+  return h >>> 0;
 }
 
 /** A 64-bit unsigned value as two unsigned 32-bit halves. */
@@ -76,13 +86,13 @@ const DRAW_MULTIPLIER = 0x9e3779b1; // 2654435761
  * `seed` XOR (n × 2654435761) in 64-bit integer arithmetic, computed exactly
  * (the product exceeds 2^53 once n passes about 3.4 million).
  */
-export function drawSeed(seed: number, n: number): Word64 {
+export function drawSeed(seed: number | Word64, n: number): Word64 {
   if (!Number.isSafeInteger(n) || n < 0) {
     throw new RangeError(`piece number must be a non-negative safe integer, got ${n}`);
   }
   const out = [0, 0];
   mul64(Math.floor(n / TWO_POW_32) >>> 0, n >>> 0, 0, DRAW_MULTIPLIER, out);
-  const s = word64FromInteger(seed);
+  const s = typeof seed === "number" ? word64FromInteger(seed) : seed;
   return { hi: (out[0] ^ s.hi) >>> 0, lo: (out[1] ^ s.lo) >>> 0 };
 }
 

@@ -2,7 +2,7 @@ import type { BlockPiece } from "../engine/block_piece";
 import type { GameEngine } from "../engine/game_engine";
 import { BroadcastStream, type EventStream, type GameEvent, type Subscription } from "../engine/game_events";
 import { dayText } from "../engine/game_personality";
-import type { GameDeal, GameRecord } from "../engine/game_record";
+import type { GameRecord } from "../engine/game_record";
 import { dealStartingNow, RecordedGame } from "../engine/recorded_game";
 import type { GameNotifierHost } from "./game_notifier_host";
 import {
@@ -11,6 +11,7 @@ import {
   GameSnapshot,
   type HeldGameKind,
   type PlacedCells,
+  randomDealNonce,
   randomGameId,
   readSavedGame,
   type SharedTarget,
@@ -39,6 +40,9 @@ export class GameNotifier {
     this._engine = restored instanceof RecordedGame ? restored.engine : (restored ?? this._freshGame());
     this._engineEvents = this._relay(this._engine);
     this._snapshot = GameSnapshot.of(this._engine);
+    // A new game's nonce is its deal: kept from the start, so that a reload before the first move
+    // shows the same tray.
+    if (!restored) this._save();
   }
 
   /** The state last published. */
@@ -111,7 +115,10 @@ export class GameNotifier {
     this._save();
   }
 
-  /** Starts the held game over: the same kind of game, dealt afresh (the same pieces the same day). */
+  /**
+   * Starts the held game over: the same kind of game, dealt afresh. A device game gets a nonce of
+   * its own, so new pieces; a daily challenge or duel is the same deal again.
+   */
   reset(): void {
     const deal = this._game?.deal;
     // A daily challenge or duel is dealt again on its own day only; once that day is over its
@@ -120,7 +127,7 @@ export class GameNotifier {
       this._startShared({ kind: deal.kind, key: deal.key }, deal.seed as number);
       return;
     }
-    this._replace(this._freshGame(deal?.kind === "device" ? deal : undefined, this._engine.gravityMode));
+    this._replace(this._freshGame(this._engine.gravityMode));
   }
 
   /**
@@ -159,12 +166,17 @@ export class GameNotifier {
     return this._host.newGameId?.() ?? randomGameId();
   }
 
+  private _newNonce(): number {
+    return this._host.newDealNonce?.() ?? randomDealNonce();
+  }
+
   private _startShared(target: SharedTarget, seed: number): void {
     const game = RecordedGame.start(
       dealStartingNow({
         kind: target.kind,
         key: target.key,
         seed,
+        nonce: null,
         streakDays: this._host.readStreakDays(),
         gravity: this._engine.gravityMode,
         now: this._now(),
@@ -174,23 +186,20 @@ export class GameNotifier {
   }
 
   /**
-   * A device game: the same deal as `previous` when that was dealt today (so Replay deals the same
-   * pieces), else today's deal for this device with the streak of this moment.
+   * A new device game: today's personality of this device, the streak of this moment, and a fresh
+   * nonce, so that no two games of a day deal the same pieces.
    */
-  private _freshGame(previous?: GameDeal, gravity = false): GameEngine {
+  private _freshGame(gravity = false): GameEngine {
     const now = this._now();
-    const today = dayText(now, false).slice(0, 10);
-    const deal =
-      previous && previous.day === today
-        ? { ...previous, gravity, startedAt: now.getTime() }
-        : dealStartingNow({
-            kind: "device",
-            key: this._deviceKey(),
-            seed: null,
-            streakDays: this._host.readStreakDays(),
-            gravity,
-            now,
-          });
+    const deal = dealStartingNow({
+      kind: "device",
+      key: this._deviceKey(),
+      seed: null,
+      nonce: this._newNonce(),
+      streakDays: this._host.readStreakDays(),
+      gravity,
+      now,
+    });
     this._game = RecordedGame.start(deal, now.getTime());
     return this._game.engine;
   }

@@ -28,6 +28,8 @@ export interface GameNotifierHost {
   gameFinished?(game: FinishedGame): void;
   /** A new game's own id; random when absent. */
   newGameId?(): string;
+  /** A new device game's nonce (0 … 2^31 − 1); random when absent. */
+  newDealNonce?(): number;
   /** The clock that dates every game; the current time when absent. */
   now?(): Date;
 }

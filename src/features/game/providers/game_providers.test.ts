@@ -23,6 +23,7 @@ function testHost(overrides: Partial<GameNotifierHost> = {}) {
   const placements: PlacedCells[] = [];
   const saved: (string | undefined)[] = [];
   let streak = 0;
+  let nonce = 7;
   const host: GameNotifierHost = {
     readDeviceId: () => "",
     readStreakDays: () => streak,
@@ -30,6 +31,8 @@ function testHost(overrides: Partial<GameNotifierHost> = {}) {
     recordPlacement: (cells) => placements.push(cells),
     saveGame: (json) => saved.push(json),
     now: () => DAY,
+    // The same first nonce for every holder, so that two fresh holders deal alike; then new ones.
+    newDealNonce: () => nonce++,
     ...overrides,
   };
   return { host, published, placements, saved, setStreak: (n: number) => (streak = n) };
@@ -56,8 +59,40 @@ describe("GameNotifier", () => {
   ])("deals device id %j with the key %j", (deviceId, key) => {
     const { host } = testHost({ readDeviceId: () => deviceId });
     const notifier = new GameNotifier(host);
-    expect(notifier.snapshot.currentPieces).toEqual(new GameEngine(key, 0, { date: DAY }).currentPieces);
-    expect(notifier.record?.deal).toMatchObject({ kind: "device", key, seed: null, utc: false });
+    expect(notifier.snapshot.currentPieces).toEqual(
+      new GameEngine(key, 0, { date: DAY, nonce: 7 }).currentPieces,
+    );
+    expect(notifier.record?.deal).toMatchObject({ kind: "device", key, seed: null, nonce: 7, utc: false });
+  });
+
+  it("deals every new device game afresh, and a reload resumes the game with its nonce", () => {
+    const first = testHost();
+    const notifier = new GameNotifier(first.host);
+    // Kept before its first move: a reload then shows the same tray.
+    const untouched = new GameNotifier(testHost({ loadSavedGame: () => first.saved.at(-1) }).host);
+    expect(untouched.record).toEqual(notifier.record);
+    const draws = () => {
+      const engine = GameEngine.forDeal(notifier.record?.deal as never);
+      return [
+        engine.personality.label,
+        ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => engine.personality.draw(n).id),
+      ];
+    };
+    const dealt = [draws()];
+    for (let i = 0; i < 3; i++) {
+      notifier.reset();
+      dealt.push(draws());
+    }
+    expect(new Set(dealt.map((d) => JSON.stringify(d.slice(1)))).size).toBe(4);
+    // The day's personality of the device stays.
+    expect(new Set(dealt.map((d) => d[0])).size).toBe(1);
+    const { piece, row, col } = firstFit(notifier, 0);
+    notifier.place(piece, row, col);
+    const text = first.saved.at(-1) as string;
+    expect(JSON.parse(text).record).toMatchObject({ v: 2, nonce: 10 });
+    const restored = new GameNotifier(testHost({ loadSavedGame: () => text }).host);
+    expect(restored.record).toEqual(notifier.record);
+    expect(restored.snapshot).toEqual(notifier.snapshot);
   });
 
   it("publishes after every operation, a new object even when nothing changed", () => {
@@ -148,7 +183,10 @@ describe("GameNotifier", () => {
       const { host, saved } = testHost({ loadSavedGame: () => text });
       const notifier = new GameNotifier(host);
       expect(notifier.snapshot).toEqual(new GameNotifier(testHost().host).snapshot);
-      expect(saved).toEqual([undefined]);
+      // The fresh game takes its place at once.
+      expect(saved[0]).toBeUndefined();
+      expect(JSON.parse(saved[1] as string)).toMatchObject({ id: notifier.gameId, record: { inputs: "" } });
+      expect(saved).toHaveLength(2);
     });
 
     it("forgets the game once it is over", () => {
@@ -239,8 +277,12 @@ describe("providers", () => {
     store.set(streakDaysProvider, 3);
     const notifier = store.get(gameProvider.notifier);
     const deal = pieceIds(store.get(gameProvider));
-    expect(deal).toEqual(pieceIds(new GameEngine("anonymous", 3)));
-    expect(notifier.record?.deal.streakDays).toBe(3);
+    const nonce = notifier.record?.deal.nonce ?? null;
+    expect(deal).toEqual(pieceIds(new GameEngine("anonymous", 3, { nonce })));
+    expect(notifier.record?.deal).toMatchObject({ key: "anonymous", streakDays: 3 });
+    // Each holder picks its nonce at random.
+    expect(nonce).toEqual(expect.any(Number));
+    expect(createStore().get(gameProvider.notifier).record?.deal.nonce).not.toBe(nonce);
     store.set(deviceIdProvider, "0123456789abcdef0123456789abcdef");
     store.set(streakDaysProvider, 9);
     expect(store.get(gameProvider.notifier)).toBe(notifier);

@@ -2,6 +2,7 @@
 // of game it is, what it leaves at its end, and the text it is kept in across a reload.
 
 import { type Board, GameEngine, type Tray } from "../engine/game_engine";
+import { MAX_DEAL_NONCE } from "../engine/game_personality";
 import { type GameRecord, gameRecordFromJson, gameRecordToJson } from "../engine/game_record";
 import { RecordedGame } from "../engine/recorded_game";
 
@@ -70,6 +71,13 @@ export function randomGameId(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** A device game's nonce: 31 random bits from the platform's secure generator. */
+export function randomDealNonce(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return word[0] & MAX_DEAL_NONCE;
 }
 
 /** The stored form of the held game: its id and its record. */

@@ -26,13 +26,13 @@ describe("the score submission of a finished game", () => {
     ["a device game", FIXTURE_DEAL, {}, ["daily_id", "duel_token"]],
     [
       "a daily game",
-      { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, utc: true },
+      { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, nonce: null, utc: true },
       { daily_id: 42 },
       ["duel_token"],
     ],
     [
       "a duel game",
-      { ...FIXTURE_DEAL, kind: "duel", key: "ABCDE12345", seed: 99, utc: true },
+      { ...FIXTURE_DEAL, kind: "duel", key: "ABCDE12345", seed: 99, nonce: null, utc: true },
       { duel_token: "ABCDE12345" },
       ["daily_id"],
     ],
@@ -47,7 +47,7 @@ describe("the score submission of a finished game", () => {
       duration_sec: 185,
       played_at: "2026-12-16T12:03:05.900Z",
       game_id: "9f".repeat(16),
-      record: { v: 1, kind: deal.kind, key: deal.key, inputs: "00c0" },
+      record: { v: 2, kind: deal.kind, key: deal.key, nonce: deal.nonce, inputs: "00c0" },
       ...present,
     });
     for (const key of absent) expect(body).not.toHaveProperty(key);
