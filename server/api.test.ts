@@ -339,19 +339,29 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       const second = await call(server, "POST", "/duels", { token: creator.accessToken, body: {} });
       const mine = await call(server, "GET", "/me/duels", { token: creator.accessToken });
       expect(mine.body.duels).toMatchObject([
-        { token: second.body.token, my_score: null, top_score: null, total_players: 0, role: "creator" },
+        {
+          token: second.body.token,
+          my_score: null,
+          top_score: null,
+          rival_score: null,
+          total_players: 0,
+          role: "creator",
+        },
         {
           token,
           seed: created.body.seed,
           my_score: g2.score,
           top_score: g0.score,
+          rival_score: g0.score,
           total_players: 2,
           expired: false,
           role: "creator",
         },
       ]);
       const theirs = await call(server, "GET", "/me/duels", { token: friend.accessToken });
-      expect(theirs.body.duels).toMatchObject([{ token, my_score: g0.score, role: "player" }]);
+      expect(theirs.body.duels).toMatchObject([
+        { token, my_score: g0.score, top_score: g0.score, rival_score: g2.score, role: "player" },
+      ]);
 
       expect(await call(server, "GET", "/duels/ZZZZZZZZZZ")).toMatchObject({
         status: 404,

@@ -82,6 +82,7 @@ export const DuelSummary = Type.Object({
   seed: Type.Integer(),
   my_score: Type.Union([Type.Integer(), Type.Null()]),
   top_score: Type.Union([Type.Integer(), Type.Null()]),
+  rival_score: Type.Union([Type.Integer(), Type.Null()]),
   total_players: Type.Integer(),
   expired: Type.Boolean(),
   role: Type.Union([Type.Literal("creator"), Type.Literal("player")]),

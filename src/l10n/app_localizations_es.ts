@@ -273,4 +273,21 @@ export class AppLocalizationsEs extends AppLocalizations {
     "Juega cada día para mantener tu racha — multiplica tu puntuación. Intenta el reto del día: todos juegan el mismo tablero.",
     "Crea un duelo y comparte el código. Tu amigo juega el mismo tablero e intenta superar tu puntuación. Desbloquea 15 logros explorando.",
   ] as const;
+
+  // What a player notices: duel codes shown and shared, both sides' scores, gravity mode, the own row
+  readonly duelsRivalPrefix = "Rival: ";
+  readonly duelsPlayerSuffix = " jugador";
+  readonly duelsCreatedTitle = "Tu código de duelo";
+  readonly duelsCreatedHint = "Envíalo a un amigo: el mismo tablero para los dos, hoy.";
+  readonly duelsCopy = "Copiar";
+  readonly duelsCopied = "¡Copiado!";
+  readonly duelsShare = "Compartir";
+  readonly duelsPlayCreated = "Jugar el duelo";
+  readonly gameDuelLabel = "Duelo";
+  readonly settingsGravity = "Modo gravedad";
+  readonly settingsGravitySubtitle =
+    "Los bloques caen tras cada línea y pueden encadenar combos. El reto del día y los duelos se juegan siempre sin gravedad.";
+  readonly leaderboardGravityMark = "Modo gravedad";
+  readonly leaderboardYou = "Tú";
+  readonly leaderboardUnreachable = "No se puede conectar con el servidor.";
 }

@@ -273,4 +273,21 @@ export class AppLocalizationsFr extends AppLocalizations {
     "Joue chaque jour pour garder ton streak — il booste ton score. Tente le défi du jour : tout le monde joue le même plateau.",
     "Crée un duel et partage le code. Ton ami joue le même plateau et tente de battre ton score. Débloque 15 trophées en explorant.",
   ] as const;
+
+  // What a player notices: duel codes shown and shared, both sides' scores, gravity mode, the own row
+  readonly duelsRivalPrefix = "Rival : ";
+  readonly duelsPlayerSuffix = " joueur";
+  readonly duelsCreatedTitle = "Ton code de défi";
+  readonly duelsCreatedHint = "Envoie-le à un ami : le même plateau pour vous deux, aujourd'hui.";
+  readonly duelsCopy = "Copier";
+  readonly duelsCopied = "Copié !";
+  readonly duelsShare = "Partager";
+  readonly duelsPlayCreated = "Jouer le défi";
+  readonly gameDuelLabel = "Défi";
+  readonly settingsGravity = "Mode gravité";
+  readonly settingsGravitySubtitle =
+    "Les blocs tombent après chaque ligne effacée et peuvent enchaîner des combos. Le défi du jour et les défis entre amis se jouent toujours sans gravité.";
+  readonly leaderboardGravityMark = "Mode gravité";
+  readonly leaderboardYou = "Toi";
+  readonly leaderboardUnreachable = "Impossible de joindre le serveur.";
 }

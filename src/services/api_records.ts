@@ -169,6 +169,8 @@ export interface DuelSummary {
   seed: number | null;
   myScore: number | null;
   topScore: number | null;
+  /** The best score of the other players; null before anyone else played. */
+  rivalScore: number | null;
   totalPlayers: number;
   expired: boolean;
   role: DuelRole;
@@ -180,6 +182,7 @@ export function duelSummaryFromJson(json: JsonObject): DuelSummary {
     seed: integerOr(member(json, "seed"), null),
     myScore: integerOr(member(json, "my_score"), null),
     topScore: integerOr(member(json, "top_score"), null),
+    rivalScore: integerOr(member(json, "rival_score"), null),
     totalPlayers: integerOr(member(json, "total_players"), 0),
     expired: member(json, "expired") === true,
     role: member(json, "role") === "creator" ? "creator" : "player",
