@@ -79,7 +79,7 @@ describe("localisations", () => {
 });
 
 describe("the number of a duel's players", () => {
-  it.each<[string, number, string]>([
+  it.each<["en" | "es" | "fr", number, string]>([
     ["en", 0, "0 players"],
     ["en", 1, "1 player"],
     ["en", 2, "2 players"],
