@@ -10,6 +10,7 @@ import { useL10n } from "../../l10n/l10n_context";
 import { Spinner } from "../leaderboard/leaderboard_icons";
 import { MenuIcon } from "../menu/menu_icons";
 import { menuSeams, type ShowPseudoDialog } from "../menu/menu_seams";
+import { GravitySwitchRow } from "./gravity_setting";
 import { DisabledRow, Divider, NavRow, SectionHeader, SwitchRow, TrailingRow } from "./settings_rows";
 import { useSettings } from "./use_settings";
 
@@ -58,6 +59,7 @@ export function SettingsScreen({
             onChange={settings.toggleHaptics}
             testId="settings-vibration"
           />
+          <GravitySwitchRow store={settings.store} />
           <Divider />
           <SectionHeader text={l10n.settingsAppearanceHeader} locale={locale} />
           <TrailingRow

@@ -166,7 +166,8 @@ export class GameNotifier {
         key: target.key,
         seed,
         streakDays: this._host.readStreakDays(),
-        gravity: this._engine.gravityMode,
+        // A shared board is the same game for everyone: never with gravity.
+        gravity: false,
         now: this._now(),
       }),
     );
