@@ -54,7 +54,11 @@ export const LeaderboardEntry = Type.Object({
   highest_combo: Type.Integer(),
   country_code: Type.Union([Type.String(), Type.Null()]),
 });
-export const LeaderboardResponse = Type.Object({ entries: Type.Array(LeaderboardEntry) });
+export const LeaderboardResponse = Type.Object({
+  entries: Type.Array(LeaderboardEntry),
+  // The caller's own place in `entries`, when its token names a player who is there.
+  my_rank: Type.Optional(Type.Integer()),
+});
 
 export const DailyResponse = Type.Object({ id: Type.Integer(), seed: Type.Integer(), date: Type.String() });
 

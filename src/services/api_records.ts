@@ -89,6 +89,8 @@ export interface LeaderboardEntry {
   score: number;
   highestCombo: number;
   countryCode: string | null;
+  /** Played in gravity mode; false when the server leaves it out. */
+  gravity: boolean;
 }
 
 /**
@@ -102,6 +104,7 @@ export function leaderboardEntryFromJson(json: JsonObject, index: number): Leade
     score: integerOr(member(json, "score"), 0),
     highestCombo: integerOr(member(json, "highest_combo"), 0),
     countryCode: textOr(member(json, "country_code"), null),
+    gravity: member(json, "gravity") === true,
   };
 }
 

@@ -39,7 +39,8 @@ export function LeaderboardScreen() {
       dispatch({ type: "loadStarted", tab, loadId });
       let outcome: TabsAction;
       try {
-        outcome = { type: "loadSucceeded", tab, loadId, entries: await client.leaderboard(tab) };
+        const board = await client.leaderboardWithRank(tab);
+        outcome = { type: "loadSucceeded", tab, loadId, entries: board.entries, myRank: board.myRank };
       } catch (error) {
         outcome = { type: "loadFailed", tab, loadId, error, online: navigator.onLine !== false };
       }
@@ -116,8 +117,10 @@ export function LeaderboardScreen() {
           <RefreshIcon size={24} />
         </button>
       </div>
-      <LeaderboardTabBar index={index} onSelect={setIndex} />
-      <LeaderboardPager index={index} pages={pages} onIndexChange={setIndex} onPull={onPull} />
+      <div className="tavro-lb-column">
+        <LeaderboardTabBar index={index} onSelect={setIndex} />
+        <LeaderboardPager index={index} pages={pages} onIndexChange={setIndex} onPull={onPull} />
+      </div>
     </div>
   );
 }
