@@ -14,7 +14,8 @@ export const LINES_MESSAGE = {
   /** Black at alpha 221 of 255. */
   background: 0xdd000000,
   radius: 8,
-  padding: { horizontal: 16, vertical: 12 },
+  /** Slim, so that it fits in the tray panel's padding above the pieces. */
+  padding: { horizontal: 14, vertical: 4 },
   fadeMs: 150,
 } as const;
 
