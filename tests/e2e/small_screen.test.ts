@@ -116,6 +116,26 @@ describe.each([
 });
 
 describe("a phone held sideways (915 × 412)", () => {
+  it("shows the what's-new dialog with its button in view, the list scrolling above it", async () => {
+    const context = await newPhoneContext(h.browser, {
+      viewport: { width: 915, height: 412 },
+      storage: { "tavro.onboarding_done": true, "tavro.last_seen_version": "0.9.0" },
+    });
+    const page = await context.newPage();
+    await openMenu(page, h.server.origin);
+    const close = page.getByTestId("whats-new-close");
+    await close.waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(async () => (await close.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    const box = await close.boundingBox();
+    const body = await page.getByTestId("whats-new-body").boundingBox();
+    if (!box || !body) throw new Error("no dialog");
+    expect(box.y + box.height).toBeLessThanOrEqual(412);
+    expect(overlaps(box, body)).toBe(false);
+    await close.click();
+    await page.getByTestId("whats-new-dialog").waitFor({ state: "detached" });
+    await context.close();
+  });
+
   it("shows every onboarding page with nothing overlapping and its button in view", async () => {
     const context = await newPhoneContext(h.browser, { viewport: { width: 915, height: 412 } });
     const page = await context.newPage();
