@@ -32,7 +32,7 @@ const MESSAGE_TEXT: Record<DuelMessage, (l10n: AppLocalizations) => string> = {
 /** The message a duel link that could not be played opens the screen with, if any. */
 export function openingMessage(extra: RouteExtra | undefined): DuelMessage | null {
   const m = extra?.[DUEL_MESSAGE_EXTRA];
-  return typeof m === "string" && m in MESSAGE_TEXT ? (m as DuelMessage) : null;
+  return typeof m === "string" && Object.hasOwn(MESSAGE_TEXT, m) ? (m as DuelMessage) : null;
 }
 
 /**
