@@ -261,6 +261,21 @@ describe.each(DATABASES)("game server API on %s", (database) => {
           ["Bravo", mid.score],
         ]);
         expect(((await call(own, "GET", "/leaderboard/global")).body.entries as unknown[]).length).toBe(3);
+        // Each caller learns its own place (the tie's second one too); no token, a bad one, or a
+        // place beyond the limit add nothing, and the shared list stays as it is for everyone.
+        const rankOf = async (token?: string, limit = 3) =>
+          (await call(own, "GET", `/leaderboard/global?limit=${limit}`, { token })).body.my_rank;
+        expect([
+          await rankOf(c.accessToken),
+          await rankOf(a.accessToken),
+          await rankOf(b.accessToken),
+        ]).toEqual([1, 2, 3]);
+        expect(await rankOf(b.accessToken, 2)).toBeUndefined();
+        expect(await rankOf("not.a.token")).toBeUndefined();
+        expect(await rankOf()).toBeUndefined();
+        const seen = await call(own, "GET", "/leaderboard/global?limit=3", { token: a.accessToken });
+        expect(seen.status).toBe(200);
+        expect(seen.body.entries).toEqual(board.body.entries);
         expect(await call(own, "GET", "/leaderboard/monthly")).toMatchObject({
           status: 404,
           body: { error: "not_found" },
@@ -364,19 +379,29 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       const second = await call(server, "POST", "/duels", { token: creator.accessToken, body: {} });
       const mine = await call(server, "GET", "/me/duels", { token: creator.accessToken });
       expect(mine.body.duels).toMatchObject([
-        { token: second.body.token, my_score: null, top_score: null, total_players: 0, role: "creator" },
+        {
+          token: second.body.token,
+          my_score: null,
+          top_score: null,
+          rival_score: null,
+          total_players: 0,
+          role: "creator",
+        },
         {
           token,
           seed: created.body.seed,
           my_score: g2.score,
           top_score: g0.score,
+          rival_score: g0.score,
           total_players: 2,
           expired: false,
           role: "creator",
         },
       ]);
       const theirs = await call(server, "GET", "/me/duels", { token: friend.accessToken });
-      expect(theirs.body.duels).toMatchObject([{ token, my_score: g0.score, role: "player" }]);
+      expect(theirs.body.duels).toMatchObject([
+        { token, my_score: g0.score, top_score: g0.score, rival_score: g2.score, role: "player" },
+      ]);
 
       expect(await call(server, "GET", "/duels/ZZZZZZZZZZ")).toMatchObject({
         status: 404,

@@ -57,6 +57,20 @@ async function checkStanding(context: ServerContext, request: FastifyRequest, cl
   };
 }
 
+/**
+ * The player a valid access token names, for a public route that adds something for its caller
+ * (the caller's own rank); null without one, never a refusal.
+ */
+export async function optionalPlayerId(
+  context: ServerContext,
+  request: FastifyRequest,
+): Promise<number | null> {
+  const match = BEARER.exec(request.headers.authorization ?? "");
+  if (!match) return null;
+  const claims = await context.tokens.verify(match[1], context.clock());
+  return claims ? claims.playerId : null;
+}
+
 export function authedPlayer(request: FastifyRequest): AuthedPlayer {
   if (!request.player) throw unauthorized();
   return request.player;

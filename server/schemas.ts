@@ -58,7 +58,11 @@ export const LeaderboardEntry = Type.Object({
   // The game of this score had gravity on: its chains were not the plain game's.
   gravity: Type.Boolean(),
 });
-export const LeaderboardResponse = Type.Object({ entries: Type.Array(LeaderboardEntry) });
+export const LeaderboardResponse = Type.Object({
+  entries: Type.Array(LeaderboardEntry),
+  // The caller's own place in `entries`, when its token names a player who is there.
+  my_rank: Type.Optional(Type.Integer()),
+});
 
 export const DailyResponse = Type.Object({ id: Type.Integer(), seed: Type.Integer(), date: Type.String() });
 
@@ -86,6 +90,7 @@ export const DuelSummary = Type.Object({
   seed: Type.Integer(),
   my_score: Type.Union([Type.Integer(), Type.Null()]),
   top_score: Type.Union([Type.Integer(), Type.Null()]),
+  rival_score: Type.Union([Type.Integer(), Type.Null()]),
   total_players: Type.Integer(),
   expired: Type.Boolean(),
   role: Type.Union([Type.Literal("creator"), Type.Literal("player")]),

@@ -54,7 +54,7 @@ export const LAZY_SCREENS = [
   lazyScreen(RoutePaths.stats, () => import("./features/stats/stats_screen"), (m) => <m.StatsScreen />),
   lazyScreen(RoutePaths.leaderboard, () => import("./features/leaderboard/leaderboard_screen"), (m) => <m.LeaderboardScreen />),
   lazyScreen(RoutePaths.achievements, () => import("./features/achievements/achievements_screen"), (m) => <m.AchievementsScreen />),
-  lazyScreen(RoutePaths.duels, () => import("./features/duels/duels_screen"), (m) => <m.DuelsScreen />),
+  lazyScreen(RoutePaths.duels, () => import("./features/duels/duels_screen"), (m, page) => <m.DuelsScreen extra={page.extra} />),
 ];
 
 /** What the app fetches ahead when idle: every lazy screen, and the parts of the first path that wait for a later moment. */

@@ -59,11 +59,12 @@ export function duelRoutes(app: Api, context: ServerContext): void {
       const now = context.clock();
       const rows = await context.duels.forPlayer(player.playerId);
       return {
-        duels: rows.map(({ duel, myScore, topScore, totalPlayers }) => ({
+        duels: rows.map(({ duel, myScore, topScore, rivalScore, totalPlayers }) => ({
           token: duel.token,
           seed: duel.seed,
           my_score: myScore,
           top_score: topScore,
+          rival_score: rivalScore,
           total_players: totalPlayers,
           expired: now >= duel.expires_at,
           role: duel.creator_id === player.playerId ? ("creator" as const) : ("player" as const),

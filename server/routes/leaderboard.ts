@@ -1,4 +1,5 @@
 import type { FastifyReply } from "fastify";
+import { optionalPlayerId } from "../auth_hook";
 import { utcDateText, utcWeekStartDay } from "../clock";
 import type { ServerContext } from "../context";
 import { BoardKind } from "../db/schema";
@@ -26,6 +27,11 @@ export async function boardOfTab(context: ServerContext, tab: Tab, now: number):
   }
 }
 
+/** The cached list's text with the caller's rank as one more member of the object. */
+function withMyRank(list: string, rank: number): string {
+  return `${list.slice(0, list.lastIndexOf("}"))},"my_rank":${rank}}`;
+}
+
 export function leaderboardRoutes(app: Api, context: ServerContext): void {
   app.get(
     "/leaderboard/:tab",
@@ -45,9 +51,13 @@ export function leaderboardRoutes(app: Api, context: ServerContext): void {
       const board = await boardOfTab(context, tab, context.clock());
       if (!board) return { entries: [] };
       // The body is written by this route's own response serialiser, once per cached list.
-      const body = await context.leaderboards.topBody(board, limit, (entries) =>
+      const list = await context.leaderboards.topBody(board, limit, (entries) =>
         String(reply.serialize({ entries })),
       );
+      // A signed-in caller also learns its own place, so the app can mark its row.
+      const playerId = await optionalPlayerId(context, request);
+      const rank = playerId === null ? undefined : await context.leaderboards.rankOf(board, playerId);
+      const body = rank !== undefined && rank <= limit ? withMyRank(list, rank) : list;
       // A body that is already text is sent as it is; the typed reply only knows the object form.
       return (reply as unknown as FastifyReply).type("application/json; charset=utf-8").send(body);
     },

@@ -23,6 +23,8 @@ export interface DuelSummaryRow {
   duel: Duel;
   myScore: number | null;
   topScore: number | null;
+  /** The best score of the other players, so each side sees the other's. */
+  rivalScore: number | null;
   totalPlayers: number;
 }
 
@@ -90,7 +92,7 @@ export class Duels {
     const ids = [...new Set([...createdIds.map((r) => r.id), ...playedRows.map((r) => r.id)])];
     if (ids.length === 0) return [];
 
-    const [duels, standings, mine] = await Promise.all([
+    const [duels, standings, mine, rivals] = await Promise.all([
       this.db.selectFrom("duels").selectAll().where("id", "in", ids).execute(),
       this.db
         .selectFrom("best_scores")
@@ -106,9 +108,18 @@ export class Duels {
         .where("board_id", "in", ids)
         .where("player_id", "=", playerId)
         .execute(),
+      this.db
+        .selectFrom("best_scores")
+        .select((eb) => ["board_id", eb.fn.max("score").as("best")])
+        .where("board_kind", "=", BoardKind.duel)
+        .where("board_id", "in", ids)
+        .where("player_id", "<>", playerId)
+        .groupBy("board_id")
+        .execute(),
     ]);
     const standingOf = new Map(standings.map((s) => [s.board_id, s]));
     const mineOf = new Map(mine.map((m) => [m.board_id, m.score]));
+    const rivalOf = new Map(rivals.map((r) => [r.board_id, Number(r.best)]));
     return duels
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
       .slice(0, MY_DUELS_LIMIT)
@@ -118,6 +129,7 @@ export class Duels {
           duel,
           myScore: mineOf.get(duel.id) ?? null,
           topScore: standing ? Number(standing.top) : null,
+          rivalScore: rivalOf.get(duel.id) ?? null,
           totalPlayers: standing ? Number(standing.n) : 0,
         };
       });

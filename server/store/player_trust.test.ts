@@ -54,12 +54,13 @@ describe.each(DATABASES)("the days a device was seen, on %s", (kind) => {
         .values({ id: `l${i}`, player_id: player, created_at: at, revoked_at: null })
         .execute();
     }
-    // The database as it was before the table: the migration runs again on the next start.
+    // The database as it was before the table: the migration (and those after it, which may run
+    // again) runs again on the next start.
     await sql`drop table player_bans`.execute(db);
     await sql`drop table seen_days`.execute(db);
     await db
       .deleteFrom("kysely_migration" as never)
-      .where("name" as never, "=", "0004_seen_days_and_bans" as never)
+      .where("name" as never, ">=", "0004_seen_days_and_bans" as never)
       .execute();
     await migrateToLatest(db, kind, kind === "postgres" ? await currentSchema() : undefined);
     expect(await days(player)).toEqual([DAY, DAY + 2]);

@@ -77,3 +77,19 @@ describe("localisations", () => {
     expect(lookupAppLocalizations("es").gameOverBack.toLocaleUpperCase("es")).toBe("ATRÁS");
   });
 });
+
+describe("the number of a duel's players", () => {
+  it.each<["en" | "es" | "fr", number, string]>([
+    ["en", 0, "0 players"],
+    ["en", 1, "1 player"],
+    ["en", 2, "2 players"],
+    ["es", 1, "1 jugador"],
+    ["es", 12, "12 jugadores"],
+    // French counts 0 and 1 in the singular.
+    ["fr", 0, "0 joueur"],
+    ["fr", 1, "1 joueur"],
+    ["fr", 2, "2 joueurs"],
+  ])("in %s, %i reads %s", (language, count, text) => {
+    expect(lookupAppLocalizations(language).duelsPlayerCount(count)).toBe(text);
+  });
+});

@@ -547,4 +547,46 @@ export abstract class AppLocalizations {
   abstract readonly deleteDataCancel: string;
   /** Delete confirmation: the server could not be reached. English: "The server could not be reached, so nothing was deleted. Try again when you are online." */
   abstract readonly deleteDataFailed: string;
+  // What a player notices: duel codes shown and shared, both sides' scores, gravity mode, the own row
+  /** Before the best score of the other players of a duel. English: "Rival: " */
+  abstract readonly duelsRivalPrefix: string;
+  /** After the number of players when it takes the singular. English: " player" */
+  abstract readonly duelsPlayerSuffix: string;
+  /** Above a new duel's code. English: "Your duel code" */
+  abstract readonly duelsCreatedTitle: string;
+  /** Under a new duel's code. English: "Send it to a friend: the same board for both of you, today." */
+  abstract readonly duelsCreatedHint: string;
+  /** English: "Copy" */
+  abstract readonly duelsCopy: string;
+  /** Said once the code is on the clipboard. English: "Copied!" */
+  abstract readonly duelsCopied: string;
+  /** English: "Share" */
+  abstract readonly duelsShare: string;
+  /** Starts the new duel's game. English: "Play the duel" */
+  abstract readonly duelsPlayCreated: string;
+  /** The game screen's chip and the game-over line of a duel. English: "Duel" */
+  abstract readonly gameDuelLabel: string;
+  /** Settings row. English: "Gravity mode" */
+  abstract readonly settingsGravity: string;
+  /** Under the gravity switch. */
+  abstract readonly settingsGravitySubtitle: string;
+  /** A leaderboard score made in gravity mode. English: "Gravity mode" */
+  abstract readonly leaderboardGravityMark: string;
+  /** Beside the player's own row. English: "You" */
+  abstract readonly leaderboardYou: string;
+  /** Online, yet no answer came. English: "Can't reach the server." */
+  abstract readonly leaderboardUnreachable: string;
+
+  /** The number of players with the noun the language's plural rules pick, e.g. "1 player". */
+  duelsPlayerCount(count: number): string {
+    const one = new Intl.PluralRules(this.localeName).select(count) === "one";
+    return `${count}${one ? this.duelsPlayerSuffix : this.duelsPlayersSuffix}`;
+  }
+
+  /** The game-over line of a duel, e.g. "Duel • Rival: 500", or "Duel" before anyone else played. */
+  gameOverDuelLine(rivalScore: number | null): string {
+    return rivalScore === null
+      ? this.gameDuelLabel
+      : `${this.gameDuelLabel} • ${this.duelsRivalPrefix}${rivalScore}`;
+  }
 }

@@ -296,4 +296,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly deleteDataCancel = "Cancel";
   readonly deleteDataFailed =
     "The server could not be reached, so nothing was deleted. Try again when you are online.";
+  // What a player notices: duel codes shown and shared, both sides' scores, gravity mode, the own row
+  readonly duelsRivalPrefix = "Rival: ";
+  readonly duelsPlayerSuffix = " player";
+  readonly duelsCreatedTitle = "Your duel code";
+  readonly duelsCreatedHint = "Send it to a friend: the same board for both of you, today.";
+  readonly duelsCopy = "Copy";
+  readonly duelsCopied = "Copied!";
+  readonly duelsShare = "Share";
+  readonly duelsPlayCreated = "Play the duel";
+  readonly gameDuelLabel = "Duel";
+  readonly settingsGravity = "Gravity mode";
+  readonly settingsGravitySubtitle =
+    "Blocks fall after a clear and can chain combos. Daily challenges and duels always play without gravity.";
+  readonly leaderboardGravityMark = "Gravity mode";
+  readonly leaderboardYou = "You";
+  readonly leaderboardUnreachable = "Can't reach the server.";
 }

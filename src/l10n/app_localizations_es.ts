@@ -299,4 +299,20 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly deleteDataCancel = "Cancelar";
   readonly deleteDataFailed =
     "No se pudo contactar con el servidor, así que no se ha borrado nada. Inténtalo de nuevo cuando tengas conexión.";
+  // What a player notices: duel codes shown and shared, both sides' scores, gravity mode, the own row
+  readonly duelsRivalPrefix = "Rival: ";
+  readonly duelsPlayerSuffix = " jugador";
+  readonly duelsCreatedTitle = "Tu código de duelo";
+  readonly duelsCreatedHint = "Envíalo a un amigo: el mismo tablero para los dos, hoy.";
+  readonly duelsCopy = "Copiar";
+  readonly duelsCopied = "¡Copiado!";
+  readonly duelsShare = "Compartir";
+  readonly duelsPlayCreated = "Jugar el duelo";
+  readonly gameDuelLabel = "Duelo";
+  readonly settingsGravity = "Modo gravedad";
+  readonly settingsGravitySubtitle =
+    "Los bloques caen tras cada línea y pueden encadenar combos. El reto del día y los duelos se juegan siempre sin gravedad.";
+  readonly leaderboardGravityMark = "Modo gravedad";
+  readonly leaderboardYou = "Tú";
+  readonly leaderboardUnreachable = "No se puede conectar con el servidor.";
 }

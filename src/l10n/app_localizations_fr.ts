@@ -298,4 +298,20 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly deleteDataCancel = "Annuler";
   readonly deleteDataFailed =
     "Le serveur est injoignable, rien n’a été supprimé. Réessaie quand tu seras en ligne.";
+  // What a player notices: duel codes shown and shared, both sides' scores, gravity mode, the own row
+  readonly duelsRivalPrefix = "Rival : ";
+  readonly duelsPlayerSuffix = " joueur";
+  readonly duelsCreatedTitle = "Ton code de défi";
+  readonly duelsCreatedHint = "Envoie-le à un ami : le même plateau pour vous deux, aujourd'hui.";
+  readonly duelsCopy = "Copier";
+  readonly duelsCopied = "Copié !";
+  readonly duelsShare = "Partager";
+  readonly duelsPlayCreated = "Jouer le défi";
+  readonly gameDuelLabel = "Défi";
+  readonly settingsGravity = "Mode gravité";
+  readonly settingsGravitySubtitle =
+    "Les blocs tombent après chaque ligne effacée et peuvent enchaîner des combos. Le défi du jour et les défis entre amis se jouent toujours sans gravité.";
+  readonly leaderboardGravityMark = "Mode gravité";
+  readonly leaderboardYou = "Toi";
+  readonly leaderboardUnreachable = "Impossible de joindre le serveur.";
 }

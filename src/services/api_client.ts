@@ -210,6 +210,28 @@ export class ApiClient {
     return objectList(json.entries);
   }
 
+  /**
+   * A board with the caller's own place in it (null when not there): the stored access token goes
+   * along when there is one, and the board is public without it.
+   */
+  async leaderboardWithRank(tab: LeaderboardTab): Promise<{ entries: JsonObject[]; myRank: number | null }> {
+    // A store that cannot be read only costs the mark of the player's row.
+    const withAuth = await this._tokenStore().then(
+      () => true,
+      () => false,
+    );
+    const json = await this._get(
+      `/leaderboard/${encodeURIComponent(tab)}`,
+      { limit: LEADERBOARD_LIMIT },
+      { withAuth },
+    );
+    const rank = json.my_rank;
+    return {
+      entries: objectList(json.entries),
+      myRank: Number.isSafeInteger(rank) ? (rank as number) : null,
+    };
+  }
+
   async dailyToday(): Promise<JsonObject> {
     return this._get("/daily/today");
   }
@@ -266,10 +288,14 @@ export class ApiClient {
     return this._userAgentText;
   }
 
-  async _get(path: string, query?: Record<string, string>): Promise<JsonObject> {
+  async _get(
+    path: string,
+    query?: Record<string, string>,
+    headers: { withAuth?: boolean } = {},
+  ): Promise<JsonObject> {
     const url = new URL(this._address(path));
     if (query && Object.keys(query).length > 0) url.search = new URLSearchParams(query).toString();
-    return this._decode(await this._send("GET", url.toString(), await this._buildHeaders()));
+    return this._decode(await this._send("GET", url.toString(), await this._buildHeaders(headers)));
   }
 
   async _post(path: string, body: JsonObject): Promise<JsonObject> {

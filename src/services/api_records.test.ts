@@ -14,14 +14,14 @@ import {
 describe("leaderboard entries", () => {
   it("ranks by list position and fills defaults for absent, null or odd members", () => {
     const entries: JsonObject[] = [
-      { pseudo: "Mia", score: 900, highest_combo: 5, country_code: "FR" },
-      { pseudo: null, score: null, highest_combo: null, country_code: null },
-      { pseudo: 12, score: "800", highest_combo: 2.5 },
+      { pseudo: "Mia", score: 900, highest_combo: 5, country_code: "FR", gravity: true },
+      { pseudo: null, score: null, highest_combo: null, country_code: null, gravity: null },
+      { pseudo: 12, score: "800", highest_combo: 2.5, gravity: "true" },
     ];
     expect(leaderboardEntriesFromJson(entries)).toEqual([
-      { rank: 1, pseudo: "Mia", score: 900, highestCombo: 5, countryCode: "FR" },
-      { rank: 2, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null },
-      { rank: 3, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null },
+      { rank: 1, pseudo: "Mia", score: 900, highestCombo: 5, countryCode: "FR", gravity: true },
+      { rank: 2, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null, gravity: false },
+      { rank: 3, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null, gravity: false },
     ]);
   });
 });
@@ -62,6 +62,7 @@ describe("duel summaries", () => {
       seed: 77,
       my_score: 500,
       top_score: 800,
+      rival_score: 800,
       total_players: 3,
       expired: true,
       role: "creator",
@@ -71,6 +72,7 @@ describe("duel summaries", () => {
       seed: 77,
       myScore: 500,
       topScore: 800,
+      rivalScore: 800,
       totalPlayers: 3,
       expired: true,
       role: "creator",
@@ -86,6 +88,7 @@ describe("duel summaries", () => {
       seed: null,
       myScore: null,
       topScore: null,
+      rivalScore: null,
       totalPlayers: 0,
       expired: false,
       role: "player",

@@ -89,6 +89,8 @@ export interface LeaderboardEntry {
   score: number;
   highestCombo: number;
   countryCode: string | null;
+  /** Played in gravity mode; false when the server leaves it out. */
+  gravity: boolean;
 }
 
 /**
@@ -102,6 +104,7 @@ export function leaderboardEntryFromJson(json: JsonObject, index: number): Leade
     score: integerOr(member(json, "score"), 0),
     highestCombo: integerOr(member(json, "highest_combo"), 0),
     countryCode: textOr(member(json, "country_code"), null),
+    gravity: member(json, "gravity") === true,
   };
 }
 
@@ -169,6 +172,8 @@ export interface DuelSummary {
   seed: number | null;
   myScore: number | null;
   topScore: number | null;
+  /** The best score of the other players; null before anyone else played. */
+  rivalScore: number | null;
   totalPlayers: number;
   expired: boolean;
   role: DuelRole;
@@ -180,6 +185,7 @@ export function duelSummaryFromJson(json: JsonObject): DuelSummary {
     seed: integerOr(member(json, "seed"), null),
     myScore: integerOr(member(json, "my_score"), null),
     topScore: integerOr(member(json, "top_score"), null),
+    rivalScore: integerOr(member(json, "rival_score"), null),
     totalPlayers: integerOr(member(json, "total_players"), 0),
     expired: member(json, "expired") === true,
     role: member(json, "role") === "creator" ? "creator" : "player",

@@ -201,6 +201,10 @@ export class LocalStorageService {
   get gravityEnabled(): boolean {
     return this._store.getBool(StorageKeys.gravityEnabled) ?? false;
   }
+  /** The settings' gravity switch; a game reads it when it opens. */
+  setGravityEnabled(enabled: boolean): Promise<void> {
+    return this._store.setBool(StorageKeys.gravityEnabled, enabled);
+  }
   get onboardingDone(): boolean {
     return this._store.getBool(StorageKeys.onboardingDone) ?? false;
   }

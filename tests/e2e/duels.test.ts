@@ -12,9 +12,12 @@ afterAll(async () => {
   for (const c of contexts) await c.close();
 });
 
-/** A fresh device that has been through onboarding before. */
+/** A fresh device that has been through onboarding before; its page may use the clipboard. */
 async function device(): Promise<{ page: Page; errors: string[] }> {
-  const context = await newPhoneContext(h.browser, { storage: { "tavro.onboarding_done": true } });
+  const context = await newPhoneContext(h.browser, {
+    storage: { "tavro.onboarding_done": true },
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
   contexts.push(context);
   const page = await context.newPage();
   return { page, errors: watchErrors(page) };
@@ -47,10 +50,21 @@ describe("a duel between two devices", () => {
     Object.assign(joiner, await device());
     await Promise.all([openDuels(creator.page), openDuels(joiner.page)]);
 
+    // A new duel first shows its code; Copy puts it on the clipboard.
     await creator.page.getByTestId("duels-create").click();
+    const created = creator.page.getByTestId("duels-created");
+    await created.waitFor({ state: "visible" });
+    const shown = (await created.getByTestId("duel-code").textContent()) ?? "";
+    expect(shown).toMatch(/^[A-Z0-9]{10}$/);
+    await created.getByTestId("duels-copy").click();
+    await expect.poll(() => created.getByTestId("duels-copy").textContent()).toBe("Copied!");
+    expect(await creator.page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await created.getByTestId("duels-play-created").click();
     await onGameScreen(creator.page);
     code = await duelCodeOf(creator.page);
-    expect(code).toMatch(/^[A-Z0-9]{10}$/);
+    expect(code).toBe(shown);
+    // The game says it is this duel.
+    expect(await creator.page.getByTestId("duel-chip").textContent()).toBe(`DUEL${code}`);
 
     // Typed in lower case with a separator, as a friend might.
     await joiner.page
@@ -109,13 +123,13 @@ describe("a duel between two devices", () => {
     expect(trayText(await waitForHeldGame(page))).toBe(creator.deals[0]);
   });
 
-  it("a link with a malformed code opens the menu as usual, and an unknown one the duels screen", async () => {
+  it("a link with a malformed code opens the menu as usual, and an unknown one the duels screen saying so", async () => {
     const other = await device();
     await other.page.goto(`${h.server.origin}/duel/ABC`);
     await onlyOne(other.page, "main-menu");
     await other.page.goto(`${h.server.origin}/duel/ZZZZZZZZZ0`);
     await onlyOne(other.page, "duels-screen");
-    expect(await other.page.getByTestId("duels-error").count()).toBe(0);
+    await expect.poll(() => other.page.getByTestId("duels-error").textContent()).toBe("Code not found.");
   });
 
   it("an unknown code typed in shows Code not found.", async () => {
@@ -127,20 +141,25 @@ describe("a duel between two devices", () => {
     await onlyOne(other.page, "duels-screen");
   });
 
-  it("both scores appear under My duels, each with its own subtitle", async () => {
+  it("both scores appear under My duels on both phones, and each game-over names the rival's", async () => {
     // The creator keeps clearing lines for a while; the joiner loses fast.
     const creatorScore = await playToTheEnd(creator.page, bestMove, scatterMove, 12);
     const joinerScore = await playToTheEnd(joiner.page, scatterMove, scatterMove, 0);
-    // Both halves of the subtitle rule are on show: the lower score also names the top one. The
-    // duel's seed is the server's, so which bot ends higher depends on the deal.
+    // The duel's seed is the server's, so which bot ends higher depends on the deal; either way
+    // each side reads both scores: the lower one as the top, the leader as its rival's.
     expect(creatorScore).not.toBe(joinerScore);
     const top = Math.max(creatorScore, joinerScore);
-    const subtitle = (mine: number) =>
-      mine < top ? `You: ${mine} • Top: ${top} • 2 players` : `You: ${mine} • 2 players`;
+    const subtitle = (mine: number, theirs: number) =>
+      mine < top ? `You: ${mine} • Top: ${top} • 2 players` : `You: ${mine} • Rival: ${theirs} • 2 players`;
 
-    for (const [side, mine] of [
-      [creator, creatorScore],
-      [joiner, joinerScore],
+    // The one who finished first learns the other's score only on a later look; the last one's
+    // game-over already names it.
+    await expect
+      .poll(() => joiner.page.getByTestId("game-over-duel").textContent())
+      .toBe(`Duel • Rival: ${creatorScore}`);
+    for (const [side, mine, theirs] of [
+      [creator, creatorScore, joinerScore],
+      [joiner, joinerScore, creatorScore],
     ] as const) {
       await side.page.getByTestId("game-over-back").click();
       await onlyOne(side.page, "main-menu");
@@ -148,7 +167,7 @@ describe("a duel between two devices", () => {
       await onlyOne(side.page, "duels-screen");
       const tile = side.page.getByTestId("duels-tile").filter({ hasText: code });
       await tile.waitFor({ state: "visible" });
-      expect(await tile.getByTestId("duels-tile-subtitle").textContent()).toBe(subtitle(mine));
+      expect(await tile.getByTestId("duels-tile-subtitle").textContent()).toBe(subtitle(mine, theirs));
       expect(side.errors).toEqual([]);
     }
     const roles = await Promise.all(

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { engineAt, type Position } from "../../src/features/game/engine/engine_fixtures";
-import { openGame, openMenu, storedGame } from "./support/app_flow";
+import { boardReady, openGame, openMenu, storedGame } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { boardOnPage, mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
@@ -68,7 +68,7 @@ async function boardShot(page: Page): Promise<Buffer> {
 }
 
 describe("a blast", () => {
-  it("plays its overlay over the emptied board, refusing touches until it ends", async () => {
+  it("plays its overlay over the emptied board, refusing touches and keys until it ends", async () => {
     const { context, page, errors } = await gameAt(BLAST_MOVE);
     const shakes = await recordShakes(page);
     await mouseDrag(page, 0, 0, 0);
@@ -78,6 +78,9 @@ describe("a blast", () => {
     const before = JSON.stringify(await storedGame(page));
     // The 2×2 square dropped in the middle of the empty board is refused while the overlay plays.
     await mouseDrag(page, 1, 3, 3);
+    // So is the same square picked up and dropped by the keyboard.
+    await page.keyboard.press("2");
+    await page.keyboard.press("Enter");
     expect(await overlay.count()).toBe(1);
     expect(JSON.stringify(await storedGame(page))).toBe(before);
     expect(await shakes()).toBe(1);
@@ -228,6 +231,52 @@ describe("consent and interstitials", () => {
     await page.getByTestId("game-over-replay").click();
     await page.waitForTimeout(500);
     expect(await ad.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * Row 7 one square short, row 6 full but for its last column, and a block above that gap: the
+ * single at (7, 0) clears row 7, and with gravity the blocks above fall and fill it again.
+ */
+const GRAVITY_CHAIN: Position = {
+  board: [...Array(5).fill("........"), ".......1", "1111111.", ".1111111"],
+  tray: [0, 5, 9],
+};
+
+describe("gravity mode", () => {
+  it("switched on in the settings (and kept over a reload), chains a combo and unlocks Combo x2", async () => {
+    const context = await newPhoneContext(h.browser, {
+      storage: {
+        "tavro.onboarding_done": true,
+        "tavro.current_game": JSON.stringify(engineAt(GRAVITY_CHAIN).toJson()),
+      },
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openMenu(page, h.server.origin);
+    await page.getByTestId("menu-tile-settings").click();
+    const gravity = page.getByTestId("settings-gravity");
+    expect(await gravity.isChecked()).toBe(false);
+    await gravity.click();
+    await page.evaluate(() => localStorage.setItem("tavro.__seeded", "1"));
+    await page.reload();
+    await openMenu(page, h.server.origin);
+    await page.getByTestId("menu-tile-settings").click();
+    expect(await page.getByTestId("settings-gravity").isChecked()).toBe(true);
+    await page.goBack();
+    await page.getByTestId("menu-play").click();
+    await boardReady(page);
+
+    await mouseDrag(page, 0, 7, 0);
+    await expect
+      .poll(() => page.getByTestId("floating-text").allTextContents(), { timeout: 5000 })
+      .toContain("COMBO x2!");
+    await expect
+      .poll(() => page.getByTestId("achievement-toast-title").allTextContents(), { timeout: 10_000 })
+      .toContain("Combo x2");
+    expect((await storedGame(page))?.gravityMode).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

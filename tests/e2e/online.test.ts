@@ -46,10 +46,17 @@ describe("with the server down", () => {
       await page.getByTestId("menu-tile-leaderboard").click();
       const global = page.getByTestId("leaderboard-panel-global");
       await expect.poll(() => global.getAttribute("data-state"), { timeout: 15_000 }).toBe("failed");
-      // No answer came at all: the offline message (a server error would say it could not load).
+      // The device is online, yet no answer came: the server is out of reach (a server error would
+      // say it could not load, a device without a network that it is offline).
       expect(await global.getByTestId("leaderboard-error-message").innerText()).toBe(
-        "You appear to be offline.",
+        "Can't reach the server.",
       );
+      await context.setOffline(true);
+      await page.getByTestId("leaderboard-refresh").click();
+      await expect
+        .poll(() => global.getByTestId("leaderboard-error-message").innerText(), { timeout: 15_000 })
+        .toBe("You appear to be offline.");
+      await context.setOffline(false);
     } finally {
       await h.server.resume();
     }

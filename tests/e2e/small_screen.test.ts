@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { onlyOne, openMenu } from "./support/app_flow";
+import { engineAt, type Position } from "../../src/features/game/engine/engine_fixtures";
+import { onlyOne, openGame, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
-import { mouseDrag } from "./support/game_driver";
+import { boardOnPage, mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
 
@@ -74,4 +75,98 @@ describe("a small phone (360 × 640)", () => {
       await context.close();
     },
   );
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Row 0 one square short: the single at (0, 0) clears it, and the lines message shows. */
+const ONE_LINE: Position = { board: [".1111111", ...Array(7).fill("........")], tray: [0, 5, 9] };
+
+describe.each([
+  [360, 640],
+  [915, 412],
+])("at %i × %i", (width, height) => {
+  it("the lines message covers no square of the board", async () => {
+    const context = await newPhoneContext(h.browser, {
+      viewport: { width, height },
+      deviceScaleFactor: 2,
+      storage: {
+        "tavro.onboarding_done": true,
+        "tavro.current_game": JSON.stringify(engineAt(ONE_LINE).toJson()),
+      },
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openGame(page, h.server.origin);
+    await mouseDrag(page, 0, 0, 0);
+    const message = page.getByTestId("lines-message");
+    await message.waitFor({ state: "visible" });
+    expect(await message.textContent()).toBe("Lines x1 • +100");
+    const board = await boardOnPage(page);
+    const box = await message.boundingBox();
+    if (!box) throw new Error("no lines message");
+    expect(overlaps(box, { x: board.x, y: board.y, width: board.side, height: board.side })).toBe(false);
+    // Within the screen, too.
+    expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a phone held sideways (915 × 412)", () => {
+  it("shows the what's-new dialog with its button in view, the list scrolling above it", async () => {
+    const context = await newPhoneContext(h.browser, {
+      viewport: { width: 915, height: 412 },
+      storage: { "tavro.onboarding_done": true, "tavro.last_seen_version": "0.9.0" },
+    });
+    const page = await context.newPage();
+    await openMenu(page, h.server.origin);
+    const close = page.getByTestId("whats-new-close");
+    await close.waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(async () => (await close.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    const box = await close.boundingBox();
+    const body = await page.getByTestId("whats-new-body").boundingBox();
+    if (!box || !body) throw new Error("no dialog");
+    expect(box.y + box.height).toBeLessThanOrEqual(412);
+    expect(overlaps(box, body)).toBe(false);
+    await close.click();
+    await page.getByTestId("whats-new-dialog").waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("shows every onboarding page with nothing overlapping and its button in view", async () => {
+    const context = await newPhoneContext(h.browser, { viewport: { width: 915, height: 412 } });
+    const page = await context.newPage();
+    await page.goto(`${h.server.origin}/`);
+    await onlyOne(page, "onboarding-screen");
+    for (let i = 0; i < 4; i++) {
+      const current = page.getByTestId("onboarding-page").nth(i);
+      // The page has slid fully in.
+      await expect.poll(async () => Math.round((await current.boundingBox())?.x ?? -1)).toBe(0);
+      const boxes = await Promise.all(
+        [
+          current.locator("h2"),
+          current.locator("p"),
+          page.getByTestId("onboarding-dots"),
+          page.getByTestId("onboarding-action"),
+          page.getByTestId("onboarding-skip"),
+        ].map((l) => l.boundingBox()),
+      );
+      const named = boxes.map((b) => {
+        if (!b) throw new Error(`page ${i}: a part is missing`);
+        return b;
+      });
+      for (let a = 0; a < named.length; a++)
+        for (let b = a + 1; b < named.length; b++)
+          expect(overlaps(named[a], named[b]), `page ${i}: parts ${a} and ${b}`).toBe(false);
+      const button = named[3];
+      expect(button.y + button.height).toBeLessThanOrEqual(412);
+      // On a wide screen the button keeps a button's width.
+      expect(button.width).toBeLessThanOrEqual(420);
+      if (i < 3) await page.getByTestId("onboarding-action").click();
+    }
+    await context.close();
+  });
 });

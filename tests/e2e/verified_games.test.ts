@@ -75,6 +75,14 @@ describe("verified games", () => {
     expect(score).toBe(full.score);
     await page.getByTestId("game-over-leaderboard").click();
     expect(await boardScores(page, "global")).toContain(score);
+    // The player's own row is marked, one row, on each board the game counted for.
+    for (const tab of ["global", "weekly"]) {
+      if (tab !== "global") await page.getByTestId(`leaderboard-tab-${tab}`).click();
+      const mine = page.getByTestId(`leaderboard-panel-${tab}`).locator('[data-mine="true"]');
+      await expect.poll(() => mine.count(), { timeout: 15_000 }).toBe(1);
+      expect(digits(await mine.getByTestId("leaderboard-row-score").innerText())).toBe(score);
+      expect(await mine.getByTestId("leaderboard-row-you").innerText()).toBe("You");
+    }
     await expect.poll(() => outboxSize(page)).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

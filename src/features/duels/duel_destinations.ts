@@ -16,3 +16,14 @@ export interface DuelStart {
 export function duelStart(token: string, seed: number): DuelStart {
   return { location: DuelDestinations.game, extra: duelGameExtra(token, seed) };
 }
+
+/** The route member that carries the message the duels screen opens with. */
+export const DUEL_MESSAGE_EXTRA = "duel_message";
+
+/** The duels screen, saying why a duel link could not be played. */
+export function duelsWithMessage(message: string): {
+  location: typeof DuelDestinations.duels;
+  extra: RouteExtra;
+} {
+  return { location: DuelDestinations.duels, extra: { [DUEL_MESSAGE_EXTRA]: message } };
+}

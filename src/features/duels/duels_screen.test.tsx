@@ -102,12 +102,19 @@ describe("DuelsScreen: joining by code", () => {
 });
 
 describe("DuelsScreen: creating", () => {
-  it("creates a duel and replaces itself with its game", async () => {
+  it("creates a duel, shows its code, and replaces itself with its game from there", async () => {
     routes({ "POST /duels": () => json({ token: "QWERT12345", seed: 55, expires_at: "x" }) });
     open();
     fireEvent.click(screen.getByTestId("duels-create"));
     await settle();
     expect(s().requests.find((r) => r.method === "POST")?.body).toEqual({});
+    expect(screen.getByTestId("duels-created").textContent).toContain("QWERT12345");
+    expect(stack()).toEqual([
+      ["/menu", null],
+      ["/duels", null],
+    ]);
+    fireEvent.click(screen.getByTestId("duels-play-created"));
+    await settle();
     expect(stack()).toEqual([
       ["/menu", null],
       ["/game", { duel_token: "QWERT12345", duel_seed: 55 }],
@@ -155,7 +162,15 @@ describe("DuelsScreen: my duels", () => {
       {
         duels: [
           { token: "AAAAA11111", seed: 1, my_score: 120, top_score: 300, total_players: 4, role: "creator" },
-          { token: "BBBBB22222", seed: 2, my_score: 300, top_score: 300, total_players: 2, role: "player" },
+          {
+            token: "BBBBB22222",
+            seed: 2,
+            my_score: 300,
+            top_score: 300,
+            rival_score: 210,
+            total_players: 2,
+            role: "player",
+          },
           { token: "CCCCC33333", seed: 3, my_score: 50, total_players: 1, expired: true, role: "creator" },
           { seed: 4, total_players: 1 },
         ],
@@ -166,9 +181,9 @@ describe("DuelsScreen: my duels", () => {
     const tiles = screen.getAllByTestId("duels-tile");
     expect(tiles.map((t) => [t.textContent, (t as HTMLButtonElement).disabled])).toEqual([
       ["AAAAA11111You: 120 • Top: 300 • 4 players", false],
-      ["BBBBB22222You: 300 • 2 players", false],
+      ["BBBBB22222You: 300 • Rival: 210 • 2 players", false],
       ["CCCCC33333Expired", true],
-      ["----------1 players", false],
+      ["----------1 player", false],
     ]);
     expect(tiles.map((t) => t.querySelector("[data-role]")?.getAttribute("data-role"))).toEqual([
       "creator",

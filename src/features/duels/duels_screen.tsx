@@ -1,12 +1,15 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { GameExtraKeys } from "../../core/router/route_args";
+import type { RouteExtra } from "../../core/router/route_stack";
 import { useIsCurrentPageRef, useRouter } from "../../core/router/router_view";
 import { TopBar } from "../../core/router/top_bar";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/l10n_context";
 import { apiClientProvider } from "../../services/api_provider";
 import { type DuelSummary, duelSummariesFromJson } from "../../services/api_records";
-import type { DuelStart } from "./duel_destinations";
+import { CreatedDuelPanel } from "./created_duel_panel";
+import { DUEL_MESSAGE_EXTRA, type DuelStart } from "./duel_destinations";
 import {
   _replay,
   createdOutcome,
@@ -26,12 +29,19 @@ const MESSAGE_TEXT: Record<DuelMessage, (l10n: AppLocalizations) => string> = {
   generic: (l) => l.duelsGenericError,
 };
 
+/** The message a duel link that could not be played opens the screen with, if any. */
+export function openingMessage(extra: RouteExtra | undefined): DuelMessage | null {
+  const m = extra?.[DUEL_MESSAGE_EXTRA];
+  return typeof m === "string" && Object.hasOwn(MESSAGE_TEXT, m) ? (m as DuelMessage) : null;
+}
+
 /**
- * Start a duel, join one by its code, or replay one of the player's duels. Starting replaces this
- * screen with the duel's game, so leaving the game does not come back here. Creating and joining
- * are independent: each has its own flag and disables only its own control.
+ * Start a duel, join one by its code, or replay one of the player's duels. A new duel first shows
+ * its code to copy or share, and its game starts from there; joining or replaying starts the game
+ * at once. The game replaces this screen, so leaving it does not come back here. Creating and
+ * joining are independent: each has its own flag and disables only its own control.
  */
-export function DuelsScreen() {
+export function DuelsScreen({ extra }: { extra?: RouteExtra } = {}) {
   const l10n = useL10n();
   const router = useRouter();
   const client = useAtomValue(apiClientProvider);
@@ -39,7 +49,8 @@ export function DuelsScreen() {
   const [code, setCode] = useState("");
   const [creating, setCreating] = useState(false);
   const [joining, setJoining] = useState(false);
-  const [message, setMessage] = useState<DuelMessage | null>(null);
+  const [message, setMessage] = useState<DuelMessage | null>(() => openingMessage(extra));
+  const [created, setCreated] = useState<DuelStart | null>(null);
   const [myDuels, setMyDuels] = useState<MyDuelsLoad>({ kind: "waiting" });
   // The flags as of now, for taps that come before the next render.
   const busy = useRef({ creating: false, joining: false });
@@ -64,7 +75,7 @@ export function DuelsScreen() {
 
   /** Runs one create or join request under its own flag; the outcome starts the duel or shows a message. */
   const attempt = useCallback(
-    async (flag: "creating" | "joining", request: () => Promise<DuelOutcome>) => {
+    async (flag: "creating" | "joining", request: () => Promise<DuelOutcome>, onStart = startDuel) => {
       const setFlag = flag === "creating" ? setCreating : setJoining;
       busy.current[flag] = true;
       setFlag(true);
@@ -77,7 +88,7 @@ export function DuelsScreen() {
           outcome = { kind: "message", message: messageFor(error) };
         }
         if (!shown.current) return;
-        if (outcome.kind === "start") startDuel(outcome.start);
+        if (outcome.kind === "start") onStart(outcome.start);
         else setMessage(outcome.message);
       } finally {
         busy.current[flag] = false;
@@ -89,7 +100,8 @@ export function DuelsScreen() {
 
   const _create = () => {
     if (busy.current.creating) return;
-    void attempt("creating", async () => createdOutcome(await client.createDuel()));
+    setCreated(null);
+    void attempt("creating", async () => createdOutcome(await client.createDuel()), setCreated);
   };
 
   const _joinFromCode = () => {
@@ -113,7 +125,11 @@ export function DuelsScreen() {
       <main className="tavro-duels-scroll">
         <div className="tavro-duels-column">
           <IntroBlurb text={l10n.duelsExplanation} />
-          <CreateButton creating={creating} onCreate={_create} />
+          {created ? (
+            <CreatedDuelPanel duel={{ token: createdToken(created), onPlay: () => startDuel(created) }} />
+          ) : (
+            <CreateButton creating={creating} onCreate={_create} />
+          )}
           <SectionLabel text={l10n.duelsJoinHeading} />
           <CodePasteRow code={code} onCodeChange={setCode} joining={joining} onJoin={_joinFromCode} />
           {message && <ErrorRibbon message={MESSAGE_TEXT[message](l10n)} testId="duels-error" />}
@@ -123,4 +139,8 @@ export function DuelsScreen() {
       </main>
     </div>
   );
+}
+
+function createdToken(start: DuelStart): string {
+  return String(start.extra[GameExtraKeys.duelToken]);
 }

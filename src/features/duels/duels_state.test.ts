@@ -12,7 +12,13 @@ import {
   messageFor,
 } from "./duels_state";
 
-const TEXTS = { expired: "Expired", youPrefix: "You: ", topPrefix: "Top: ", playersSuffix: " players" };
+const TEXTS = {
+  expired: "Expired",
+  youPrefix: "You: ",
+  topPrefix: "Top: ",
+  rivalPrefix: "Rival: ",
+  players: (n: number) => `${n} player${n === 1 ? "" : "s"}`,
+};
 
 describe("the code field", () => {
   it.each([
@@ -101,8 +107,21 @@ describe("duel tiles", () => {
     [{ my_score: 300, top_score: 300, total_players: 4 }, "You: 300 • 4 players"],
     [{ my_score: 400, top_score: 300, total_players: 2 }, "You: 400 • 2 players"],
     [{ top_score: 300, total_players: 3 }, "Top: 300 • 3 players"],
-    [{ my_score: 0, top_score: 0, total_players: 1 }, "You: 0 • 1 players"],
-    [{ total_players: 1 }, "1 players"],
+    [{ my_score: 0, top_score: 0, total_players: 1 }, "You: 0 • 1 player"],
+    [{ total_players: 1 }, "1 player"],
+    // The leader sees the other side's best, the other sees the leader's as the top.
+    [
+      { my_score: 606, top_score: 606, rival_score: 500, total_players: 2 },
+      "You: 606 • Rival: 500 • 2 players",
+    ],
+    [
+      { my_score: 500, top_score: 606, rival_score: 606, total_players: 2 },
+      "You: 500 • Top: 606 • 2 players",
+    ],
+    [
+      { my_score: 606, top_score: 606, rival_score: 606, total_players: 2 },
+      "You: 606 • Rival: 606 • 2 players",
+    ],
     [{}, "0 players"],
     [{ my_score: 120, top_score: 300, total_players: 4, expired: true }, "Expired"],
     [

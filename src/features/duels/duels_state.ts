@@ -80,20 +80,26 @@ export interface SubtitleTexts {
   readonly expired: string;
   readonly youPrefix: string;
   readonly topPrefix: string;
-  readonly playersSuffix: string;
+  readonly rivalPrefix: string;
+  /** The number of players with its noun in the language's plural form. */
+  readonly players: (count: number) => string;
 }
 
 const SUBTITLE_SEPARATOR = " • ";
 
-/** "You: 120 • Top: 300 • 4 players"; the top part only when it is above my score. */
+/**
+ * "You: 120 • Top: 300 • 4 players"; the top part only when it is above my score. When I lead, the
+ * best of the others follows as the rival's score, so each side of a duel sees both scores.
+ */
 export function _subtitle(summary: DuelSummary, texts: SubtitleTexts): string {
   if (summary.expired) return texts.expired;
   const parts: string[] = [];
-  const { myScore, topScore } = summary;
+  const { myScore, topScore, rivalScore } = summary;
   if (myScore !== null) parts.push(`${texts.youPrefix}${myScore}`);
-  if (topScore !== null && (myScore === null || myScore < topScore))
-    parts.push(`${texts.topPrefix}${topScore}`);
-  parts.push(`${summary.totalPlayers}${texts.playersSuffix}`);
+  const showsTop = topScore !== null && (myScore === null || myScore < topScore);
+  if (showsTop) parts.push(`${texts.topPrefix}${topScore}`);
+  else if (myScore !== null && rivalScore !== null) parts.push(`${texts.rivalPrefix}${rivalScore}`);
+  parts.push(texts.players(summary.totalPlayers));
   return parts.join(SUBTITLE_SEPARATOR);
 }
 

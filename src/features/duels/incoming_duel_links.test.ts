@@ -66,18 +66,18 @@ describe("incoming duel links", () => {
   });
 
   it.each<[string, (code: string) => Promise<JsonObject>, string | null]>([
-    ["an expired duel", async () => ({ seed: 7, expired: true }), "/duels"],
-    ["a duel without a seed", async () => ({ seed: "7", expired: false }), "/duels"],
-    ["the server's not_found", () => Promise.reject(new ApiException("not_found", 404)), "/duels"],
-    ["a time-out", () => Promise.reject(new ApiException("timeout", 0)), "/duels"],
+    ["an expired duel", async () => ({ seed: 7, expired: true }), "expired"],
+    ["a duel without a seed", async () => ({ seed: "7", expired: false }), "generic"],
+    ["the server's not_found", () => Promise.reject(new ApiException("not_found", 404)), "notFound"],
+    ["a time-out", () => Promise.reject(new ApiException("timeout", 0)), "generic"],
     ["no network", () => Promise.reject(new TypeError("Failed to fetch")), null],
-  ])("%s leads to %s", async (_name, answer, location) => {
+  ])("%s leads to the duels screen saying %s", async (_name, answer, message) => {
     const r = rig({ answer });
     r.finishStartup();
     r.links.start();
     r.emit("https://tavro.example/duel/ABCDE12345");
     await flush();
-    expect(r.navigations.map(([l]) => l)).toEqual(location ? [location] : []);
+    expect(r.navigations).toEqual(message ? [["/duels", { duel_message: message }]] : []);
   });
 
   it("ignores links that name no well-formed code, without asking the server", async () => {

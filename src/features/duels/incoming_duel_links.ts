@@ -6,7 +6,8 @@ import type { RouteExtra } from "../../core/router/route_stack";
 import { ApiException } from "../../services/api_client";
 import { duelFromJson, type JsonObject } from "../../services/api_records";
 import { DeepLinkService } from "../../services/deep_link_service";
-import { DuelDestinations, duelStart } from "./duel_destinations";
+import { duelStart, duelsWithMessage } from "./duel_destinations";
+import { messageFor } from "./duels_state";
 
 export interface IncomingDuelLinksDeps {
   readonly initialUri: () => Promise<URL | null>;
@@ -35,12 +36,13 @@ export async function duelLinkTarget(
 ): Promise<DuelLinkTarget> {
   try {
     const duel = duelFromJson(await fetchDuel(code));
-    if (!duel || duel.expired) return { location: DuelDestinations.duels };
+    if (!duel) return duelsWithMessage("generic");
+    if (duel.expired) return duelsWithMessage("expired");
     return duelStart(code, duel.seed);
   } catch (error) {
-    // The server's refusal ("not_found", a time-out) leads to the duels screen; no network at all
-    // changes nothing.
-    return error instanceof ApiException ? { location: DuelDestinations.duels } : null;
+    // The server's refusal ("not_found", a time-out) leads to the duels screen, which says why; no
+    // network at all changes nothing.
+    return error instanceof ApiException ? duelsWithMessage(messageFor(error)) : null;
   }
 }
 

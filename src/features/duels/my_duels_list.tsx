@@ -1,17 +1,15 @@
 // The player's duels, as loaded once when the screen opened.
-import { AppTheme } from "../../core/theme/app_theme";
 import { AppColors } from "../../core/theme/colors";
-import { DigitalText } from "../../core/theme/digital_text";
 import { useL10n } from "../../l10n/l10n_context";
 import { type DuelSummary, duelTokenText } from "../../services/api_records";
 import { Spinner } from "../leaderboard/leaderboard_icons";
+import { DuelCode } from "./duel_code_text";
 import { DuelIcon } from "./duels_icons";
 import { _subtitle, type SubtitleTexts } from "./duels_state";
 import { ErrorRibbon } from "./duels_views";
 
 const LIST_SPINNER_SIZE = 26;
 const BADGE_ICON_SIZE = 22;
-const CODE_STYLE = AppTheme.digital({ size: 15, weight: 600, letterSpacing: 1.5, color: AppColors.white });
 
 export type MyDuelsLoad =
   | { readonly kind: "waiting" }
@@ -42,9 +40,7 @@ export function DuelTile({
           <DuelIcon name={role === "creator" ? "badge" : "person"} size={BADGE_ICON_SIZE} />
         </span>
         <span className="tavro-duels-tile-text">
-          <DigitalText style={CODE_STYLE} extraStyle={{ whiteSpace: "nowrap" }}>
-            {duelTokenText(summary)}
-          </DigitalText>
+          <DuelCode code={duelTokenText(summary)} />
           <span className="tavro-duels-tile-subtitle" data-testid="duels-tile-subtitle">
             {_subtitle(summary, texts)}
           </span>
@@ -79,7 +75,8 @@ export function MyDuelsList({ load, onReplay }: { load: MyDuelsLoad; onReplay: (
     expired: l10n.duelsExpiredTile,
     youPrefix: l10n.duelsYouPrefix,
     topPrefix: l10n.duelsTopPrefix,
-    playersSuffix: l10n.duelsPlayersSuffix,
+    rivalPrefix: l10n.duelsRivalPrefix,
+    players: (count) => l10n.duelsPlayerCount(count),
   };
   return (
     <ul className="tavro-duels-list" data-testid="duels-list">

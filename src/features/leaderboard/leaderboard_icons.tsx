@@ -23,6 +23,16 @@ export function CloudOffIcon({ size, color }: { size: number; color: Argb }) {
   );
 }
 
+/** An arrow falling onto the floor: a score made in gravity mode. */
+export function GravityIcon({ size, label }: { size: number; label: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={label}>
+      <title>{label}</title>
+      <path {...STROKE} strokeWidth="2.2" d="M12 4v11M7.5 10.5 12 15l4.5-4.5M5 20h14" />
+    </svg>
+  );
+}
+
 export function RefreshIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">

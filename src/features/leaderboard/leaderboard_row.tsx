@@ -3,13 +3,16 @@ import { AppTheme } from "../../core/theme/app_theme";
 import { toCss, withOpacity } from "../../core/theme/color";
 import { AppColors } from "../../core/theme/colors";
 import { DigitalText } from "../../core/theme/digital_text";
+import { useL10n } from "../../l10n/l10n_context";
 import type { LeaderboardEntry } from "../../services/api_records";
 import { detailLine, displayName, rankColor, scoreText } from "./leaderboard_format";
+import { GravityIcon } from "./leaderboard_icons";
 
 export const ROW_PADDING_X = 16;
 export const ROW_PADDING_Y = 12;
 export const RANK_BOX_WIDTH = 32;
 export const RANK_GAP = 8;
+const GRAVITY_ICON_SIZE = 14;
 /** Keeps a long, cut username from running into the score. */
 const SCORE_GAP = 8;
 /** Dividers start where the username column starts, after the rank. */
@@ -51,17 +54,24 @@ export const LeaderboardRow = memo(function LeaderboardRow({
   entry,
   anonymousName,
   divided,
+  mine = false,
 }: {
   entry: LeaderboardEntry;
   anonymousName: string;
   /** Draws the thin divider above the row (every row but the first). */
   divided: boolean;
+  /** The player's own row: tinted, edged and tagged. */
+  mine?: boolean;
 }) {
+  const l10n = useL10n();
   const detail = detailLine(entry);
   return (
     <li
       data-testid="leaderboard-row"
       data-rank={entry.rank}
+      data-mine={mine ? "true" : undefined}
+      aria-current={mine ? "true" : undefined}
+      className="tavro-lb-row"
       style={{
         display: "flex",
         alignItems: "center",
@@ -84,6 +94,16 @@ export const LeaderboardRow = memo(function LeaderboardRow({
           style={{ ...NAME_STYLE.css, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
           {displayName(entry, anonymousName)}
+          {mine && (
+            <span className="tavro-lb-you" data-testid="leaderboard-row-you">
+              {l10n.leaderboardYou}
+            </span>
+          )}
+          {entry.gravity && (
+            <span className="tavro-lb-gravity" data-testid="leaderboard-row-gravity">
+              <GravityIcon size={GRAVITY_ICON_SIZE} label={l10n.leaderboardGravityMark} />
+            </span>
+          )}
         </span>
         {detail !== null && (
           <span

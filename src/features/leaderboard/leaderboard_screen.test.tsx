@@ -128,13 +128,13 @@ describe("LeaderboardScreen", () => {
     expect(server.requests).toHaveLength(3);
   });
 
-  it("a timeout shows the offline message; Retry shows the spinner and then the board once the server answers", async () => {
+  it("a timeout shows the server out of reach; Retry shows the spinner and then the board once the server answers", async () => {
     server.answer = (_url, signal) => hang(signal);
     open();
     await settled();
     const global = panel("global");
     expect(within(global).getByTestId("leaderboard-error-message").textContent).toBe(
-      "You appear to be offline.",
+      "Can't reach the server.",
     );
 
     let answer: (r: Response) => void = () => {};
@@ -150,7 +150,7 @@ describe("LeaderboardScreen", () => {
     expect(within(global).getAllByTestId("leaderboard-row")).toHaveLength(1);
   });
 
-  it("a refused connection shows the offline message, a garbage answer the could-not-load one", async () => {
+  it("a refused connection shows the server out of reach, a garbage answer the could-not-load one", async () => {
     server.answer = (url) =>
       tabOf(url) === "global"
         ? Promise.reject(new TypeError("Failed to fetch"))
@@ -161,10 +161,41 @@ describe("LeaderboardScreen", () => {
       (tab) => within(panel(tab)).getByTestId("leaderboard-error-message").textContent,
     );
     expect(messages).toEqual([
-      "You appear to be offline.",
+      "Can't reach the server.",
       "Could not load the leaderboard.",
       "Could not load the leaderboard.",
     ]);
+  });
+
+  it("the same refused connection while the browser has no network says offline", async () => {
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    server.answer = () => Promise.reject(new TypeError("Failed to fetch"));
+    open();
+    await settled();
+    expect(within(panel("global")).getByTestId("leaderboard-error-message").textContent).toBe(
+      "You appear to be offline.",
+    );
+    onLine.mockRestore();
+  });
+
+  it("marks the player's own row and the games played with gravity", async () => {
+    server.answer = (url) =>
+      json({
+        entries: ENTRIES.map((e, i) => (i === 2 ? { ...e, gravity: true } : e)),
+        my_rank: tabOf(url) === "global" ? 3 : undefined,
+      });
+    open();
+    await settled();
+    const rows = within(panel("global")).getAllByTestId("leaderboard-row");
+    expect(rows.map((r) => r.dataset.mine ?? "")).toEqual(["", "", "true", ""]);
+    expect(within(rows[2]).getByTestId("leaderboard-row-you").textContent).toBe("You");
+    expect(rows.map((r) => within(r).queryByLabelText("Gravity mode") !== null)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(within(panel("weekly")).queryByTestId("leaderboard-row-you")).toBeNull();
   });
 
   it("the refresh button reloads only the tab shown", async () => {

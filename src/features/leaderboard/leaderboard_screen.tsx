@@ -39,7 +39,8 @@ export function LeaderboardScreen() {
       dispatch({ type: "loadStarted", tab, loadId });
       let outcome: TabsAction;
       try {
-        outcome = { type: "loadSucceeded", tab, loadId, entries: await client.leaderboard(tab) };
+        const board = await client.leaderboardWithRank(tab);
+        outcome = { type: "loadSucceeded", tab, loadId, entries: board.entries, myRank: board.myRank };
       } catch (error) {
         outcome = { type: "loadFailed", tab, loadId, error, online: navigator.onLine !== false };
       }
@@ -116,7 +117,7 @@ export function LeaderboardScreen() {
           <RefreshIcon size={24} />
         </button>
       </header>
-      <main style={{ display: "flex", flexDirection: "column", flex: "1 1 auto", minHeight: 0 }}>
+      <main className="tavro-lb-column">
         <LeaderboardTabBar index={index} onSelect={setIndex} />
         <LeaderboardPager index={index} pages={pages} onIndexChange={setIndex} onPull={onPull} />
       </main>

@@ -4,11 +4,17 @@ import { type JsonObject, LEADERBOARD_TABS, type LeaderboardTab } from "../../se
 import { failureOf, initialTabsState, type TabsState, tabsReducer } from "./leaderboard_state";
 
 describe("failureOf", () => {
-  // Each message says what happened: the old rule showed "offline" for a server error and
-  // "could not load" for a connection that never got through.
+  // Each message says what happened: offline only when the browser says so; online, a connection
+  // that never got through is a server out of reach.
   it.each([
-    ["a timeout", new ApiException("timeout", 0), true, "offline"],
-    ["a refused connection (fetch's TypeError)", new TypeError("Failed to fetch"), true, "offline"],
+    ["a timeout", new ApiException("timeout", 0), true, "unreachable"],
+    ["a refused connection (fetch's TypeError)", new TypeError("Failed to fetch"), true, "unreachable"],
+    [
+      "a refused connection while the browser has no network",
+      new TypeError("Failed to fetch"),
+      false,
+      "offline",
+    ],
     ["any failure while the browser has no network", new ApiException("http_503", 503), false, "offline"],
     ["a server status without a code", new ApiException("http_503", 503), true, "loadFailed"],
     ["a server's own code", new ApiException("rate_limited", 429), true, "loadFailed"],
@@ -65,7 +71,7 @@ describe("tabsReducer", () => {
       loadId: 1,
       error: new ApiException("timeout", 0),
     });
-    expect(state.global).toEqual({ kind: "failed", loadId: 1, failure: "offline" });
+    expect(state.global).toEqual({ kind: "failed", loadId: 1, failure: "unreachable" });
   });
 
   it("ignores the answer of a load that a refresh replaced, whichever order they settle in", () => {

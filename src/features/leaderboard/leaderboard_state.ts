@@ -7,19 +7,19 @@ import {
   leaderboardEntriesFromJson,
 } from "../../services/api_records";
 
-/** Which of the two failure messages a failed load shows. */
-export type LoadFailure = "offline" | "loadFailed";
+/** Which of the three failure messages a failed load shows. */
+export type LoadFailure = "offline" | "unreachable" | "loadFailed";
 
 /**
- * The message for a failed load says what happened: no answer reached the app (the device is
- * offline, the connection failed, which fetch reports as a TypeError, or the time limit passed)
- * shows the offline message; an answer that came but was an error or unreadable shows the
- * could-not-load message, since the device is plainly online.
+ * The message for a failed load says what happened: the browser has no network (offline); it has
+ * one, yet no answer came (the connection failed, which fetch reports as a TypeError, or the time
+ * limit passed: the server cannot be reached); or an answer came but was an error or unreadable
+ * (could not load).
  */
 export function failureOf(error: unknown, online = true): LoadFailure {
   if (!online) return "offline";
-  if (error instanceof ApiException) return error.code === TIMEOUT_CODE ? "offline" : "loadFailed";
-  return error instanceof TypeError ? "offline" : "loadFailed";
+  if (error instanceof ApiException) return error.code === TIMEOUT_CODE ? "unreachable" : "loadFailed";
+  return error instanceof TypeError ? "unreachable" : "loadFailed";
 }
 
 /** One tab's view, derived from its latest load alone. `loadId` names that load. */
@@ -27,7 +27,13 @@ export type TabView =
   | { readonly kind: "loading"; readonly loadId: number }
   | { readonly kind: "failed"; readonly loadId: number; readonly failure: LoadFailure }
   | { readonly kind: "empty"; readonly loadId: number }
-  | { readonly kind: "list"; readonly loadId: number; readonly entries: readonly LeaderboardEntry[] };
+  | {
+      readonly kind: "list";
+      readonly loadId: number;
+      readonly entries: readonly LeaderboardEntry[];
+      /** The player's own row, marked on the board; null when the player is not on it. */
+      readonly myRank: number | null;
+    };
 
 export type TabsState = Readonly<Record<LeaderboardTab, TabView>>;
 
@@ -38,6 +44,7 @@ export type TabsAction =
       readonly tab: LeaderboardTab;
       readonly loadId: number;
       readonly entries: readonly JsonObject[];
+      readonly myRank?: number | null;
     }
   | {
       readonly type: "loadFailed";
@@ -73,5 +80,10 @@ function settledView(action: Exclude<TabsAction, { type: "loadStarted" }>): TabV
     return { kind: "failed", loadId: action.loadId, failure: failureOf(action.error, action.online) };
   }
   if (action.entries.length === 0) return { kind: "empty", loadId: action.loadId };
-  return { kind: "list", loadId: action.loadId, entries: leaderboardEntriesFromJson([...action.entries]) };
+  return {
+    kind: "list",
+    loadId: action.loadId,
+    entries: leaderboardEntriesFromJson([...action.entries]),
+    myRank: action.myRank ?? null,
+  };
 }

@@ -28,6 +28,7 @@ const RETRY = AppTheme.body({ size: 15, weight: 600, color: AppColors.cyan, heig
 
 const FAILURE_TEXT: Record<LoadFailure, (l10n: AppLocalizations) => string> = {
   offline: (l) => l.leaderboardOffline,
+  unreachable: (l) => l.leaderboardUnreachable,
   loadFailed: (l) => l.leaderboardLoadFailed,
 };
 
@@ -109,6 +110,7 @@ export const LeaderboardTabPage = memo(function LeaderboardTabPage({
               entry={entry}
               anonymousName={l10n.leaderboardAnonymous}
               divided={i > 0}
+              mine={entry.rank === view.myRank}
             />
           ))}
         </ol>

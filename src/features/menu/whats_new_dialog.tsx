@@ -41,21 +41,24 @@ export function WhatsNewDialog({
         <h2 className="tavro-whats-new__title" id={titleId}>
           {l10n.whatsNewTitle.toLocaleUpperCase(locale)}
         </h2>
-        {entries.map((entry) => (
-          <div key={entry.version} data-testid="whats-new-entry">
-            <div className="tavro-whats-new__version">{l10n.whatsNewVersion(entry.version)}</div>
-            <ul className="tavro-whats-new__bullets">
-              {entry.bullets.map((bullet) => (
-                <li className="tavro-whats-new__bullet" key={bullet.icon}>
-                  <span className="tavro-whats-new__badge">
-                    <MenuIcon name={bullet.icon} size={BULLET_ICON_SIZE} />
-                  </span>
-                  <span className="tavro-whats-new__text">{bullet.text(l10n)}</span>
-                </li>
-              ))}
-            </ul>
-          </div>
-        ))}
+        {/* The entries scroll between the title and the button, which always stays in view. */}
+        <div className="tavro-whats-new__body" data-testid="whats-new-body">
+          {entries.map((entry) => (
+            <div key={entry.version} data-testid="whats-new-entry">
+              <div className="tavro-whats-new__version">{l10n.whatsNewVersion(entry.version)}</div>
+              <ul className="tavro-whats-new__bullets">
+                {entry.bullets.map((bullet) => (
+                  <li className="tavro-whats-new__bullet" key={bullet.icon}>
+                    <span className="tavro-whats-new__badge">
+                      <MenuIcon name={bullet.icon} size={BULLET_ICON_SIZE} />
+                    </span>
+                    <span className="tavro-whats-new__text">{bullet.text(l10n)}</span>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          ))}
+        </div>
         <div className="tavro-whats-new__actions">
           <button
             ref={button}

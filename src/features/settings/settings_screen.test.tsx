@@ -86,6 +86,20 @@ describe("SettingsScreen", () => {
     expect(kv.getBool(key)).toBe(true);
   });
 
+  it("the gravity switch starts off, is stored at once, and comes back on after a reopening", async () => {
+    start();
+    await settle();
+    expect(switchOf("settings-gravity").checked).toBe(false);
+    expect(screen.getByText(/Daily challenges and duels always play without gravity/)).toBeTruthy();
+    fireEvent.click(switchOf("settings-gravity"));
+    await settle();
+    expect(kv.getBool(StorageKeys.gravityEnabled)).toBe(true);
+    cleanup();
+    start([[StorageKeys.gravityEnabled, true]]);
+    await settle();
+    expect(switchOf("settings-gravity").checked).toBe(true);
+  });
+
   it("a season changes the palette at once and is stored; Auto removes it", async () => {
     start();
     await settle();

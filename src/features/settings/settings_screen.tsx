@@ -11,6 +11,7 @@ import { Spinner } from "../leaderboard/leaderboard_icons";
 import { MenuIcon } from "../menu/menu_icons";
 import { menuSeams, type ShowPseudoDialog } from "../menu/menu_seams";
 import { AccountRows } from "./account_rows";
+import { GravitySwitchRow } from "./gravity_setting";
 import { Divider, NavRow, SectionHeader, SwitchRow, TrailingRow } from "./settings_rows";
 import { useSettings } from "./use_settings";
 
@@ -59,6 +60,7 @@ export function SettingsScreen({
             onChange={settings.toggleHaptics}
             testId="settings-vibration"
           />
+          <GravitySwitchRow store={settings.store} />
           <Divider />
           <SectionHeader text={l10n.settingsAppearanceHeader} locale={locale} />
           <TrailingRow

@@ -178,7 +178,8 @@ export class GameNotifier {
         seed,
         nonce: null,
         streakDays: this._host.readStreakDays(),
-        gravity: this._engine.gravityMode,
+        // A shared board is the same game for everyone: never with gravity.
+        gravity: false,
         now: this._now(),
       }),
     );

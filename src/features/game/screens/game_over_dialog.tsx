@@ -13,6 +13,8 @@ import { GameOverShareButton } from "./game_over_share";
 export interface GameOverDialogProps {
   readonly score: number;
   readonly newRecord: boolean;
+  /** A duel's game says so under its score ("Duel • Rival: 500"); null otherwise. */
+  readonly duelLine?: string | null;
   /** The share action; without one the icon is shown and does nothing. */
   readonly onShare?: () => void;
   readonly onBack: () => void;
@@ -29,6 +31,7 @@ export interface GameOverDialogProps {
 export function GameOverDialog({
   score,
   newRecord,
+  duelLine = null,
   onShare,
   onBack,
   onLeaderboard,
@@ -62,6 +65,11 @@ export function GameOverDialog({
         data-testid="game-over-veil"
       />
       <GameOverCard score={score} newRecord={newRecord} refs={refs}>
+        {duelLine !== null && (
+          <p className="tavro-game-over__duel" data-testid="game-over-duel">
+            {duelLine}
+          </p>
+        )}
         <GameOverButtons onBack={onBack} onLeaderboard={onLeaderboard} onReplay={onReplay} />
         <GameOverShareButton onPress={onShare} label={l10n.a11yShare} />
       </GameOverCard>

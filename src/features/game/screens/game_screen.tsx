@@ -32,8 +32,8 @@ import { ScreenShake } from "../widgets/effects/screen_shake";
 import { GameHud } from "../widgets/hud/hud";
 import { PieceDragController } from "../widgets/tray/piece_drag";
 import { PieceTray } from "../widgets/tray/piece_tray";
-import { TRAY } from "../widgets/tray/tray_look";
 import { useKeyboardPlay } from "../widgets/tray/use_keyboard_play";
+import { DuelChip } from "./duel_chip";
 import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu_lazy";
 import { GameOverDialog } from "./game_over_dialog_lazy";
@@ -41,6 +41,7 @@ import { GameSession, type GameSessionView } from "./game_session";
 import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 import { useStagedMount } from "./staged_mount";
+import { useDuelLine } from "./use_duel_line";
 
 /** Where the screen's menu leads; each opens on top of the game. */
 export const GAME_MENU_DESTINATIONS = {
@@ -52,8 +53,6 @@ export const GAME_MENU_DESTINATIONS = {
 
 const MENU_LOCATION = "/menu";
 const LEADERBOARD_LOCATION = "/leaderboard";
-/** The lines message floats just above the tray, in the free space under the board. */
-const LINES_MESSAGE_ABOVE_TRAY = 12;
 /**
  * The stages the screen mounts in: the page, then the HUD and the tray, then the board (in the room
  * they leave it), then its squares for screen readers, then the layers over the column.
@@ -107,6 +106,9 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
   const shownRef = useIsCurrentPageRef();
   const l10n = useL10n();
   const lines = useLinesMessage();
+  // The held game says whether it is a duel, also when the screen was opened from the menu.
+  const heldKind = notifier.kind;
+  const duelCode = heldKind.kind === "duel" ? heldKind.key : null;
   const [dialog, setDialog] = useState<DialogState | null>(null);
   const drag = useMemo(() => new PieceDragController(), []);
 
@@ -225,6 +227,8 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
     [session, dialog],
   );
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
+  const sent = useCallback(() => session.lastSubmission, [session]);
+  const duelLine = useDuelLine(duelCode, dialog !== null, sent);
 
   const safeAreaStyle: CSSProperties = {
     position: "absolute",
@@ -235,8 +239,6 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
     paddingLeft: "env(safe-area-inset-left)",
     boxSizing: "border-box",
   };
-  // Above the tray, whose height the layout sets.
-  const linesBottom = `calc(var(--tavro-tray-height, ${TRAY.height}px) + ${TRAY.margin.top + TRAY.margin.bottom + LINES_MESSAGE_ABOVE_TRAY}px)`;
 
   return (
     <main
@@ -259,6 +261,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
               />
             </div>
             <div className="tavro-play-board">
+              {duelCode !== null && <DuelChip code={duelCode} />}
               {stage >= BOARD_STAGE && (
                 <BoardView
                   board={snapshot.board}
@@ -277,6 +280,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
                 onRotate={onRotate}
                 drag={drag}
               />
+              {stage >= OVERLAYS_STAGE && <LinesMessage message={lines.message} />}
             </div>
           </div>
           {stage >= OVERLAYS_STAGE && (
@@ -285,7 +289,6 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
                 <GameMenu items={menuItems} label={l10n.a11yGameMenu} />
               </div>
               <BlastEffects />
-              <LinesMessage message={lines.message} bottom={linesBottom} />
               <GameLiveRegion announcer={announcer} />
             </>
           )}
@@ -295,6 +298,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
         <GameOverDialog
           score={dialog.score}
           newRecord={dialog.newRecord}
+          duelLine={duelLine}
           onShare={onShare}
           onBack={onBack}
           onLeaderboard={onLeaderboard}

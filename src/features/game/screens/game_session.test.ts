@@ -268,6 +268,28 @@ describe("start", () => {
     await h.session.reloadSettings();
     expect(h.notifier.snapshot.gravityMode).toBe(expected);
   });
+
+  it.each([
+    ["daily", DAILY],
+    ["duel", DUEL],
+  ])(
+    "a %s game plays without gravity whatever the setting, from the start and on Replay",
+    async (_n, args) => {
+      // The game before it had gravity on: the shared board must not inherit it.
+      const h = harness({
+        args,
+        position: { tray: [SINGLE, DOMINO, DOMINO], gravityMode: true },
+        stored: [[StorageKeys.gravityEnabled, true]],
+      });
+      await h.session.start();
+      expect(h.notifier.snapshot.gravityMode).toBe(false);
+      expect(h.notifier.record?.deal.gravity).toBe(false);
+      await h.session.replay();
+      expect(h.notifier.snapshot.gravityMode).toBe(false);
+      await h.session.reloadSettings();
+      expect(h.notifier.snapshot.gravityMode).toBe(false);
+    },
+  );
 });
 
 describe("Back and Replay", () => {

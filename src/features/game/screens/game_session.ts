@@ -224,9 +224,14 @@ export class GameSession {
     this._applyGravity(storage);
   }
 
+  /**
+   * The stored gravity setting, for a device game only: a daily challenge or a duel is one game
+   * for everyone who plays its board, so it always plays without gravity.
+   */
   private _applyGravity(storage: GameSessionStorage): void {
     const notifier = this._deps.notifier;
-    if (storage.gravityEnabled !== notifier.snapshot.gravityMode) notifier.toggleGravity();
+    const wanted = storage.gravityEnabled && notifier.kind.kind === "device";
+    if (wanted !== notifier.snapshot.gravityMode) notifier.toggleGravity();
   }
 
   onEvent(event: GameEvent): void {

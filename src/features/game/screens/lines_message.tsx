@@ -1,7 +1,9 @@
-// The short message bar of a line clear, floating low on the game screen. One at a time: a new
-// message replaces the one showing. It lets every touch through, so it never gets in the way of
-// a drag towards the board.
+// The short message bar of a line clear. One at a time: a new message replaces the one showing.
+// It lies over the tray's upper edge (beside the board, above the tray, when the phone is held
+// sideways), never over a board row, and lets every touch through, so it never gets in the way of
+// a drag towards the board. Where it sits is in lines_message.css.
 
+import "./lines_message.css";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { AppTheme } from "../../../core/theme/app_theme";
 import { toCss } from "../../../core/theme/color";
@@ -12,8 +14,8 @@ export const LINES_MESSAGE = {
   /** Black at alpha 221 of 255. */
   background: 0xdd000000,
   radius: 8,
-  padding: { horizontal: 16, vertical: 12 },
-  sideMargin: 16,
+  /** Slim, so that it fits in the tray panel's padding above the pieces. */
+  padding: { horizontal: 14, vertical: 4 },
   fadeMs: 150,
 } as const;
 
@@ -48,14 +50,8 @@ export function useLinesMessage(): { message: LinesMessageState | null; show: (t
   return { message, show };
 }
 
-/** The bar, `bottom` pixels above the bottom of its positioned parent. */
-export function LinesMessage({
-  message,
-  bottom,
-}: {
-  message: LinesMessageState | null;
-  bottom: number | string;
-}) {
+/** The bar, placed by its stylesheet within the tray's cell of the play column. */
+export function LinesMessage({ message }: { message: LinesMessageState | null }) {
   const ref = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new message fades in
   useEffect(() => {
@@ -72,20 +68,20 @@ export function LinesMessage({
   if (!message) return null;
   const style: CSSProperties = {
     ...TEXT.css,
-    position: "absolute",
-    left: LINES_MESSAGE.sideMargin,
-    right: LINES_MESSAGE.sideMargin,
-    bottom,
-    zIndex: 40,
-    boxSizing: "border-box",
     padding: `${LINES_MESSAGE.padding.vertical}px ${LINES_MESSAGE.padding.horizontal}px`,
     borderRadius: LINES_MESSAGE.radius,
     background: toCss(LINES_MESSAGE.background),
-    pointerEvents: "none",
   };
   return (
     // Screen readers hear the clear from the game's live region, in their language's words.
-    <div ref={ref} key={message.id} style={style} aria-hidden="true" data-testid="lines-message">
+    <div
+      ref={ref}
+      key={message.id}
+      className="tavro-lines-message"
+      style={style}
+      aria-hidden="true"
+      data-testid="lines-message"
+    >
       {message.text}
     </div>
   );

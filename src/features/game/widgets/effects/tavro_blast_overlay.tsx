@@ -82,6 +82,8 @@ export function TavroBlastOverlay() {
       ref={hostRef}
       style={play ? layerStyle : restStyle}
       data-testid={play ? "blast-overlay" : undefined}
+      // Keyboard play reads this: a drop waits for the sweep to end, as touches do.
+      data-holds-input={play ? "true" : undefined}
       data-pattern={play?.pattern.name}
     >
       {canvas.element}

@@ -31,6 +31,8 @@ export interface KeyboardPlayOptions {
 export type HeldChange = "moved" | "refused" | "placed" | "putBack" | "ended";
 
 const SLOT_ATTRIBUTE = "data-slot-index";
+/** An effect layer that takes every touch while it plays (the blast's sweep). */
+const INPUT_HOLD_SELECTOR = "[data-holds-input=true]";
 
 function focusIn(root: HTMLElement | null, selector: string): void {
   root?.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true });
@@ -112,6 +114,8 @@ export function useKeyboardPlay(options: KeyboardPlayOptions): void {
           break;
         }
         case "place":
+          // A blast's overlay holds every touch off the board while it sweeps; a key waits too.
+          if (o.root.current?.querySelector(INPUT_HOLD_SELECTOR)) break;
           if (o.canPlace(heldPiece, current.cell.row, current.cell.col)) {
             const slot = current.slot;
             ending.current = "placed";
