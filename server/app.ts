@@ -309,7 +309,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await app.register(fastifyCors, {
       origin: config.corsOrigins,
       methods: ["GET", "POST", "PUT", "DELETE"],
-      allowedHeaders: ["Content-Type", "Authorization"],
+      // Every header the app sends (its agent header too), and the answer's headers it reads: the
+      // clock's offset comes from Date, the outbox's wait from Retry-After.
+      allowedHeaders: ["Content-Type", "Authorization", "X-Tavro-Agent"],
+      exposedHeaders: ["Date", "Retry-After"],
       maxAge: 600,
     });
   }

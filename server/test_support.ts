@@ -59,6 +59,8 @@ export interface TestServerOptions {
   logStream?: { write(line: string): void };
   /** PostgreSQL only: reach the test database at another address (through a proxy, say). */
   databaseUrl?: string;
+  /** Pages of other origins allowed to call the API. */
+  corsOrigins?: string[];
 }
 
 /** A real server on an ephemeral port over a fresh database: a temp SQLite file or its own PostgreSQL schema. */
@@ -77,7 +79,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     distDir: options.distDir ?? join(dataDir, "no-dist"),
     secrets,
     clock: clock.read,
-    corsOrigins: [],
+    corsOrigins: options.corsOrigins ?? [],
     trustProxy: false,
     rateLimits: options.rateLimits ?? unlimitedRateLimits(),
     logger: options.logStream !== undefined,
