@@ -124,28 +124,38 @@ async function turnFromKeyboard(page: Page, slot: number, times: number): Promis
     .toBe(times);
 }
 
+/** What a player sees of a game, as comparable text: the board, the tray and the score. */
+function gameText(engine: GameEngine): string {
+  return JSON.stringify([engine.board, engine.currentPieces.map((p) => p?.cells ?? null), engine.score]);
+}
+
 /**
- * Drags `move` and waits until the held record has gained that very placement, or the game has
- * ended with it. Two things on a loaded machine can keep a drag from being the move, and any
- * other outcome fails here, naming the move, rather than leaving a game that never ends:
+ * Drags `move` and waits until the held game is the game after that move, or has ended with it.
+ * (With two pieces of one shape in the tray the app may name the other slot: the game is the same.)
+ * Two things on a loaded machine can keep a drag from being the move, and any other outcome fails
+ * here, naming the move, rather than leaving a game that never ends:
  * - The play area refuses touches while a blast plays, and the blast's overlay appears in a render
  *   after the move that fired it was stored: so the next drag can land on a blast that had not
  *   shown yet. A refused drag stores nothing, and is made again once the blast is over.
  * - A press that stays still for 500 ms is a long press, which turns the piece and drags nothing:
  *   a busy machine can take that long between the press and its first move. The turn is an input
- *   like the placement, so it is told apart from it, the piece is turned on to where it was, and
+ *   like a placement, so it is told apart from one, the piece is turned on to where it was, and
  *   the drag is made again.
  */
 export async function dragUntilStored(page: Page, move: Pick<Move, "slot" | "row" | "col">): Promise<void> {
-  const placement = GameInput.place(move.slot, move.row, move.col);
   const turn = GameInput.turn(move.slot);
   const name = `the drag of slot ${move.slot} to (${move.row}, ${move.col})`;
   for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
-    const from = (await storedRecord(page))?.inputs.length ?? 0;
+    const before = await storedRecord(page);
+    if (!before) throw new Error(`${name}: no game is held`);
+    const after = GameEngine.replay({
+      deal: before.deal,
+      inputs: [...before.inputs, GameInput.place(move.slot, move.row, move.col)],
+    });
     await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
     await mouseDrag(page, move.slot, move.row, move.col);
     const kept = async () => {
-      const added = await inputsSince(page, from);
+      const added = await inputsSince(page, before.inputs.length);
       return added === null || added.length > 0;
     };
     try {
@@ -153,10 +163,16 @@ export async function dragUntilStored(page: Page, move: Pick<Move, "slot" | "row
     } catch {
       continue; // refused: nothing was stored
     }
-    const added = await inputsSince(page, from);
-    if (added === null || (added.length === 1 && added[0] === placement)) return;
-    if (!added.every((input) => input === turn))
+    const held = await storedRecord(page);
+    if (held === null) {
+      if (after.isGameOver) return;
+      throw new Error(`${name} ended a game that the move does not end`);
+    }
+    if (gameText(GameEngine.replay(held)) === gameText(after)) return;
+    const added = held.inputs.slice(before.inputs.length);
+    if (!added.every((input) => input === turn)) {
       throw new Error(`${name} was kept as inputs ${added.join(", ")}`);
+    }
     const left = (TURNS_PER_REVOLUTION - (added.length % TURNS_PER_REVOLUTION)) % TURNS_PER_REVOLUTION;
     await turnFromKeyboard(page, move.slot, left);
   }
