@@ -57,14 +57,14 @@ export function movesToTheEnd(record: GameRecord): Move[] {
   return best;
 }
 
-/** The fewest moves a half-played game leaves to play. */
+/** The fewest moves a half-played game of more than one move left leaves to play. */
 const MIN_MOVES_LEFT = 2;
 
 /**
  * A game of `deviceId` started `minutesAgo` (so that its pace is a human's), played by the bot
- * until `left` moves remain: a held game to finish in the browser. Its end is always at least two
- * moves away, so that a test can leave the game after the first and still have one to finish it
- * with (about one device in twelve has a one-move end otherwise).
+ * until `left` moves remain: a held game to finish in the browser. With more than one move left its
+ * end is at least two moves away, so that a test can leave the game after the first and still have
+ * one to finish it with (about one device in twelve has a one-move end otherwise).
  */
 export function halfPlayedGame(
   deviceId: string,
@@ -96,7 +96,7 @@ export function halfPlayedGame(
     if (!engine.isGameOver || inputs.length < left + 4) continue;
     const record = { deal, inputs: inputs.slice(0, inputs.length - left) };
     const moves = movesToTheEnd(record);
-    if (moves.length >= MIN_MOVES_LEFT && moves.length <= left + 2) return { record, moves };
+    if (moves.length >= Math.min(MIN_MOVES_LEFT, left) && moves.length <= left + 2) return { record, moves };
   }
   throw new Error("no half-played game found");
 }
