@@ -228,6 +228,24 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       }
     });
 
+    it("shows a new name on every board at once, without waiting for the cache to expire", async () => {
+      const player = await login(server);
+      await setPseudo(server, player, "Before");
+      await submit(server, player, { seed: 2 });
+      const pseudos = async () =>
+        Promise.all(
+          ["global", "weekly"].map(async (tab) =>
+            ((await call(server, "GET", `/leaderboard/${tab}`)).body.entries as { pseudo: string }[]).map(
+              (e) => e.pseudo,
+            ),
+          ),
+        );
+      expect(await pseudos()).toEqual([["Before"], ["Before"]]);
+      // The clock stands still: only the rename itself can make the boards read again.
+      expect((await setPseudo(server, player, "After")).status).toBe(200);
+      expect(await pseudos()).toEqual([["After"], ["After"]]);
+    });
+
     it("ranks best scores per player, ties going to who got there first, with limit and unknown tabs", async () => {
       const own = await startTestServer({ database, start: "2025-03-12T10:00:00.000Z" });
       try {

@@ -1,7 +1,7 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameEngine } from "../src/features/game/engine/game_engine";
-import { GameInput, type GameRecord } from "../src/features/game/engine/game_record";
+import { GameInput, type GameRecord, placementCount } from "../src/features/game/engine/game_record";
 import { BODY_LIMIT_BYTES } from "./app";
 import { DAY_MS, MINUTE_MS } from "./clock";
 import { MAX_CLOCK_AHEAD_MS } from "./game_verification";
@@ -11,6 +11,7 @@ import {
   login,
   type PlayedGame,
   playGame,
+  send,
   startTestServer,
   submit,
   type TestPlayer,
@@ -563,5 +564,17 @@ describe.each(DATABASES)("bad input on %s", (database) => {
     expect(await snapshot()).toEqual(before);
     // The other player's token still works: nothing was revoked by the noise.
     expect((await call(server, "GET", "/me/duels", { token: other.accessToken })).status).toBe(200);
+  });
+
+  it("refuses a game one millisecond faster than 150 ms a placement, and takes one at exactly that pace", async () => {
+    const paced = (lengthMs: number) => playGame(player, now(), { seed: 5, lengthMs });
+    const placements = placementCount(paced(0).record);
+    const [tooFast, atPace] = [paced(placements * 150 - 1), paced(placements * 150)];
+    expect(placementCount(atPace.record)).toBe(placements);
+    expect(await send(server, player, tooFast)).toMatchObject({ status: 422, body: { error: "too_fast" } });
+    expect(await send(server, player, atPace)).toMatchObject({
+      status: 200,
+      body: { accepted: true, score: atPace.score },
+    });
   });
 });

@@ -102,6 +102,15 @@ describe.each(DATABASES)("moderation on %s", (kind) => {
     await expect(removeScore(handle.db, 999_999, NOW)).rejects.toThrow(/no score/);
   });
 
+  it("counts the earlier of two equal scores as the new best, as when they arrived", async () => {
+    const id = await player();
+    const earlier = await play(id, 400);
+    await play(id, 400);
+    const top = await play(id, 900);
+    await removeScore(handle.db, top, NOW);
+    for (const b of [GLOBAL, WEEKLY]) expect(await board(b)).toEqual([[id, 400, earlier]]);
+  });
+
   it("takes a player off every board, keeping the scores marked removed", async () => {
     const cheat = await player();
     const honest = await player();

@@ -5,7 +5,16 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
 import { SQLITE_FILE_NAME } from "../config";
-import { call, gamesByScore, login, send, startTestServer, submit, type TestServer } from "../test_support";
+import {
+  call,
+  gamesByScore,
+  login,
+  send,
+  setPseudo,
+  startTestServer,
+  submit,
+  type TestServer,
+} from "../test_support";
 
 const run = promisify(execFile);
 
@@ -21,8 +30,19 @@ async function cli(command: "backup" | "restore", file: string, dataDir: string)
   }
 }
 
-const topScore = async (server: TestServer) =>
-  ((await call(server, "GET", "/leaderboard/global")).body.entries as { score: number }[])[0]?.score;
+const BACKED_UP = "BackedUp";
+
+/**
+ * The score the board shows for the player of the backed-up games. The writer's games are random
+ * and may rank above or below them, so the test looks the player up by name, not by rank.
+ */
+const scoreOfBackedUp = async (server: TestServer) =>
+  (
+    (await call(server, "GET", "/leaderboard/global")).body.entries as {
+      pseudo: string | null;
+      score: number;
+    }[]
+  ).find((e) => e.pseudo === BACKED_UP)?.score;
 
 describe("online backup and restore of the SQLite database", () => {
   const folder = mkdtempSync(join(tmpdir(), "tavro-backup-"));
@@ -38,8 +58,9 @@ describe("online backup and restore of the SQLite database", () => {
     const server = await startTestServer({ database: "sqlite", dataDir });
     servers.push(server);
     const player = await login(server);
-    // The two best of a few long games: each far above the short games the writer below sends.
-    const [later, first] = gamesByScore(player, server.clock.now, 6, { greedy: true });
+    expect((await setPseudo(server, player, BACKED_UP)).status).toBe(200);
+    // Two games of the player, the later one better: the restore must bring back the first.
+    const [later, first] = gamesByScore(player, server.clock.now, 2, { greedy: true });
     expect((await send(server, player, first)).status).toBe(200);
 
     // Games keep arriving while the copy is made.
@@ -58,7 +79,7 @@ describe("online backup and restore of the SQLite database", () => {
 
     // Later games, which the restore is to take back.
     expect((await send(server, player, later)).status).toBe(200);
-    expect(await topScore(server)).toBe(later.score);
+    expect(await scoreOfBackedUp(server)).toBe(later.score);
     expect(await cli("restore", backup, dataDir)).toMatchObject({
       ok: false,
       output: expect.stringContaining("stop the server"),
@@ -71,7 +92,7 @@ describe("online backup and restore of the SQLite database", () => {
 
     const again = await startTestServer({ database: "sqlite", dataDir });
     servers.push(again);
-    expect(await topScore(again)).toBe(first.score);
+    expect(await scoreOfBackedUp(again)).toBe(first.score);
     expect((await submit(again, await login(again), 6)).status).toBe(200);
   }, 30_000);
 });

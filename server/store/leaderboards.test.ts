@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/database_handle";
 import { BoardKind } from "../db/schema";
 import { DATABASES, insertTestPlayer, openTestDatabase, TestClock, type TestDatabase } from "../test_support";
-import { type Board, LEADERBOARD_CACHE_TTL_MS, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";
+import { type Board, Leaderboards, MAX_LEADERBOARD_LIMIT } from "./leaderboards";
 
 const NOW = Date.parse("2025-03-12T10:00:00.000Z");
 const GLOBAL: Board = { kind: BoardKind.global, id: 0 };
@@ -53,11 +53,12 @@ describe.each(DATABASES)("leaderboards on %s", (kind) => {
 
   const names = async (board: Board) => (await boards.top(board, MAX_LEADERBOARD_LIMIT)).map((e) => e.pseudo);
 
-  it("serves a cached list for its stated bound and reads the database again after it", async () => {
+  it("serves a cached list for 1,999 ms and reads the database again at 2,000 ms", async () => {
     await best(GLOBAL, await player("first"), 500);
     expect(await names(GLOBAL)).toEqual(["first"]);
     await best(GLOBAL, await player("elsewhere"), 900);
-    clock.advance(LEADERBOARD_CACHE_TTL_MS - 1);
+    // Literal times, not the constant: a bound grown tenfold must fail here.
+    clock.advance(1999);
     expect(await names(GLOBAL)).toEqual(["first"]);
     clock.advance(1);
     expect(await names(GLOBAL)).toEqual(["elsewhere", "first"]);

@@ -2,7 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { initialLocationFor, POP_FALLBACK_LOCATION, PREFETCHED_MODULES, resolvePage } from "../../app_routes";
+import {
+  initialLocationFor,
+  LAZY_SCREENS,
+  POP_FALLBACK_LOCATION,
+  RoutePaths,
+  resolvePage,
+} from "../../app_routes";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { AppRouter } from "./app_router";
 import { duelGameExtra } from "./route_args";
@@ -20,6 +26,9 @@ function Counter({ name }: { name: string }) {
   );
 }
 const resolveCounter = (page: Page) => <Counter name={page.path} />;
+const onboardingScreen = LAZY_SCREENS.find(
+  (s) => s.path === RoutePaths.onboarding,
+) as (typeof LAZY_SCREENS)[number];
 
 // Waits for every page's fade to end, however long a busy machine takes, rather than sleeping past
 // the fade's nominal length.
@@ -139,9 +148,13 @@ describe("AppRouter in a page", () => {
     expect(r.launchUrl).toMatch(/\/duel\/ABCD123456$/);
   });
 
-  it("routes pass the replay flag, and unknown paths get the not-found page", async () => {
-    // As the app has it once idle: every lazy screen fetched, so each builds at once.
-    await Promise.all(PREFETCHED_MODULES.map((m) => m.load()));
+  // A loaded machine may take seconds to compile a screen's module for the first time: the test
+  // fetches only the one screen it opens, and its budget has room for that.
+  it("routes pass the replay flag, and unknown paths get the not-found page", {
+    timeout: 30_000,
+  }, async () => {
+    // As the app has it once idle: the onboarding's module fetched, so it builds at once.
+    await onboardingScreen.module.load();
     const r = start("/onboarding?replay=TRUE", resolvePage);
     // Only "true" is the replay flag; outside replay the onboarding offers Skip.
     const offersSkip = () =>

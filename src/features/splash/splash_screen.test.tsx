@@ -100,6 +100,41 @@ describe("SplashScreen", () => {
     expect(stackPaths()).toEqual(["/menu"]);
   });
 
+  // A game that finished without reaching the server waits in the outbox for the next start.
+  it.each([
+    [
+      "answered",
+      async () => Response.json({ access_token: "a", refresh_token: "r", expires_in: 900, user_id: 7 }),
+    ],
+    [
+      "failed",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("sends the games the outbox kept once the login has %s", async (_, login) => {
+    const kept = { gameId: "g".repeat(32), body: { score: 120, game_id: "g".repeat(32) } };
+    const sent: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (address: string, init?: RequestInit) => {
+        const path = new URL(address).pathname;
+        sent.push(path);
+        if (path.endsWith("/auth/device")) return login();
+        expect(JSON.parse(String(init?.body))).toMatchObject(kept.body);
+        return Response.json({ accepted: true, score: 120 });
+      }),
+    );
+    launch({
+      [StorageKeys.deviceId]: DEVICE_ID,
+      [StorageKeys.onboardingDone]: true,
+      [StorageKeys.scoreOutbox]: JSON.stringify([kept]),
+    });
+    await advance(INTRO_DURATION_MS);
+    expect(sent).toEqual(["/api/v1/auth/device", "/api/v1/scores"]);
+    expect((await LocalStorageService.create()).scoreOutbox).toBeUndefined();
+  });
+
   it("stays put when another page covers it before the intro ends", async () => {
     launch({ [StorageKeys.onboardingDone]: true });
     await advance(1000);

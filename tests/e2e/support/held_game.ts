@@ -43,7 +43,6 @@ export async function playHeldMove(
   page: Page,
   bot: (e: GameEngine) => ScriptedMove | undefined,
 ): Promise<PlayedMove> {
-  const before = await storedText(page);
   const engine = (await heldEngine(page)) as GameEngine;
   const move = bot(engine);
   if (!move) throw new Error("no move fits the held game");
@@ -53,7 +52,7 @@ export async function playHeldMove(
     move.row,
     move.col,
   );
-  await dragUntilStored(page, move, async () => (await storedText(page)) !== before);
+  await dragUntilStored(page, move);
   // The app keeps no held game once it is over.
   return { tray, score: engine.score, over: (await storedText(page)) === null };
 }

@@ -57,9 +57,14 @@ export function movesToTheEnd(record: GameRecord): Move[] {
   return best;
 }
 
+/** The fewest moves a half-played game of more than one move left leaves to play. */
+const MIN_MOVES_LEFT = 2;
+
 /**
  * A game of `deviceId` started `minutesAgo` (so that its pace is a human's), played by the bot
- * until `left` moves remain: a held game to finish in the browser.
+ * until `left` moves remain: a held game to finish in the browser. With more than one move left its
+ * end is at least two moves away, so that a test can leave the game after the first and still have
+ * one to finish it with (about one device in twelve has a one-move end otherwise).
  */
 export function halfPlayedGame(
   deviceId: string,
@@ -92,47 +97,92 @@ export function halfPlayedGame(
     if (!engine.isGameOver || inputs.length < left + 4) continue;
     const record = { deal, inputs: inputs.slice(0, inputs.length - left) };
     const moves = movesToTheEnd(record);
-    if (moves.length <= left + 2) return { record, moves };
+    if (moves.length >= Math.min(MIN_MOVES_LEFT, left) && moves.length <= left + 2) return { record, moves };
   }
   throw new Error("no half-played game found");
 }
 
-/** Plays `moves` by mouse, each one waiting until the app has kept it. */
+/** Plays `moves` by mouse, each one waiting until the app has kept that very placement. */
 export async function playMoves(page: Page, moves: readonly Move[]): Promise<void> {
-  for (const move of moves) {
-    const before = (await storedRecord(page))?.inputs.length ?? 0;
-    // The record grows by the move, or the game is over and no longer held.
-    await dragUntilStored(page, move, async () => {
-      const record = await storedRecord(page);
-      return record === null || record.inputs.length > before;
-    });
-  }
+  for (const move of moves) await dragUntilStored(page, move);
 }
 
 // Long enough for a drop to be stored on a loaded machine; a refused drag stores nothing at all.
 const STORE_WAIT_MS = 5_000;
+const DRAG_ATTEMPTS = 3;
+/** A piece turned this many times is the piece it was. */
+const TURNS_PER_REVOLUTION = 4;
+
+/** The inputs the held record has gained past its first `from`; null once no game is held (it is over). */
+async function inputsSince(page: Page, from: number): Promise<number[] | null> {
+  const record = await storedRecord(page);
+  return record === null ? null : record.inputs.slice(from);
+}
+
+/** Turns the piece of `slot` from the keyboard, which has no long press, and waits until each turn is kept. */
+async function turnFromKeyboard(page: Page, slot: number, times: number): Promise<void> {
+  const from = (await storedRecord(page))?.inputs.length ?? 0;
+  await page.keyboard.press(String(slot + 1));
+  for (let i = 0; i < times; i++) await page.keyboard.press("r");
+  await page.keyboard.press("Escape");
+  await expect
+    .poll(async () => (await inputsSince(page, from))?.length, { timeout: STORE_WAIT_MS })
+    .toBe(times);
+}
+
+/** What a player sees of a game, as comparable text: the board, the tray and the score. */
+function gameText(engine: GameEngine): string {
+  return JSON.stringify([engine.board, engine.currentPieces.map((p) => p?.cells ?? null), engine.score]);
+}
 
 /**
- * Drags `move` and waits until `stored` says the app kept it. The play area refuses touches while
- * a blast plays, as a player sees, and the blast's overlay appears in a render after the move that
- * fired it was stored: so the next drag can land on a blast that had not shown yet. A refused drag
- * leaves its piece in the tray, and is made again once the blast is over.
+ * Drags `move` and waits until the held game is the game after that move, or has ended with it.
+ * (With two pieces of one shape in the tray the app may name the other slot: the game is the same.)
+ * Two things on a loaded machine can keep a drag from being the move, and any other outcome fails
+ * here, naming the move, rather than leaving a game that never ends:
+ * - The play area refuses touches while a blast plays, and the blast's overlay appears in a render
+ *   after the move that fired it was stored: so the next drag can land on a blast that had not
+ *   shown yet. A refused drag stores nothing, and is made again once the blast is over.
+ * - A press that stays still for 500 ms is a long press, which turns the piece and drags nothing:
+ *   a busy machine can take that long between the press and its first move. The turn is an input
+ *   like a placement, so it is told apart from one, the piece is turned on to where it was, and
+ *   the drag is made again.
  */
-export async function dragUntilStored(
-  page: Page,
-  move: Pick<Move, "slot" | "row" | "col">,
-  stored: () => Promise<boolean>,
-): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
+export async function dragUntilStored(page: Page, move: Pick<Move, "slot" | "row" | "col">): Promise<void> {
+  const turn = GameInput.turn(move.slot);
+  const name = `the drag of slot ${move.slot} to (${move.row}, ${move.col})`;
+  for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
+    const before = await storedRecord(page);
+    if (!before) throw new Error(`${name}: no game is held`);
+    const after = GameEngine.replay({
+      deal: before.deal,
+      inputs: [...before.inputs, GameInput.place(move.slot, move.row, move.col)],
+    });
     await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
     await mouseDrag(page, move.slot, move.row, move.col);
+    const kept = async () => {
+      const added = await inputsSince(page, before.inputs.length);
+      return added === null || added.length > 0;
+    };
     try {
-      await expect.poll(stored, { timeout: STORE_WAIT_MS }).toBe(true);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
+      await expect.poll(kept, { timeout: STORE_WAIT_MS }).toBe(true);
+    } catch {
+      continue; // refused: nothing was stored
     }
+    const held = await storedRecord(page);
+    if (held === null) {
+      if (after.isGameOver) return;
+      throw new Error(`${name} ended a game that the move does not end`);
+    }
+    if (gameText(GameEngine.replay(held)) === gameText(after)) return;
+    const added = held.inputs.slice(before.inputs.length);
+    if (!added.every((input) => input === turn)) {
+      throw new Error(`${name} was kept as inputs ${added.join(", ")}`);
+    }
+    const left = (TURNS_PER_REVOLUTION - (added.length % TURNS_PER_REVOLUTION)) % TURNS_PER_REVOLUTION;
+    await turnFromKeyboard(page, move.slot, left);
   }
+  throw new Error(`${name} was not kept in ${DRAG_ATTEMPTS} attempts`);
 }
 
 /** The games waiting in the app's score outbox. */

@@ -145,6 +145,29 @@ describe("GameNotifier", () => {
     expect(() => notifier.resetDaily(47.5, DAILY_42)).toThrow(RangeError);
   });
 
+  it.each([
+    ["Pacific/Kiritimati", "2026-12-16T23:30:00Z", "2026-12-16"], // already the 17th there
+    ["Pacific/Pago_Pago", "2026-12-17T00:30:00Z", "2026-12-17"], // still the 16th there
+  ])("deals a daily in %s at %s by the UTC day, %s, as the server does", (zone, at, utcDay) => {
+    const original = process.env.TZ;
+    onTestFinished(() => {
+      process.env.TZ = original;
+    });
+    const now = new Date(at);
+    const dailyPieces = () => {
+      const notifier = new GameNotifier(testHost({ now: () => now }).host);
+      notifier.resetDaily(4711, DAILY_42);
+      return { deal: notifier.record?.deal, pieces: pieceIds(notifier.snapshot) };
+    };
+    process.env.TZ = "UTC";
+    const inUtc = dailyPieces();
+    process.env.TZ = zone;
+    expect(now.getDate()).not.toBe(now.getUTCDate());
+    const far = dailyPieces();
+    expect(far.deal).toMatchObject({ kind: "daily", day: utcDay, utc: true });
+    expect(far.pieces).toEqual(inUtc.pieces);
+  });
+
   it("keeps earlier listeners connected across resetDaily, without an end of stream", async () => {
     const notifier = new GameNotifier(testHost().host);
     const received: GameEvent[] = [];
@@ -172,6 +195,21 @@ describe("GameNotifier", () => {
       notifier.rotate(1);
       const json = first.saved.at(-1);
       const restored = new GameNotifier(testHost({ loadSavedGame: () => json }).host);
+      expect(restored.snapshot).toEqual(notifier.snapshot);
+    });
+
+    it("continues a saved game with its lines, best combo, blasts, combo and meter", () => {
+      const first = testHost();
+      const notifier = new GameNotifier(first.host);
+      // The greedy bot clears often: play until a blast has fired and the meter is filling again.
+      const random = new SeededRandom(3);
+      while (notifier.result.blasts === 0 || notifier.snapshot.tavroMeterFill === 0) {
+        const move = botMove(GameEngine.replay(notifier.record as never), random, true);
+        if (!move || notifier.snapshot.isGameOver) throw new Error("the bot's game ended before a blast");
+        notifier.place(notifier.snapshot.currentPieces[move.slot] as BlockPiece, move.row, move.col);
+      }
+      const restored = new GameNotifier(testHost({ loadSavedGame: () => first.saved.at(-1) }).host);
+      expect(restored.result).toEqual(notifier.result);
       expect(restored.snapshot).toEqual(notifier.snapshot);
     });
 
