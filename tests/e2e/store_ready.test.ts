@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { call, login, playGame, send, sharedGamesByScore } from "../../server/test_support";
+import { call, login, playGame, send } from "../../server/test_support";
 import { onlyOne, openMenu } from "./support/app_flow";
 import { NO_ADS_STORAGE, newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { withServerAndBrowser } from "./support/harness";
@@ -37,6 +37,8 @@ async function playerContext(deviceId: string, extra: Record<string, string | bo
   return context;
 }
 
+let dailyGamesSent = 0;
+
 /** A game of the device and one of today's challenge, sent as the app would, under `pseudo` when given. */
 async function playOnServer(deviceId: string, pseudo?: string) {
   const player = await login(api(), deviceId);
@@ -45,7 +47,8 @@ async function playOnServer(deviceId: string, pseudo?: string) {
   expect((await send(api(), player, own)).status).toBe(200);
   const daily = await call(api(), "GET", "/daily/today");
   const deal = { kind: "daily" as const, key: String(daily.body.id), seed: daily.body.seed as number };
-  const [dailyGame] = sharedGamesByScore(deal, Date.now(), 1);
+  // Every player a game of their own: the server refuses a copy of a game another player sent.
+  const dailyGame = playGame({ deviceId: "" }, Date.now(), { shared: deal, seed: ++dailyGamesSent });
   expect((await send(api(), player, dailyGame)).status).toBe(200);
   return { player, score: Math.max(own.score, dailyGame.score) };
 }
