@@ -3,11 +3,11 @@
 // only through its 31-bit hash, so the stored record names the hash in place of the key and can still
 // be dealt again; daily and duel records are kept as they are.
 
-import { deviceKeyHash } from "../src/features/game/engine/game_personality";
+import { DEVICE_KEY_HASH_PREFIX, deviceKeyHash } from "../src/features/game/engine/game_personality";
 import type { GameRecordJson } from "../src/features/game/engine/game_record";
 
 /** Marks a stored device key as the hash of the device id, never an id itself (ids hold no colon). */
-export const STORED_KEY_HASH_PREFIX = "hash:";
+export const STORED_KEY_HASH_PREFIX = DEVICE_KEY_HASH_PREFIX;
 
 /** The record's text as the database keeps it. */
 export function storedRecordText(record: GameRecordJson): string {

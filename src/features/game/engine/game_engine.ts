@@ -12,7 +12,7 @@ import {
   PiecesRefilledEvent,
   TavroBlastEvent,
 } from "./game_events";
-import { SessionPersonality, type SessionPersonalityJson } from "./game_personality";
+import { dealKeyHash, SessionPersonality, type SessionPersonalityJson } from "./game_personality";
 import {
   dealDate,
   dealKey,
@@ -78,6 +78,8 @@ export interface GameEngineOptions {
   seed?: number;
   /** A device game's own number (see `GameDeal.nonce`): its draws are its own. None when absent. */
   nonce?: number | null;
+  /** Deals from this 31-bit key hash (`deviceKeyHash`) instead of hashing the key given. */
+  keyHash?: number;
 }
 
 export interface ReplayOptions {
@@ -172,14 +174,17 @@ export class GameEngine {
       throw new RangeError(`streakDays must be an integer, got ${streakDays}`);
     this._streakDays = streakDays;
     this._multiplier = scoreMultiplier(streakDays);
+    const when = options.date ?? new Date();
     this.personality =
       restored ??
-      SessionPersonality.forDevice(
-        deviceId,
-        options.date ?? new Date(),
-        options.utcDate ?? false,
-        options.nonce ?? null,
-      );
+      (options.keyHash !== undefined
+        ? SessionPersonality.forKeyHash(
+            options.keyHash,
+            when,
+            options.utcDate ?? false,
+            options.nonce ?? null,
+          )
+        : SessionPersonality.forDevice(deviceId, when, options.utcDate ?? false, options.nonce ?? null));
     this.blastRandom = new SeededRandom(options.seed ?? Date.now());
     if (!restored) this._refillPieces();
   }
@@ -215,16 +220,18 @@ export class GameEngine {
 
   /**
    * The engine at the start of a deal. A shared deal (daily or duel) seeds its blasts from its key
-   * as `fromDailyChallenge` does; a device game's blasts follow `blastSeed`.
+   * as `fromDailyChallenge` does; a device game's blasts follow `blastSeed`. A device game's key
+   * may name the device id by its hash ("hash:<n>", a stored game's): it deals as the id did.
    */
   static forDeal(deal: GameDeal, blastSeed = 0): GameEngine {
     const key = dealKey(deal);
-    const seed = deal.kind === "device" ? blastSeed : stringHash(key);
+    const device = deal.kind === "device";
     const engine = new GameEngine(key, deal.streakDays, {
       date: dealDate(deal),
       utcDate: true,
-      seed,
+      seed: device ? blastSeed : stringHash(key),
       nonce: deal.nonce,
+      ...(device ? { keyHash: dealKeyHash(key) } : {}),
     });
     if (deal.gravity) engine.toggleGravity();
     return engine;

@@ -37,6 +37,26 @@ export function deviceKeyHash(key: string): number {
   return (stringHash(key) & SEED_MASK) >>> 0;
 }
 
+/**
+ * Marks a device deal's key that names the device id only by its 31-bit hash ("hash:<n>"): what a
+ * stored game keeps, and all that a film of it needs to deal again. A device id holds no colon.
+ */
+export const DEVICE_KEY_HASH_PREFIX = "hash:";
+const HASHED_KEY = /^hash:(0|[1-9][0-9]{0,9})$/;
+
+/**
+ * The 31-bit hash a device deal's key deals from: the number a "hash:<n>" key names, else the
+ * key's own hash. A text of that form that names no 31-bit number is an ordinary key.
+ */
+export function dealKeyHash(key: string): number {
+  const named = HASHED_KEY.exec(key);
+  if (named) {
+    const n = Number(named[1]);
+    if (n <= SEED_MASK) return n;
+  }
+  return deviceKeyHash(key);
+}
+
 export function isDealNonce(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_DEAL_NONCE;
 }

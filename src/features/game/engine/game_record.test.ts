@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameEngine } from "./game_engine";
 import type { GameEvent } from "./game_events";
+import { dealKeyHash, deviceKeyHash } from "./game_personality";
 import {
   type GameDeal,
   GameInput,
@@ -309,4 +310,71 @@ describe("a tampered record", () => {
       expect.objectContaining({ code: RecordErrorCodes.replayTimeout }),
     );
   });
+});
+
+describe("a film: a stored record whose device key is the id's hash", () => {
+  /** The record as the server keeps it: a device id replaced by "hash:<n>", shared keys as they are. */
+  const filmOf = (record: GameRecord) => {
+    const json = gameRecordToJson(record);
+    const key = record.deal.kind === "device" ? `hash:${deviceKeyHash(json.key)}` : json.key;
+    return gameRecordFromJson(JSON.parse(JSON.stringify({ ...json, key })));
+  };
+  const totals = (engine: GameEngine) => ({
+    score: engine.score,
+    lines: engine.linesCleared,
+    combo: engine.highestCombo,
+    blasts: engine.blasts,
+    board: engine.board,
+    tray: engine.currentPieces.map((p) => p?.id ?? null),
+  });
+
+  it("replays to the original game's score, lines, combo and blasts for device, daily and duel games, v1 and v2", () => {
+    const random = new SeededRandom(2027);
+    const kinds = ["device v2", "device v1", "daily", "duel"] as const;
+    let blastsSeen = 0;
+    for (let seed = 1; seed <= 32; seed++) {
+      const kind = kinds[seed % kinds.length];
+      const deviceId = Array.from({ length: 32 }, () => random.nextInt(16).toString(16)).join("");
+      const shared = kind === "daily" || kind === "duel";
+      const deal: GameDeal = {
+        ...FIXTURE_DEAL,
+        kind: shared ? kind : "device",
+        key: kind === "daily" ? String(1 + random.nextInt(5000)) : kind === "duel" ? "QWERTY1234" : deviceId,
+        seed: shared ? random.nextInt(0x7fffffff) : null,
+        nonce: kind === "device v2" ? random.nextInt(0x7fffffff) : null,
+        utc: shared,
+        streakDays: random.nextInt(120),
+        gravity: seed % 5 === 0,
+      };
+      const game = playBotGame(deal, { seed, greedy: seed % 3 === 0, turnChance: 0.1, gravityChance: 0.03 });
+      const film = filmOf(game.record);
+      if (deal.kind === "device") expect(JSON.stringify(gameRecordToJson(film))).not.toContain(deviceId);
+      expect(gameRecordToJson(film).v).toBe(kind === "device v1" ? 1 : 2);
+      const watched = GameEngine.replay(film);
+      expect(watched.isGameOver, `seed ${seed}`).toBe(game.engine.isGameOver);
+      expect(totals(watched), `seed ${seed} (${kind})`).toEqual(totals(game.engine));
+      blastsSeen += watched.blasts;
+    }
+    expect(blastsSeen).toBeGreaterThan(0);
+  });
+
+  it("deals from the hash it names, so another hash deals another game", () => {
+    const game = playBotGame(FIXTURE_DEAL, { seed: 3 });
+    const hash = deviceKeyHash(FIXTURE_DEAL.key);
+    const pieces = (key: string) =>
+      GameEngine.forDeal({ ...FIXTURE_DEAL, key }).currentPieces.map((p) => p?.id);
+    expect(pieces(`hash:${hash}`)).toEqual(pieces(FIXTURE_DEAL.key));
+    expect(pieces(`hash:${(hash + 1) % 0x80000000}`)).not.toEqual(pieces(FIXTURE_DEAL.key));
+    expect(GameEngine.replay(filmOf(game.record)).score).toBe(game.engine.score);
+  });
+
+  it.each([
+    ["hash:0", 0],
+    ["hash:2147483647", 0x7fffffff],
+  ])("reads %s as the hash %d", (key, hash) => expect(dealKeyHash(key)).toBe(hash));
+
+  it.each(["hash:2147483648", "hash:007", "hash:", "hash:-1", "hash:12 ", "Hash:12"])(
+    "hashes %j as an ordinary key",
+    (key) => expect(dealKeyHash(key)).toBe(deviceKeyHash(key)),
+  );
 });
