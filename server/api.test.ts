@@ -85,6 +85,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         highest_combo: a.game.body.highest_combo,
         country_code: "FR",
         gravity: false,
+        score_id: a.body.score_id,
       });
       expect(entries.find((e) => e.pseudo === "NoRegion")).toMatchObject({
         score: b.game.score,
@@ -267,7 +268,11 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         own.clock.advance(1000);
         await send(own, c, low);
         const lower = await send(own, a, otherLow);
-        expect(lower.body).toMatchObject({ accepted: true, score: otherLow.score });
+        expect(lower.body).toMatchObject({
+          accepted: true,
+          score: otherLow.score,
+          score_id: expect.any(Number),
+        });
         await send(own, c, top);
 
         const board = await call(own, "GET", "/leaderboard/global?limit=3");
@@ -324,6 +329,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
             highest_combo: monday.game.body.highest_combo,
             country_code: "US",
             gravity: false,
+            score_id: monday.body.score_id,
           },
         ]);
       } finally {
@@ -345,7 +351,12 @@ describe.each(DATABASES)("game server API on %s", (database) => {
 
         const player = await login(own);
         const game = playGame(player, own.clock.now, { shared, lengthMs: 5 * MINUTE_MS });
-        expect((await send(own, player, game)).body).toEqual({ accepted: true, score: game.score, rank: 1 });
+        expect((await send(own, player, game)).body).toEqual({
+          accepted: true,
+          score: game.score,
+          score_id: expect.any(Number),
+          rank: 1,
+        });
         expect((await call(own, "GET", "/leaderboard/daily")).body.entries).toHaveLength(1);
 
         own.clock.set("2025-05-02T00:05:00.000Z");
@@ -386,10 +397,30 @@ describe.each(DATABASES)("game server API on %s", (database) => {
 
       const shared = { kind: "duel" as const, key: token, seed: created.body.seed as number };
       const [g0, g1, g2, g3] = sharedGamesByScore(shared, server.clock.now, 4);
-      expect((await send(server, creator, g2)).body).toEqual({ accepted: true, score: g2.score, rank: 1 });
-      expect((await send(server, friend, g0)).body).toEqual({ accepted: true, score: g0.score, rank: 1 });
-      expect((await send(server, friend, g1)).body).toEqual({ accepted: true, score: g1.score, rank: 1 });
-      expect((await send(server, creator, g3)).body).toEqual({ accepted: true, score: g3.score, rank: 2 });
+      expect((await send(server, creator, g2)).body).toEqual({
+        accepted: true,
+        score: g2.score,
+        score_id: expect.any(Number),
+        rank: 1,
+      });
+      expect((await send(server, friend, g0)).body).toEqual({
+        accepted: true,
+        score: g0.score,
+        score_id: expect.any(Number),
+        rank: 1,
+      });
+      expect((await send(server, friend, g1)).body).toEqual({
+        accepted: true,
+        score: g1.score,
+        score_id: expect.any(Number),
+        rank: 1,
+      });
+      expect((await send(server, creator, g3)).body).toEqual({
+        accepted: true,
+        score: g3.score,
+        score_id: expect.any(Number),
+        rank: 2,
+      });
       const looked = await call(server, "GET", `/duels/${token}`);
       expect(looked.body).toMatchObject({ token, seed: created.body.seed, expired: false, total_players: 2 });
 
@@ -471,8 +502,13 @@ describe.each(DATABASES)("game server API on %s", (database) => {
       const game = playGame(player, server.clock.now, { seed: 9 });
       const first = await call(server, "POST", "/scores", { token: player.accessToken, body: game.body });
       const again = await call(server, "POST", "/scores", { token: player.accessToken, body: game.body });
-      expect(first.body).toEqual({ accepted: true, score: game.score });
-      expect(again.body).toEqual({ accepted: true, score: game.score, duplicate: true });
+      expect(first.body).toEqual({ accepted: true, score: game.score, score_id: expect.any(Number) });
+      expect(again.body).toEqual({
+        accepted: true,
+        score: game.score,
+        score_id: expect.any(Number),
+        duplicate: true,
+      });
       // Another player may send a game of the same id: ids are the player's own.
       const other = await login(server);
       const theirs = playGame(other, server.clock.now, { seed: 9 });
@@ -480,7 +516,7 @@ describe.each(DATABASES)("game server API on %s", (database) => {
         token: other.accessToken,
         body: { ...theirs.body, game_id: game.body.game_id },
       });
-      expect(sent.body).toEqual({ accepted: true, score: theirs.score });
+      expect(sent.body).toEqual({ accepted: true, score: theirs.score, score_id: expect.any(Number) });
     });
 
     it("scores a streak above what the player can have at the most it can be", async () => {
@@ -523,7 +559,9 @@ describe("replays on worker threads", () => {
       const replies = await Promise.all(
         games.map((g) => call(own, "POST", "/scores", { token: player.accessToken, body: g.body })),
       );
-      expect(replies.map((r) => r.body)).toEqual(games.map((g) => ({ accepted: true, score: g.score })));
+      expect(replies.map((r) => r.body)).toEqual(
+        games.map((g) => ({ accepted: true, score: g.score, score_id: expect.any(Number) })),
+      );
       const tooHigh = { ...games[0].body, game_id: newDeviceId(), score: games[0].score + 1 };
       expect(await call(own, "POST", "/scores", { token: player.accessToken, body: tooHigh })).toMatchObject({
         status: 422,

@@ -26,6 +26,7 @@ import { Replayer } from "./replay_pool";
 import { authRoutes } from "./routes/auth";
 import { dailyRoutes } from "./routes/daily";
 import { duelRoutes } from "./routes/duels";
+import { filmRoutes } from "./routes/films";
 import { leaderboardRoutes } from "./routes/leaderboard";
 import { meRoutes } from "./routes/me";
 import { myDataRoutes } from "./routes/my_data";
@@ -337,6 +338,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       scoreRoutes(api, context);
       meRoutes(api, context);
       myDataRoutes(api, context);
+      filmRoutes(api, context);
     },
     { prefix: API_BASE_PATH },
   );

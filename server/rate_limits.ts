@@ -19,6 +19,8 @@ export interface RateLimits {
   // A copy of the player's data is the heaviest answer there is; erasure is asked for once.
   myDataPerAddress: Limit;
   myDataPerPlayer: Limit;
+  // A film is a replay's worth of work the first time it is asked for; ids are counted from 1.
+  filmsPerAddress: Limit;
 }
 
 const perMinute = (max: number): Limit => ({ max, windowMs: MINUTE_MS });
@@ -34,6 +36,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   pseudoPerPlayer: perMinute(10),
   myDataPerAddress: perMinute(30),
   myDataPerPlayer: perMinute(5),
+  filmsPerAddress: perMinute(60),
 };
 
 /** For load tests and benchmarks that drive many requests from one address. */

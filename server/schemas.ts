@@ -57,6 +57,8 @@ export const LeaderboardEntry = Type.Object({
   country_code: Type.Union([Type.String(), Type.Null()]),
   // The game of this score had gravity on: its chains were not the plain game's.
   gravity: Type.Boolean(),
+  // The stored game of this best: its film is /films/<score_id>.
+  score_id: Type.Integer(),
 });
 export const LeaderboardResponse = Type.Object({
   entries: Type.Array(LeaderboardEntry),
@@ -91,6 +93,9 @@ export const DuelSummary = Type.Object({
   my_score: Type.Union([Type.Integer(), Type.Null()]),
   top_score: Type.Union([Type.Integer(), Type.Null()]),
   rival_score: Type.Union([Type.Integer(), Type.Null()]),
+  // The stored games of the player's own best and of the rival's best: their films.
+  score_id: Type.Union([Type.Integer(), Type.Null()]),
+  rival_score_id: Type.Union([Type.Integer(), Type.Null()]),
   total_players: Type.Integer(),
   expired: Type.Boolean(),
   role: Type.Union([Type.Literal("creator"), Type.Literal("player")]),
@@ -118,6 +123,8 @@ export const ScoreResponse = Type.Object({
   accepted: Type.Literal(true),
   // The score as stored: the replay's, at the streak the game was scored at.
   score: Type.Integer(),
+  // The stored game's id (for a repeat, the game stored before): its film is /films/<score_id>.
+  score_id: Type.Optional(Type.Integer()),
   // True when this player had sent this game before: nothing was stored again.
   duplicate: Type.Optional(Type.Literal(true)),
   // The player's place on the board the game counted for, when it is within the top ranks.
@@ -126,3 +133,19 @@ export const ScoreResponse = Type.Object({
 
 export const PseudoBody = Type.Object({ pseudo: Type.String({ pattern: PSEUDO_PATTERN }) });
 export const PseudoResponse = Type.Object({ pseudo: Type.String() });
+
+// A stored game to watch: its stored figures and its record, a device id named only by its hash.
+export const FilmParams = Type.Object({ scoreId: Type.String() });
+export const FilmResponse = Type.Object({
+  score_id: Type.Integer(),
+  pseudo: Type.Union([Type.String(), Type.Null()]),
+  score: Type.Integer(),
+  lines_cleared: Type.Integer(),
+  highest_combo: Type.Integer(),
+  blasts: Type.Integer(),
+  // The streak the game was scored at: the record deals at it.
+  streak_days: Type.Integer(),
+  gravity: Type.Boolean(),
+  played_at: Type.String(),
+  record: Type.Record(Type.String(), Type.Unknown()),
+});

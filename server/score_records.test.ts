@@ -61,7 +61,11 @@ describe.each(DATABASES)("recorded games on %s", (database) => {
     expect(new Set(inputs).size).toBe(3);
     expect(games.map((g) => (g.body.record as { v: number }).v)).toEqual([2, 2, 1]);
     for (const game of games) {
-      expect((await send(server, player, game)).body).toEqual({ accepted: true, score: game.score });
+      expect((await send(server, player, game)).body).toEqual({
+        accepted: true,
+        score: game.score,
+        score_id: expect.any(Number),
+      });
     }
     expect(await storedRows(player.userId)).toHaveLength(3);
   });
@@ -116,7 +120,7 @@ describe.each(DATABASES)("recorded games on %s", (database) => {
     );
     for (const game of games) {
       const first = await send(server, player, game);
-      expect(first.body).toMatchObject({ accepted: true, score: game.score });
+      expect(first.body).toMatchObject({ accepted: true, score: game.score, score_id: expect.any(Number) });
       // The same moves at a streak the player may have: a higher score, but the same game, answered
       // as it was stored.
       const boast = playGame(player, server.clock.now, {
@@ -131,6 +135,7 @@ describe.each(DATABASES)("recorded games on %s", (database) => {
       expect((await send(server, player, boast)).body).toEqual({
         accepted: true,
         score: game.score,
+        score_id: expect.any(Number),
         duplicate: true,
       });
     }
@@ -149,7 +154,12 @@ describe.each(DATABASES)("recorded games on %s", (database) => {
       token: player.accessToken,
       body: { ...high.body, game_id: low.body.game_id },
     });
-    expect(again.body).toEqual({ accepted: true, score: low.score, duplicate: true });
+    expect(again.body).toEqual({
+      accepted: true,
+      score: low.score,
+      score_id: expect.any(Number),
+      duplicate: true,
+    });
   });
 
   it("refuses a record with a member it does not have, at any depth, with 400 and keeps serving", async () => {
@@ -170,7 +180,11 @@ describe.each(DATABASES)("recorded games on %s", (database) => {
     expect(await storedRows()).toEqual([]);
     // A deep member beside the record is no part of the game: the game is taken, the member left.
     const beside = `${body.slice(0, -1)},"note":${deepText(5000)}}`;
-    expect((await sendText(server, player, beside)).body).toEqual({ accepted: true, score: game.score });
+    expect((await sendText(server, player, beside)).body).toEqual({
+      accepted: true,
+      score: game.score,
+      score_id: expect.any(Number),
+    });
   });
 
   it("stores the record as it rebuilt it, never the text sent, and never the device id", async () => {

@@ -59,12 +59,14 @@ export function duelRoutes(app: Api, context: ServerContext): void {
       const now = context.clock();
       const rows = await context.duels.forPlayer(player.playerId);
       return {
-        duels: rows.map(({ duel, myScore, topScore, rivalScore, totalPlayers }) => ({
+        duels: rows.map(({ duel, myScore, topScore, rivalScore, myScoreId, rivalScoreId, totalPlayers }) => ({
           token: duel.token,
           seed: duel.seed,
           my_score: myScore,
           top_score: topScore,
           rival_score: rivalScore,
+          score_id: myScoreId,
+          rival_score_id: rivalScoreId,
           total_players: totalPlayers,
           expired: now >= duel.expires_at,
           role: duel.creator_id === player.playerId ? ("creator" as const) : ("player" as const),

@@ -168,6 +168,7 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
         return {
           accepted: true as const,
           score: outcome.storedScore ?? game.score,
+          ...(outcome.scoreId === undefined ? {} : { score_id: outcome.scoreId }),
           duplicate: true as const,
         };
       }
@@ -182,9 +183,8 @@ export function scoreRoutes(app: Api, context: ServerContext): void {
         ? (outcome.bests?.[boards.indexOf(board)] ?? (raisedHere ? game.score : undefined))
         : undefined;
       const rank = board ? await context.leaderboards.rankOf(board, player.playerId, best) : undefined;
-      return rank === undefined
-        ? { accepted: true as const, score: game.score }
-        : { accepted: true as const, score: game.score, rank };
+      const stored = { accepted: true as const, score: game.score, score_id: outcome.scoreId };
+      return rank === undefined ? stored : { ...stored, rank };
     },
   );
 }

@@ -25,6 +25,9 @@ export interface DuelSummaryRow {
   topScore: number | null;
   /** The best score of the other players, so each side sees the other's. */
   rivalScore: number | null;
+  /** The stored games of the player's own best and of that rival best, for their films. */
+  myScoreId: number | null;
+  rivalScoreId: number | null;
   totalPlayers: number;
 }
 
@@ -103,33 +106,48 @@ export class Duels {
         .execute(),
       this.db
         .selectFrom("best_scores")
-        .select(["board_id", "score"])
+        .select(["board_id", "score", "score_id"])
         .where("board_kind", "=", BoardKind.duel)
         .where("board_id", "in", ids)
         .where("player_id", "=", playerId)
         .execute(),
+      // The rivals' best of each duel, the row it ranks first: the earlier of equal scores.
       this.db
-        .selectFrom("best_scores")
-        .select((eb) => ["board_id", eb.fn.max("score").as("best")])
-        .where("board_kind", "=", BoardKind.duel)
-        .where("board_id", "in", ids)
-        .where("player_id", "<>", playerId)
-        .groupBy("board_id")
+        .selectFrom("best_scores as b")
+        .select(["b.board_id", "b.score", "b.score_id"])
+        .where("b.board_kind", "=", BoardKind.duel)
+        .where("b.board_id", "in", ids)
+        .where("b.score_id", "=", (eb) =>
+          eb
+            .selectFrom("best_scores as o")
+            .select("o.score_id")
+            .whereRef("o.board_kind", "=", "b.board_kind")
+            .whereRef("o.board_id", "=", "b.board_id")
+            .where("o.player_id", "<>", playerId)
+            .orderBy("o.score", "desc")
+            .orderBy("o.achieved_at", "asc")
+            .orderBy("o.score_id", "asc")
+            .limit(1),
+        )
         .execute(),
     ]);
     const standingOf = new Map(standings.map((s) => [s.board_id, s]));
-    const mineOf = new Map(mine.map((m) => [m.board_id, m.score]));
-    const rivalOf = new Map(rivals.map((r) => [r.board_id, Number(r.best)]));
+    const mineOf = new Map(mine.map((m) => [Number(m.board_id), m]));
+    const rivalOf = new Map(rivals.map((r) => [Number(r.board_id), r]));
     return duels
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
       .slice(0, MY_DUELS_LIMIT)
       .map((duel) => {
         const standing = standingOf.get(duel.id);
+        const my = mineOf.get(Number(duel.id));
+        const rival = rivalOf.get(Number(duel.id));
         return {
           duel,
-          myScore: mineOf.get(duel.id) ?? null,
+          myScore: my ? Number(my.score) : null,
           topScore: standing ? Number(standing.top) : null,
-          rivalScore: rivalOf.get(duel.id) ?? null,
+          rivalScore: rival ? Number(rival.score) : null,
+          myScoreId: my ? Number(my.score_id) : null,
+          rivalScoreId: rival ? Number(rival.score_id) : null,
           totalPlayers: standing ? Number(standing.n) : 0,
         };
       });

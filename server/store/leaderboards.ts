@@ -20,6 +20,8 @@ export interface LeaderboardEntry {
   highest_combo: number;
   country_code: string | null;
   gravity: boolean;
+  /** The stored game of this best. */
+  score_id: number;
 }
 
 interface CachedBoard {
@@ -167,6 +169,7 @@ export class Leaderboards {
         "best_scores.score",
         "best_scores.highest_combo",
         "scores.gravity",
+        "best_scores.score_id",
       ])
       .where("best_scores.board_kind", "=", board.kind)
       .where("best_scores.board_id", "=", board.id)
@@ -181,6 +184,7 @@ export class Leaderboards {
       highest_combo: row.highest_combo,
       country_code: row.country_code,
       gravity: Number(row.gravity) === 1,
+      score_id: Number(row.score_id),
     }));
   }
 

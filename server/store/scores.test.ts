@@ -126,7 +126,13 @@ describe.each(DATABASES)("score store on %s", (kind) => {
     expect(together[1].storedScore).toBe(100);
     // Another record under a stored id: the answer is the game stored, not the one sent.
     const later = await scores.record(game(a, 500, "same"), [GLOBAL], NOW);
-    expect(later).toEqual({ raised: [], duplicate: true, storedScore: 100 });
+    expect(later).toEqual({
+      raised: [],
+      duplicate: true,
+      storedScore: 100,
+      scoreId: together[0].scoreId,
+    });
+    expect(together[1].scoreId).toBe(together[0].scoreId);
     const stored = await handle.db
       .selectFrom("scores")
       .select(["player_id", "score"])
@@ -149,9 +155,14 @@ describe.each(DATABASES)("score store on %s", (kind) => {
       scores.record(same(a, 100), [GLOBAL], NOW),
     ]);
     expect(first).toEqual([
-      { raised: [GLOBAL], duplicate: false, ...(kind === "postgres" ? { bests: [100] } : {}) },
+      {
+        raised: [GLOBAL],
+        duplicate: false,
+        scoreId: expect.any(Number),
+        ...(kind === "postgres" ? { bests: [100] } : {}),
+      },
       { raised: [], duplicate: false, copied: true },
-      { raised: [], duplicate: true, storedScore: 100 },
+      { raised: [], duplicate: true, storedScore: 100, scoreId: first[0].scoreId },
     ]);
     // Writers of three servers racing, each its own batch: the unique index lets one through.
     const raced = await Promise.all(

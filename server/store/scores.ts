@@ -40,6 +40,8 @@ export interface RecordOutcome {
   duplicate: boolean;
   /** The score stored for the game when it is a duplicate. */
   storedScore?: number;
+  /** The id of the game's stored row: this game's, or for a duplicate the one stored before. */
+  scoreId?: number;
   /** Another player had stored this very game: a copy; nothing was stored. */
   copied?: true;
   /**
@@ -253,7 +255,7 @@ async function skippedOutcomes(
   const hashes = [...new Set(skipped.flatMap((s) => (s.placementsHash === null ? [] : [s.placementsHash])))];
   const rows = await db
     .selectFrom("scores")
-    .select(["player_id", "game_id", "placements_hash", "score"])
+    .select(["id", "player_id", "game_id", "placements_hash", "score"])
     .where((eb) =>
       eb.or([
         ...skipped.map((s) => eb.and([eb("player_id", "=", s.playerId), eb("game_id", "=", s.gameId)])),
@@ -269,7 +271,11 @@ async function skippedOutcomes(
       s,
       stored && Number(stored.player_id) !== s.playerId
         ? { raised: [], duplicate: false, copied: true }
-        : { raised: [], duplicate: true, ...(stored ? { storedScore: Number(stored.score) } : {}) },
+        : {
+            raised: [],
+            duplicate: true,
+            ...(stored ? { storedScore: Number(stored.score), scoreId: Number(stored.id) } : {}),
+          },
     );
   }
   return outcomes;
@@ -451,6 +457,7 @@ export class Scores {
       raisedBy.set(key, list);
     }
     const storedKeys = new Set(stored.values());
+    const idOfKey = new Map([...stored].map(([id, key]) => [key, id]));
     const skipped = await skippedOutcomes(
       this.db,
       batch.flatMap(({ submission: s }) => {
@@ -473,9 +480,16 @@ export class Scores {
       const notStored = skipped.get(s);
       if (notStored) return notStored;
       const lead = leads.get(key);
-      if (lead !== write) return { raised: [], duplicate: true, storedScore: lead?.submission.score };
+      const scoreId = idOfKey.get(key);
+      if (lead !== write)
+        return {
+          raised: [],
+          duplicate: true,
+          storedScore: lead?.submission.score,
+          ...(scoreId ? { scoreId } : {}),
+        };
       const bests = write.boards.map((b) => held.get(bestKey(b.kind, b.id, s.playerId)) ?? s.score);
-      return { raised: raisedBy.get(key) ?? [], duplicate: false, bests };
+      return { raised: raisedBy.get(key) ?? [], duplicate: false, bests, ...(scoreId ? { scoreId } : {}) };
     });
   }
 
@@ -554,7 +568,14 @@ export class Scores {
       const key = gameKey(write.submission.playerId, write.submission.gameId);
       const lead = leads.get(key);
       if (lead && gone.has(lead)) return LOGIN_GONE;
-      return skipped.get(write.submission) ?? { raised: raisedBy.get(write) ?? [], duplicate: false };
+      const scoreId = idOf.get(key);
+      return (
+        skipped.get(write.submission) ?? {
+          raised: raisedBy.get(write) ?? [],
+          duplicate: false,
+          ...(scoreId === undefined ? {} : { scoreId }),
+        }
+      );
     });
   }
 }
