@@ -1,5 +1,5 @@
 // Fills a database with 1,000,000 scores of 100,000 players, then loads the running server with
-// autocannon: the three leaderboards and score submissions, beside a bare route answering {} in the
+// autocannon: the three leaderboards, score submissions and the film of the top game, beside a bare route answering {} in the
 // same server. Every submission is a real recorded game of hundreds of moves, which the server
 // replays before it writes: the figure is verified writes per second. Runs on SQLite, then on PostgreSQL when TAVRO_BENCH_DATABASE_URL (or
 // TAVRO_TEST_DATABASE_URL) names one. Prints requests per second, p99 latency and the ratio to the bare route.
@@ -15,12 +15,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync } from "node:zlib";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { buildServer } from "../server/app";
 import { defaultReplayThreads, type ServerConfig, SQLITE_FILE_NAME } from "../server/config";
 import { dropPostgresSchema } from "../server/db/database";
+import { filmRecord, type StoredFigures } from "../server/film";
 import { unlimitedRateLimits } from "../server/rate_limits";
 import type { BlockPiece } from "../src/features/game/engine/block_piece";
 import { GameEngine } from "../src/features/game/engine/game_engine";
@@ -83,6 +85,8 @@ const deviceIdOf = (i: number): string =>
 const TARGET_READ_RATIO = 0.5;
 const TARGET_READ_P99_MS = 20;
 const TARGET_SUBMISSIONS_PER_SEC = 2000;
+/** Films built in a row to time the first read of one. */
+const FILM_BUILDS = 20;
 
 type Kind = "sqlite" | "postgres";
 
@@ -431,6 +435,40 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
       `  server request thread during the submissions: ${(busy.utilization * 100).toFixed(0)} % busy, ` +
         `${((busy.activeMs * 1000) / Math.max(1, accepted)).toFixed(0)} µs per accepted write`,
     );
+    // A film: the board's best game that has a record, read as a popular game is (the top row's).
+    const [top] = (
+      await sql<{ id: number | string }>`select b.score_id as id from best_scores b
+        join scores s on s.id = b.score_id
+        where b.board_kind = 'global' and s.record is not null
+        order by b.score desc limit 1`.execute(db)
+    ).rows;
+    if (top) {
+      const filmUrl = `${api}/films/${Number(top.id)}`;
+      const text = await (await fetch(filmUrl)).text();
+      const served = JSON.parse(text) as {
+        score: number;
+        lines_cleared: number;
+        highest_combo: number;
+        blasts: number;
+        record: { inputs: string };
+      };
+      const figures: StoredFigures = {
+        score: served.score,
+        linesCleared: served.lines_cleared,
+        highestCombo: served.highest_combo,
+        blasts: served.blasts,
+      };
+      // What the first read of a film costs the server: its replay, before the film is cached.
+      const recordText = JSON.stringify(served.record);
+      const buildStart = performance.now();
+      for (let i = 0; i < FILM_BUILDS; i++) filmRecord(recordText, figures);
+      const buildMs = (performance.now() - buildStart) / FILM_BUILDS;
+      console.log(
+        `  film of the top game: ${served.record.inputs.length / 2} inputs, ${text.length} bytes of JSON, ` +
+          `${brotliCompressSync(text).length} brotli; built (replayed) in ${buildMs.toFixed(2)} ms when not cached`,
+      );
+      results.push(await load(filmUrl, "GET /films/:id"));
+    }
     const bare = results[0].rps;
     console.log(
       `  ${CONNECTIONS} connections, ${DURATION_SEC} s per route, replays on ${process.env.TAVRO_REPLAY_THREADS ?? defaultReplayThreads()} worker thread(s)`,
@@ -443,7 +481,7 @@ async function run(kind: Kind, databaseUrl?: string): Promise<void> {
         `  ${r.name.padEnd(24)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(9)}${(r.rps / bare).toFixed(2).padStart(8)}${String(r.errors).padStart(9)}`,
       );
     }
-    const reads = results.slice(1, 4);
+    const reads = [...results.slice(1, 4), ...results.slice(5)];
     const submissions = results[4];
     const readsOk = reads.every((r) => r.rps / bare >= TARGET_READ_RATIO && r.p99 <= TARGET_READ_P99_MS);
     console.log(

@@ -3,6 +3,7 @@ import { GameEngine } from "../src/features/game/engine/game_engine";
 import { deviceKeyHash } from "../src/features/game/engine/game_personality";
 import { gameRecordFromJson, gameRecordToJson } from "../src/features/game/engine/game_record";
 import { COMPRESSION_THRESHOLD_BYTES } from "./compression";
+import { FILM_ANSWER_TTL_MS } from "./film_answers";
 import { PRIVATE_FILM_CACHE, PUBLIC_FILM_CACHE } from "./routes/films";
 import {
   call,
@@ -155,7 +156,10 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
     const player = await login(server);
     const sent = await send(server, player, playGame(player, server.clock.now, { seed: 2 }));
     const id = sent.body.score_id as number;
+    expect((await film(server, id)).status).toBe(200);
     await queryRows(server, `update scores set removed_at = 1 where id = ${id} returning id`);
+    // As soon as the boards' lists learn of it.
+    server.clock.advance(FILM_ANSWER_TTL_MS);
     for (const token of [undefined, player.accessToken]) {
       expect(await film(server, id, token)).toMatchObject({ status: 404, body: { error: "not_found" } });
     }

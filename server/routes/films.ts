@@ -1,8 +1,8 @@
-import type { FastifyReply } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { requirePlayer } from "../auth_hook";
 import type { ServerContext } from "../context";
 import { notFound } from "../errors";
-import { type FilmRecord, filmRecord } from "../film";
+import { FilmAnswers } from "../film_answers";
 import { ErrorResponse, FilmParams, FilmResponse } from "../schemas";
 import { type StoredGameRow, StoredGames } from "../store/films";
 import { type Api, perAddress } from "./api_types";
@@ -15,41 +15,22 @@ import { type Api, perAddress } from "./api_types";
 export const PUBLIC_FILM_CACHE = "public, max-age=86400, immutable";
 /** A game off the boards is shown to its own player only. */
 export const PRIVATE_FILM_CACHE = "private, max-age=86400";
-/** Films already replayed, kept per process: a stored game's film is the same on every read. */
-export const FILM_CACHE_SIZE = 2000;
-
 // Score ids count from 1; more digits than a safe integer holds name no row.
 const SCORE_ID = /^[1-9][0-9]{0,14}$/;
-
-/** The films replayed lately, the most recently read last. */
-class FilmCache {
-  private readonly films = new Map<number, FilmRecord | null>();
-
-  get(game: StoredGameRow): FilmRecord | null {
-    let film = this.films.get(game.id);
-    if (film === undefined) {
-      film = filmRecord(game.record, game);
-      if (this.films.size >= FILM_CACHE_SIZE) this.films.delete(this.films.keys().next().value as number);
-    } else this.films.delete(game.id);
-    this.films.set(game.id, film);
-    return film;
-  }
-}
 
 /** Whether the caller is the game's player; a token that does not stand is refused (401), so the app renews it. */
 async function askedByOwner(
   context: ServerContext,
-  request: Parameters<ReturnType<typeof requirePlayer>>[0],
+  request: FastifyRequest,
   game: StoredGameRow | undefined,
-) {
+): Promise<boolean> {
   if (request.headers.authorization === undefined) return false;
   await requirePlayer(context)(request);
   return game !== undefined && request.player?.playerId === game.playerId;
 }
 
 export function filmRoutes(app: Api, context: ServerContext): void {
-  const games = new StoredGames(context.database.db);
-  const films = new FilmCache();
+  const films = new FilmAnswers(new StoredGames(context.database.db), context.clock);
   // The API's own headers forbid caching; a film's answer says its own rule after them.
   const cacheRules = new WeakMap<object, string>();
 
@@ -66,24 +47,14 @@ export function filmRoutes(app: Api, context: ServerContext): void {
     },
     async (request, reply) => {
       const text = request.params.scoreId;
-      const game = SCORE_ID.test(text) ? await games.find(Number(text)) : undefined;
-      const visible = game?.onBoard === true || (await askedByOwner(context, request, game));
-      if (!game || !visible) throw notFound();
-      const film = films.get(game);
+      const film = SCORE_ID.test(text) ? await films.find(Number(text)) : null;
+      const onBoard = film?.game.onBoard === true;
+      if (!onBoard && !(await askedByOwner(context, request, film?.game))) throw notFound();
       if (!film) throw notFound();
-      cacheRules.set(reply as unknown as FastifyReply, game.onBoard ? PUBLIC_FILM_CACHE : PRIVATE_FILM_CACHE);
-      return {
-        score_id: game.id,
-        pseudo: game.pseudo,
-        score: game.score,
-        lines_cleared: game.linesCleared,
-        highest_combo: game.highestCombo,
-        blasts: game.blasts,
-        streak_days: film.streakDays,
-        gravity: game.gravity,
-        played_at: new Date(game.playedAt).toISOString(),
-        record: film.record as unknown as Record<string, unknown>,
-      };
+      const raw = reply as unknown as FastifyReply;
+      cacheRules.set(raw, onBoard ? PUBLIC_FILM_CACHE : PRIVATE_FILM_CACHE);
+      // The body is written once per cached answer; the typed reply only knows the object form.
+      return raw.type("application/json; charset=utf-8").send(film.body);
     },
   );
 }
