@@ -43,7 +43,8 @@ export function useFilmPlayback(record: GameRecord, drag: PieceDragController): 
       drag.cancel();
       player.stepForward();
       setStep(player.step);
-      timer = setTimeout(next, stepMs * (1 - GHOST_SHARE));
+      if (player.atEnd) setPlaying(false);
+      else timer = setTimeout(next, stepMs * (1 - GHOST_SHARE));
     };
     const next = () => {
       if (player.atEnd) {
