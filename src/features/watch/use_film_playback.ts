@@ -8,6 +8,11 @@ import { FilmPlayer } from "./film_player";
 export const PLAYBACK_SPEEDS = [1, 2, 4, 8] as const;
 export type PlaybackSpeed = (typeof PLAYBACK_SPEEDS)[number];
 
+/** The speed button goes round the speeds: 1×, 2×, 4×, 8×, then 1× again. */
+export function nextSpeed(speed: PlaybackSpeed): PlaybackSpeed {
+  return PLAYBACK_SPEEDS[(PLAYBACK_SPEEDS.indexOf(speed) + 1) % PLAYBACK_SPEEDS.length];
+}
+
 /** One step's time at 1×: the ghost shows, then the piece lands and the board settles. */
 export const STEP_MS = 800;
 /** The share of a step's time during which the placement's ghost stands before it lands. */

@@ -1,10 +1,10 @@
 // The film's controls: to the start, a step back, play or pause, a step forward, to the end; the
-// speeds; and the scrubber over the moves with the score curve under it.
+// speed (round 1×, 2×, 4×, 8×); and the scrubber over the moves with the score curve under it.
 import type { ChangeEvent } from "react";
 import { useL10n } from "../../l10n/l10n_context";
 import type { FilmCurve } from "./film_player";
 import { ScoreCurve } from "./score_curve";
-import { type FilmPlayback, PLAYBACK_SPEEDS } from "./use_film_playback";
+import { type FilmPlayback, nextSpeed } from "./use_film_playback";
 import { WatchIcon, type WatchIconName } from "./watch_icons";
 
 function ControlButton({
@@ -94,21 +94,16 @@ export function WatchControls({ playback, curve }: { playback: FilmPlayback; cur
           disabled={step >= length}
           testId="watch-end"
         />
-        {/* biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form's fieldset */}
-        <div className="tavro-watch-speeds" role="group" aria-label={l10n.watchSpeed}>
-          {PLAYBACK_SPEEDS.map((s) => (
-            <button
-              key={s}
-              type="button"
-              className="tavro-watch-speed"
-              aria-pressed={s === speed}
-              onClick={() => playback.setSpeed(s)}
-              data-testid={`watch-speed-${s}`}
-            >
-              {`${s}×`}
-            </button>
-          ))}
-        </div>
+        <button
+          type="button"
+          className="tavro-watch-speed"
+          aria-label={`${l10n.watchSpeed}: ${speed}×`}
+          onClick={() => playback.setSpeed(nextSpeed(speed))}
+          data-testid="watch-speed"
+          data-speed={speed}
+        >
+          {`${speed}×`}
+        </button>
       </div>
     </div>
   );
