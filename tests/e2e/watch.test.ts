@@ -2,9 +2,11 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { gameRecordToJson } from "../../src/features/game/engine/game_record";
 import { FIXTURE_DEAL, playBotGame } from "../../src/features/game/engine/record_fixtures";
-import { onlyOne, openMenu, pushRoute } from "./support/app_flow";
+import { onlyOne, openGame, openMenu, pushRoute } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { digits, withServerAndBrowser } from "./support/harness";
+import { playToTheEnd } from "./support/held_game";
+import { scatterMove } from "./support/scripted_game";
 
 const h = withServerAndBrowser();
 
@@ -79,7 +81,9 @@ describe("watching a game", () => {
     const length = Number(await page.getByTestId("watch-film").getAttribute("data-length"));
     expect(length).toBe(game.record.inputs.length);
 
-    await page.getByTestId("watch-speed-8").click();
+    // The speed button goes round 1×, 2×, 4×, 8×.
+    for (let i = 0; i < 3; i++) await page.getByTestId("watch-speed").click();
+    expect(await page.getByTestId("watch-speed").innerText()).toBe("8×");
     await page.getByTestId("watch-play").click();
     await expect.poll(() => filmStep(page), { timeout: 30_000 }).toBe(length);
     await expect.poll(() => hudScore(page)).toBe(FILM.score);
@@ -124,6 +128,23 @@ describe("watching a game", () => {
     expect(await page.getByTestId("watch-retry").count()).toBe(0);
     await page.getByTestId("watch-back").click();
     await onlyOne(page, "watch-film");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("opens from the game-over dialog once the server has stored the game", async () => {
+    const { page, errors } = await newPage();
+    // The real server stores the game; its answer is given the stored game's id here.
+    await page.route("**/api/v1/scores", async (route: Route) => {
+      const answer = await route.fetch();
+      const body = { ...((await answer.json()) as object), score_id: FILM_ID };
+      await route.fulfill({ response: answer, body: JSON.stringify(body) });
+    });
+    await openGame(page, h.server.origin);
+    await playToTheEnd(page, scatterMove, scatterMove, 0);
+    await page.getByTestId("game-over-watch").click();
+    await onlyOne(page, "watch-film");
+    expect(await page.getByTestId("watch-name").innerText()).toBe("Ada");
     expect(errors).toEqual([]);
     await page.context().close();
   });

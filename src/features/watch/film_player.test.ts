@@ -91,6 +91,10 @@ describe("FilmPlayer", () => {
     const player = new FilmPlayer(game.record);
     const heard: GameEvent[] = [];
     player.events.listen((e) => heard.push(e));
+    player.stepForward();
+    await settled();
+    expect(heard.length).toBeGreaterThan(0);
+    heard.length = 0;
     player.seek(firstBlast);
     await settled();
     expect(heard).toEqual([]);
