@@ -62,7 +62,7 @@ function FilmFailed({ failure, onRetry }: { failure: FilmFailure; onRetry: () =>
   }[failure];
   return (
     <div className="tavro-watch-failed" data-testid="watch-failed" data-failure={failure}>
-      <CloudOffIcon size={56} color={AppColors.cyan} />
+      {failure !== "notFound" && <CloudOffIcon size={56} color={AppColors.cyan} />}
       <p role="alert">{text}</p>
       <div className="tavro-watch-failed-actions">
         {failure !== "notFound" ? (
