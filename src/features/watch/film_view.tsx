@@ -2,7 +2,7 @@
 // had), the board with each placement's ghost before it lands, the tray as it was dealt, the effect
 // layers fed by the film's events, the controls, and the name, final score and Share above them.
 import { useAtomValue } from "jotai";
-import { useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { useIsCurrentPage } from "../../core/router/router_view";
 import { useL10n } from "../../l10n/l10n_context";
 import { shareText } from "../../platform/text_share";
@@ -24,6 +24,9 @@ import { useWatchKeys } from "./watch_keys";
 import { watchLink } from "./watch_location";
 
 const NOTHING = () => {};
+// A film re-renders at every step, up to ten times a second at 8×: the tray renders again only when
+// its pieces change, as in a game, and not with every placement that leaves it as it was.
+const FilmTray = memo(PieceTray);
 
 export function FilmView({ film, record }: { film: Film; record: GameRecord }) {
   const l10n = useL10n();
@@ -42,10 +45,13 @@ export function FilmView({ film, record }: { film: Film; record: GameRecord }) {
   const engine = player.engine;
   // The engine's copies are taken once per step, so the board repaints only when the step changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what moves the engine
-  const view = useMemo(
-    () => ({ board: engine.board, pieces: engine.currentPieces, score: engine.score }),
-    [engine, step],
-  );
+  const lastPieces = useRef(engine.currentPieces);
+  const view = useMemo(() => {
+    const pieces = engine.currentPieces;
+    const same = pieces.every((piece, i) => piece === lastPieces.current[i]);
+    if (!same) lastPieces.current = pieces;
+    return { board: engine.board, pieces: lastPieces.current, score: engine.score };
+  }, [engine, step]);
   const [copied, setCopied] = useState(false);
   const onShare = async () => {
     if ((await shareText(l10n.watchShareText, watchLink(film.scoreId))) === "copied") setCopied(true);
