@@ -44,8 +44,8 @@ export function FilmView({ film, record }: { film: Film; record: GameRecord }) {
   );
   const engine = player.engine;
   // The engine's copies are taken once per step, so the board repaints only when the step changes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what moves the engine
   const lastPieces = useRef(engine.currentPieces);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what moves the engine
   const view = useMemo(() => {
     const pieces = engine.currentPieces;
     const same = pieces.every((piece, i) => piece === lastPieces.current[i]);
@@ -100,7 +100,7 @@ export function FilmView({ film, record }: { film: Film; record: GameRecord }) {
           />
         </div>
         <div className="tavro-watch-tray" inert>
-          <PieceTray
+          <FilmTray
             currentPieces={view.pieces}
             pieceColors={palette.pieceColors}
             onRotate={NOTHING}
