@@ -148,4 +148,53 @@ describe("watching a game", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("opens from the duels list (own game and rival's) and from the daily screen (the day's best)", async () => {
+    const { page, errors } = await newPage();
+    const json = (body: object) => ({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify(body),
+    });
+    await page.route("**/api/v1/me/duels", (route: Route) =>
+      route.fulfill(
+        json({
+          duels: [
+            {
+              token: "ABCDE12345",
+              seed: 9,
+              my_score: 5,
+              rival_score: FILM.score,
+              total_players: 2,
+              role: "creator",
+              score_id: 5,
+              rival_score_id: FILM_ID,
+            },
+            { token: "FGHIJ67890", seed: 8, total_players: 1, role: "player" },
+          ],
+        }),
+      ),
+    );
+    await page.route("**/api/v1/leaderboard/daily*", (route: Route) =>
+      route.fulfill(json({ entries: [{ pseudo: "Ada", score: FILM.score, score_id: FILM_ID }] })),
+    );
+    await openMenu(page, h.server.origin);
+    await page.getByTestId("menu-duel-card").click();
+    await onlyOne(page, "duels-list");
+    expect(await page.getByTestId("duel-watch-mine").getAttribute("data-score-id")).toBe("5");
+    // A duel nobody has a stored game of offers nothing to watch.
+    expect(await page.getByTestId("duel-watch").count()).toBe(1);
+    await page.getByTestId("duel-watch-rival").click();
+    await onlyOne(page, "watch-film");
+    await page.keyboard.press("End");
+    await expect.poll(() => hudScore(page)).toBe(FILM.score);
+
+    await openMenu(page, h.server.origin);
+    await page.getByTestId("menu-daily-card").click();
+    await onlyOne(page, "daily-watch-best");
+    await page.getByTestId("daily-watch-best").click();
+    await onlyOne(page, "watch-film");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
