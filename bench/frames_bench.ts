@@ -4,12 +4,15 @@
 //   1. a piece dragged across the board for five seconds, then dropped to clear a line;
 //   2. a drop that clears a line and fires a blast, then the overlay, particles, floating text,
 //      shake and background tint running together.
-// Then the share card of a finished game, drawn and encoded at the same throttling.
+// Then the share card of a finished game, drawn and encoded at the same throttling, and a long game's
+// film played at 8× on the watch screen (4).
 // BENCH_TRACE=1 also lists the long tasks and the slow frames after each drop.
 import { execFileSync } from "node:child_process";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { AchievementId } from "../src/features/achievements/achievement_catalog";
 import { engineAt, type Position } from "../src/features/game/engine/engine_fixtures";
+import { gameRecordToJson } from "../src/features/game/engine/game_record";
+import { FIXTURE_DEAL, playBotGame } from "../src/features/game/engine/record_fixtures";
 import { openGame } from "../tests/e2e/support/app_flow";
 import { launchBrowser, newPhoneContext } from "../tests/e2e/support/browser";
 import { boardOnPage, dropPoint, slotCenter } from "../tests/e2e/support/game_driver";
@@ -320,6 +323,66 @@ async function shareCard(browser: Browser, origin: string): Promise<void> {
   await context.close();
 }
 
+/** How long the film plays at 8× while its frames are counted. */
+const FILM_MS = 8000;
+
+/** A long game's film (greedy bot: clears, combos, blasts) played at 8× on the watch screen. */
+async function filmAt8x(browser: Browser, origin: string): Promise<RunResult> {
+  const game = playBotGame(
+    { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, nonce: null, utc: true },
+    { seed: 11, turnChance: 0.1 },
+  );
+  const film = {
+    score_id: 1,
+    pseudo: "Bench",
+    score: game.engine.score,
+    lines_cleared: game.engine.linesCleared,
+    highest_combo: game.engine.highestCombo,
+    blasts: game.engine.blasts,
+    streak_days: FIXTURE_DEAL.streakDays,
+    gravity: false,
+    played_at: new Date(FIXTURE_DEAL.startedAt).toISOString(),
+    record: gameRecordToJson(game.record),
+  };
+  const context = await newPhoneContext(browser, { storage: { "tavro.onboarding_done": true } });
+  const page = await context.newPage();
+  await page.route("**/api/v1/films/*", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(film) }),
+  );
+  await page.addInitScript("globalThis.__TAVRO_PAINT_PROBE__ = [];");
+  await page.goto(`${origin}/watch/1`);
+  await page.getByTestId("watch-film").waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  for (let i = 0; i < 3; i++) await page.getByTestId("watch-speed").click();
+  await page.evaluate(`(() => {
+    globalThis.__TAVRO_PAINT_PROBE__ = [];
+    globalThis.__frames = [];
+    globalThis.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) globalThis.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask" });
+    const tick = (t) => { globalThis.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  const start = (await page.evaluate("performance.now()")) as number;
+  await page.getByTestId("watch-play").click();
+  await page.waitForTimeout(FILM_MS);
+  const step = await page.getByTestId("watch-film").getAttribute("data-step");
+  const measured = await collect(page);
+  await context.close();
+  return {
+    measured,
+    start,
+    dropAt: start,
+    extra: [
+      `film                  ${game.record.inputs.length} moves, ${game.engine.blasts} blasts, ${JSON.stringify(film).length} bytes of JSON`,
+      `moves played          ${step} in ${FILM_MS} ms`,
+    ],
+  };
+}
+
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 async function main() {
@@ -336,7 +399,7 @@ async function main() {
       return out;
     };
     // BENCH_ONLY=2 (or "1,3", ...) runs just those scenarios.
-    const only = (process.env.BENCH_ONLY ?? "1,2,3").split(",").map((x) => x.trim());
+    const only = (process.env.BENCH_ONLY ?? "1,2,3,4").split(",").map((x) => x.trim());
     if (only.includes("1")) report("1. drag for 5 s, then a drop that clears a line", await runs(0));
     if (only.includes("2"))
       report(
@@ -344,6 +407,11 @@ async function main() {
         await runs(0.95),
       );
     if (only.includes("3")) await shareCard(browser, server.origin);
+    if (only.includes("4")) {
+      const films: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) films.push(await filmAt8x(browser, server.origin));
+      report(`4. a long game's film at 8× on the watch screen, ${FILM_MS} ms`, films);
+    }
   } finally {
     await browser.close();
     await server.dispose();

@@ -35,6 +35,7 @@ export const RoutePaths = {
   leaderboard: "/leaderboard",
   achievements: "/achievements",
   duels: "/duels",
+  watch: "/watch",
 } as const;
 
 /** The screens of every start: built from the initial script. */
@@ -55,6 +56,7 @@ export const LAZY_SCREENS = [
   lazyScreen(RoutePaths.leaderboard, () => import("./features/leaderboard/leaderboard_screen"), (m) => <m.LeaderboardScreen />),
   lazyScreen(RoutePaths.achievements, () => import("./features/achievements/achievements_screen"), (m) => <m.AchievementsScreen />),
   lazyScreen(RoutePaths.duels, () => import("./features/duels/duels_screen"), (m, page) => <m.DuelsScreen extra={page.extra} />),
+  { ...lazyScreen(RoutePaths.watch, () => import("./features/watch/watch_screen"), (m, page) => <m.WatchScreen path={page.path} />), withId: true },
 ];
 
 /** What the app fetches ahead when idle: every lazy screen, and the parts of the first path that wait for a later moment. */

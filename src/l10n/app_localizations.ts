@@ -589,4 +589,45 @@ export abstract class AppLocalizations {
       ? this.gameDuelLabel
       : `${this.gameDuelLabel} • ${this.duelsRivalPrefix}${rivalScore}`;
   }
+
+  // Watching a game
+  /** The watch screen's title. English: "Watch" */
+  abstract readonly watchTitle: string;
+  /** English: "Play" */
+  abstract readonly watchPlay: string;
+  /** English: "Pause" */
+  abstract readonly watchPause: string;
+  /** English: "Previous move" */
+  abstract readonly watchStepBack: string;
+  /** English: "Next move" */
+  abstract readonly watchStepForward: string;
+  /** English: "Back to the start" */
+  abstract readonly watchToStart: string;
+  /** English: "Jump to the end" */
+  abstract readonly watchToEnd: string;
+  /** The speed buttons' group. English: "Speed" */
+  abstract readonly watchSpeed: string;
+  /** The scrubber over the moves. English: "Moves" */
+  abstract readonly watchMoves: string;
+  /** English: "Share" */
+  abstract readonly watchShare: string;
+  /** The share button once the link went to the clipboard. English: "Link copied" */
+  abstract readonly watchLinkCopied: string;
+  /** The text shared with the link. English: "Watch this TAVRO game" */
+  abstract readonly watchShareText: string;
+  /** A film the server does not serve (removed, trimmed, never there). */
+  abstract readonly watchNotFound: string;
+  /** Any other failure. English: "Could not load the game." */
+  abstract readonly watchLoadFailed: string;
+  /** Leaves a film that cannot be shown. English: "Back" */
+  abstract readonly watchBack: string;
+  /** The entry points' label. English: "Watch this game" */
+  abstract readonly watchThisGame: string;
+  /** The daily screen's entry point. English: "Watch the day's best" */
+  abstract readonly watchDailyBest: string;
+  /** The duels list's entry points. English: "Watch my game" / "Watch the rival's game" */
+  abstract readonly watchMyGame: string;
+  abstract readonly watchRivalGame: string;
+  /** Said as the step changes, e.g. "Move 12 of 240, score 1,234". */
+  abstract watchMoveAnnouncement(step: number, total: number, score: string): string;
 }

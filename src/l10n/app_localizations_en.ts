@@ -312,4 +312,28 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly leaderboardGravityMark = "Gravity mode";
   readonly leaderboardYou = "You";
   readonly leaderboardUnreachable = "Can't reach the server.";
+
+  // Watching a game
+  readonly watchTitle = "Watch";
+  readonly watchPlay = "Play";
+  readonly watchPause = "Pause";
+  readonly watchStepBack = "Previous move";
+  readonly watchStepForward = "Next move";
+  readonly watchToStart = "Back to the start";
+  readonly watchToEnd = "Jump to the end";
+  readonly watchSpeed = "Speed";
+  readonly watchMoves = "Moves";
+  readonly watchShare = "Share";
+  readonly watchLinkCopied = "Link copied";
+  readonly watchShareText = "Watch this TAVRO game";
+  readonly watchNotFound = "This game can't be watched: it was removed or is no longer kept.";
+  readonly watchLoadFailed = "Could not load the game.";
+  readonly watchBack = "Back";
+  readonly watchThisGame = "Watch this game";
+  readonly watchDailyBest = "Watch the day's best";
+  readonly watchMyGame = "Watch my game";
+  readonly watchRivalGame = "Watch the rival's game";
+  watchMoveAnnouncement(step: number, total: number, score: string): string {
+    return `Move ${step} of ${total}, score ${score}`;
+  }
 }

@@ -315,4 +315,28 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly leaderboardGravityMark = "Modo gravedad";
   readonly leaderboardYou = "Tú";
   readonly leaderboardUnreachable = "No se puede conectar con el servidor.";
+
+  // Watching a game
+  readonly watchTitle = "Ver partida";
+  readonly watchPlay = "Reproducir";
+  readonly watchPause = "Pausa";
+  readonly watchStepBack = "Jugada anterior";
+  readonly watchStepForward = "Jugada siguiente";
+  readonly watchToStart = "Volver al inicio";
+  readonly watchToEnd = "Saltar al final";
+  readonly watchSpeed = "Velocidad";
+  readonly watchMoves = "Jugadas";
+  readonly watchShare = "Compartir";
+  readonly watchLinkCopied = "Enlace copiado";
+  readonly watchShareText = "Mira esta partida de TAVRO";
+  readonly watchNotFound = "Esta partida no se puede ver: se eliminó o ya no se guarda.";
+  readonly watchLoadFailed = "No se pudo cargar la partida.";
+  readonly watchBack = "Volver";
+  readonly watchThisGame = "Ver esta partida";
+  readonly watchDailyBest = "Ver la mejor del día";
+  readonly watchMyGame = "Ver mi partida";
+  readonly watchRivalGame = "Ver la partida del rival";
+  watchMoveAnnouncement(step: number, total: number, score: string): string {
+    return `Jugada ${step} de ${total}, puntuación ${score}`;
+  }
 }

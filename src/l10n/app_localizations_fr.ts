@@ -314,4 +314,29 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly leaderboardGravityMark = "Mode gravité";
   readonly leaderboardYou = "Toi";
   readonly leaderboardUnreachable = "Impossible de joindre le serveur.";
+
+  // Watching a game
+  readonly watchTitle = "Regarder";
+  readonly watchPlay = "Lecture";
+  readonly watchPause = "Pause";
+  readonly watchStepBack = "Coup précédent";
+  readonly watchStepForward = "Coup suivant";
+  readonly watchToStart = "Revenir au début";
+  readonly watchToEnd = "Aller à la fin";
+  readonly watchSpeed = "Vitesse";
+  readonly watchMoves = "Coups";
+  readonly watchShare = "Partager";
+  readonly watchLinkCopied = "Lien copié";
+  readonly watchShareText = "Regarde cette partie de TAVRO";
+  readonly watchNotFound =
+    "Cette partie ne peut pas être regardée : elle a été retirée ou n'est plus conservée.";
+  readonly watchLoadFailed = "Impossible de charger la partie.";
+  readonly watchBack = "Retour";
+  readonly watchThisGame = "Regarder cette partie";
+  readonly watchDailyBest = "Regarder la meilleure du jour";
+  readonly watchMyGame = "Regarder ma partie";
+  readonly watchRivalGame = "Regarder la partie de l'adversaire";
+  watchMoveAnnouncement(step: number, total: number, score: string): string {
+    return `Coup ${step} sur ${total}, score ${score}`;
+  }
 }

@@ -25,6 +25,7 @@ export const LEADERBOARD_LIMIT = "100";
 export const TIMEOUT_CODE = "timeout";
 export const INVALID_RESPONSE_CODE = "invalid_response";
 export const INVALID_DUEL_CODE = "invalid_token";
+export const NOT_FOUND_CODE = "not_found";
 export const PLATFORM_UNKNOWN = "unknown";
 export const PLATFORM_WEB = "web";
 
@@ -238,6 +239,16 @@ export class ApiClient {
 
   async fetchDuel(code: string): Promise<JsonObject> {
     return this._get(`/duels/${pathSegment(code, INVALID_DUEL_CODE)}`);
+  }
+
+  /** A stored game to watch; the stored access token goes along, for the player's own games. */
+  async film(scoreId: number): Promise<JsonObject> {
+    if (!Number.isSafeInteger(scoreId) || scoreId <= 0) throw new ApiException(NOT_FOUND_CODE, 404);
+    const withAuth = await this._tokenStore().then(
+      () => true,
+      () => false,
+    );
+    return this._get(`/films/${scoreId}`, undefined, { withAuth });
   }
 
   async createDuel(): Promise<JsonObject> {

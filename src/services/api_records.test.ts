@@ -14,14 +14,17 @@ import {
 describe("leaderboard entries", () => {
   it("ranks by list position and fills defaults for absent, null or odd members", () => {
     const entries: JsonObject[] = [
-      { pseudo: "Mia", score: 900, highest_combo: 5, country_code: "FR", gravity: true },
-      { pseudo: null, score: null, highest_combo: null, country_code: null, gravity: null },
-      { pseudo: 12, score: "800", highest_combo: 2.5, gravity: "true" },
+      { pseudo: "Mia", score: 900, highest_combo: 5, country_code: "FR", gravity: true, score_id: 41 },
+      { pseudo: null, score: null, highest_combo: null, country_code: null, gravity: null, score_id: null },
+      { pseudo: 12, score: "800", highest_combo: 2.5, gravity: "true", score_id: "41" },
+      { pseudo: "Zed", score: 1, score_id: 0 },
     ];
+    const noId = { scoreId: null };
     expect(leaderboardEntriesFromJson(entries)).toEqual([
-      { rank: 1, pseudo: "Mia", score: 900, highestCombo: 5, countryCode: "FR", gravity: true },
-      { rank: 2, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null, gravity: false },
-      { rank: 3, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null, gravity: false },
+      { rank: 1, pseudo: "Mia", score: 900, highestCombo: 5, countryCode: "FR", gravity: true, scoreId: 41 },
+      { rank: 2, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null, gravity: false, ...noId },
+      { rank: 3, pseudo: "Anon", score: 0, highestCombo: 0, countryCode: null, gravity: false, ...noId },
+      { rank: 4, pseudo: "Zed", score: 1, highestCombo: 0, countryCode: null, gravity: false, ...noId },
     ]);
   });
 });
@@ -66,6 +69,8 @@ describe("duel summaries", () => {
       total_players: 3,
       expired: true,
       role: "creator",
+      score_id: 12,
+      rival_score_id: 13,
     });
     expect(summary).toEqual({
       token: "ABCDE12345",
@@ -76,6 +81,8 @@ describe("duel summaries", () => {
       totalPlayers: 3,
       expired: true,
       role: "creator",
+      myScoreId: 12,
+      rivalScoreId: 13,
     });
     expect(duelTokenText(summary)).toBe("ABCDE12345");
     expect(canReplayDuel(summary)).toBe(true);
@@ -92,6 +99,8 @@ describe("duel summaries", () => {
       totalPlayers: 0,
       expired: false,
       role: "player",
+      myScoreId: null,
+      rivalScoreId: null,
     });
     expect(duelTokenText(summary)).toBe("----------");
     expect(canReplayDuel(summary)).toBe(false);

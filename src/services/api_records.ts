@@ -26,6 +26,11 @@ function textOr<T>(value: JsonValue | undefined, fallback: T): string | T {
   return typeof value === "string" ? value : fallback;
 }
 
+/** A stored game's id: a positive integer, else null (no way to watch it). */
+function scoreIdOr(value: JsonValue | undefined): number | null {
+  return isInteger(value) && value > 0 && Number.isSafeInteger(value) ? value : null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Token response (device login and renewal)
 
@@ -91,6 +96,8 @@ export interface LeaderboardEntry {
   countryCode: string | null;
   /** Played in gravity mode; false when the server leaves it out. */
   gravity: boolean;
+  /** The stored game behind the row, to watch it; null when the server does not name one. */
+  scoreId: number | null;
 }
 
 /**
@@ -105,6 +112,7 @@ export function leaderboardEntryFromJson(json: JsonObject, index: number): Leade
     highestCombo: integerOr(member(json, "highest_combo"), 0),
     countryCode: textOr(member(json, "country_code"), null),
     gravity: member(json, "gravity") === true,
+    scoreId: scoreIdOr(member(json, "score_id")),
   };
 }
 
@@ -177,6 +185,9 @@ export interface DuelSummary {
   totalPlayers: number;
   expired: boolean;
   role: DuelRole;
+  /** The player's own best game of the duel and the rival's best, to watch them; null when unknown. */
+  myScoreId: number | null;
+  rivalScoreId: number | null;
 }
 
 export function duelSummaryFromJson(json: JsonObject): DuelSummary {
@@ -189,6 +200,8 @@ export function duelSummaryFromJson(json: JsonObject): DuelSummary {
     totalPlayers: integerOr(member(json, "total_players"), 0),
     expired: member(json, "expired") === true,
     role: member(json, "role") === "creator" ? "creator" : "player",
+    myScoreId: scoreIdOr(member(json, "score_id")),
+    rivalScoreId: scoreIdOr(member(json, "rival_score_id")),
   };
 }
 
@@ -251,4 +264,48 @@ export function scoreSubmissionToJson(s: ScoreSubmission): JsonObject {
 /** A clock set back during the game must never produce a negative duration. */
 function wholeSecondsNotNegative(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+}
+
+/** The stored game a score submission's answer names, or null. */
+export function submittedScoreIdFromJson(json: JsonObject): number | null {
+  return scoreIdOr(member(json, "score_id"));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Films: a stored game to watch
+
+export interface Film {
+  scoreId: number;
+  /** Null for a player who never chose a name; show `ANONYMOUS_PSEUDO`. */
+  pseudo: string | null;
+  score: number;
+  linesCleared: number;
+  highestCombo: number;
+  blasts: number;
+  streakDays: number;
+  gravity: boolean;
+  /** As the server sends it (ISO-8601). */
+  playedAt: string;
+  /** The game's record in its wire form; the watch screen reads it with the engine. */
+  record: JsonObject;
+}
+
+/** Null when a member the screen cannot do without is missing or of the wrong type. */
+export function filmFromJson(json: JsonObject): Film | null {
+  const scoreId = scoreIdOr(member(json, "score_id"));
+  const record = json.record;
+  const score = member(json, "score");
+  if (scoreId === null || !isJsonObject(record) || !isInteger(score)) return null;
+  return {
+    scoreId,
+    pseudo: textOr(member(json, "pseudo"), null),
+    score,
+    linesCleared: integerOr(member(json, "lines_cleared"), 0),
+    highestCombo: integerOr(member(json, "highest_combo"), 0),
+    blasts: integerOr(member(json, "blasts"), 0),
+    streakDays: integerOr(member(json, "streak_days"), 0),
+    gravity: member(json, "gravity") === true,
+    playedAt: textOr(member(json, "played_at"), ""),
+    record,
+  };
 }

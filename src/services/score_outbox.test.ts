@@ -150,6 +150,16 @@ describe("the score outbox", () => {
     expect(kept.at(-1)).toBe(`game-${OUTBOX_LIMIT + 3}`);
   });
 
+  it("remembers the stored game the server names for each game it sent", async () => {
+    const { box } = outbox((body) => (body.score === 1 ? { score_id: 501 } : { accepted: true }));
+    await box.add(entry(1));
+    await box.add(entry(2));
+    expect(box.scoreIdOf("game-1")).toBeNull();
+    await box.flush();
+    expect(box.scoreIdOf("game-1")).toBe(501);
+    expect(box.scoreIdOf("game-2")).toBeNull();
+  });
+
   it("reads a damaged stored text as empty", async () => {
     const broken = new ScoreOutbox({
       load: async () => "{not json",

@@ -9,7 +9,7 @@ import { atom } from "jotai";
 import { deviceIntegrity } from "../platform/device_integrity";
 import { ApiException, INVALID_RESPONSE_CODE } from "./api_client";
 import { apiClientProvider } from "./api_provider";
-import type { JsonObject } from "./api_records";
+import { isJsonObject, type JsonObject, submittedScoreIdFromJson } from "./api_records";
 import { LocalStorageService } from "./local_storage_service";
 
 /** The most games kept for sending; past it the oldest goes, since a newer game matters more. */
@@ -109,8 +109,15 @@ export class ScoreOutbox {
   // While the server's Retry-After runs, flushes send nothing; its end sends what is kept.
   private _waiting = false;
   private _cancelRetry: (() => void) | undefined;
+  // The stored game the server answered each sent game with, by game id: the way to watch it.
+  private readonly _scoreIds = new Map<string, number>();
 
   constructor(private readonly _deps: OutboxDeps) {}
+
+  /** The stored game of a game this outbox sent, once the server named it; else null. */
+  scoreIdOf(gameId: string): number | null {
+    return this._scoreIds.get(gameId) ?? null;
+  }
 
   /** Keeps a finished game for sending; a game already kept (the same id) is not kept twice. */
   add(entry: OutboxEntry | Promise<OutboxEntry>): Promise<void> {
@@ -171,7 +178,9 @@ export class ScoreOutbox {
   private async _sendOne(entry: OutboxEntry): Promise<SendResult> {
     const attempt = async () => {
       const integrity = await this._deps.integrityToken().catch(() => "");
-      await this._deps.send({ ...entry.body, integrity_token: integrity });
+      const answer = await this._deps.send({ ...entry.body, integrity_token: integrity });
+      const scoreId = isJsonObject(answer) ? submittedScoreIdFromJson(answer) : null;
+      if (scoreId !== null) this._scoreIds.set(entry.gameId, scoreId);
     };
     const failed = (error: unknown): SendResult => ({
       outcome: outcomeOf(error),

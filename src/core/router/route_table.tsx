@@ -6,6 +6,8 @@ export interface RouteDef {
   readonly path: string;
   /** Builds the page's screen from its match (extra, query). Called once per page. */
   readonly build: (page: Page) => ReactNode;
+  /** The path takes one more segment, the id of what it shows ("/watch/42"); the screen reads it. */
+  readonly withId?: boolean;
 }
 
 /** Flat paths to screens: the app's routes are listed at the app's root (app_routes.tsx). */
@@ -18,7 +20,12 @@ export class RouteTable {
   }
 
   match(path: string): RouteDef | undefined {
-    return this._byPath.get(path);
+    const exact = this._byPath.get(path);
+    if (exact) return exact;
+    const cut = path.lastIndexOf("/");
+    if (cut <= 0 || cut === path.length - 1) return undefined;
+    const parent = this._byPath.get(path.slice(0, cut));
+    return parent?.withId ? parent : undefined;
   }
 
   /** The screen of a page; an address that names no route gets the not-found page. */

@@ -14,6 +14,8 @@ vi.mock("../../services/api_provider", () =>
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const state = () => screen.getByTestId("daily-screen").dataset.state;
+// The screen also reads the Challenge board, for the way to watch the day's best game.
+const dailyRequests = () => STAGED.requests.filter((r) => r.path.startsWith("/daily/"));
 
 let router: AppRouter | undefined;
 beforeEach(() => {
@@ -32,7 +34,7 @@ describe("DailyChallengeScreen", () => {
     router = renderScreenAt("/daily", () => <DailyChallengeScreen />, ["/menu"]);
     expect(state()).toBe("loading");
     await settle();
-    expect(s.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /daily/today"]);
+    expect(dailyRequests().map((r) => `${r.method} ${r.path}`)).toEqual(["GET /daily/today"]);
     expect(screen.getByTestId("daily-card-title").textContent).toBe("Challenge — 20/12/2026 (UTC)");
     fireEvent.click(screen.getByTestId("daily-play"));
     expect(router.stack.map((p) => [p.path, p.extra ?? null])).toEqual([
@@ -74,11 +76,11 @@ describe("DailyChallengeScreen", () => {
     act(() => router?.push("/elsewhere"));
     await act(async () => answer(new Response(JSON.stringify({ id: 2, seed: 3, date: "2026-12-21" }))));
     await settle();
-    expect(s.requests).toHaveLength(1);
+    expect(dailyRequests()).toHaveLength(1);
     s.answer = () => json({ id: 2, seed: 3, date: "2026-12-21" });
     act(() => router?.pop());
     await settle();
-    expect(s.requests).toHaveLength(2);
+    expect(dailyRequests()).toHaveLength(2);
     expect(state()).toBe("card");
   });
 
@@ -98,7 +100,7 @@ describe("DailyChallengeScreen", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(line().dataset.countdown).toBe("23h 59m 59s");
     // The next day's challenge is not fetched by the countdown.
-    expect(s.requests).toHaveLength(1);
+    expect(dailyRequests()).toHaveLength(1);
   });
 
   it("counts down by the server's clock on a phone whose clock runs 4 minutes fast", async () => {

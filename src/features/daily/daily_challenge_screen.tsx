@@ -6,6 +6,7 @@ import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
 import { apiClientProvider } from "../../services/api_provider";
 import { Spinner } from "../leaderboard/leaderboard_icons";
+import { DailyBestWatch } from "../watch/daily_best_watch";
 import {
   type DailyState,
   dailyPlay,
@@ -81,6 +82,7 @@ export function DailyChallengeScreen() {
           <>
             <DailyCard date={view.date} onPlay={_play} />
             <NextChallengeCountdown active={isCurrent} />
+            <DailyBestWatch />
           </>
         )}
         {view.kind === "error" && <DailyErrorView onRetry={() => void _fetchDaily()} />}

@@ -80,6 +80,18 @@ describe("incoming duel links", () => {
     expect(r.navigations).toEqual(message ? [["/duels", { duel_message: message }]] : []);
   });
 
+  it("opens a film's link on the watch screen once start-up has handed over, asking nothing of duels", async () => {
+    const r = rig({ initial: "https://tavro.example/watch/42" });
+    r.links.start();
+    r.emit("tavro://watch/7");
+    await flush();
+    expect(r.navigations).toEqual([]);
+    r.finishStartup();
+    await flush();
+    expect(r.navigations.map(([location]) => location).sort()).toEqual(["/watch/42", "/watch/7"]);
+    expect(r.fetched).toEqual([]);
+  });
+
   it("ignores links that name no well-formed code, without asking the server", async () => {
     const r = rig({ initial: "https://tavro.example/menu" });
     r.finishStartup();

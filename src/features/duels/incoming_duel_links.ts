@@ -6,6 +6,7 @@ import type { RouteExtra } from "../../core/router/route_stack";
 import { ApiException } from "../../services/api_client";
 import { duelFromJson, type JsonObject } from "../../services/api_records";
 import { DeepLinkService } from "../../services/deep_link_service";
+import { watchLocationOfLink } from "../watch/watch_location";
 import { duelStart, duelsWithMessage } from "./duel_destinations";
 import { messageFor } from "./duels_state";
 
@@ -72,6 +73,13 @@ export class IncomingDuelLinks {
 
   /** Each link runs on its own; the one whose fetch ends last navigates last and so prevails. */
   async _handleUri(uri: URL): Promise<void> {
+    // A film's link is followed as it stands: the watch screen fetches the film and says what fails.
+    const film = watchLocationOfLink(uri);
+    if (film !== null) {
+      await this._deps.startupDone();
+      this._deps.go(film);
+      return;
+    }
     const code = DeepLinkService.extractDuelToken(uri);
     if (code === null) return;
     const target = await duelLinkTarget(code, this._deps.fetchDuel);

@@ -3,6 +3,7 @@ import { AppColors } from "../../core/theme/colors";
 import { useL10n } from "../../l10n/l10n_context";
 import { type DuelSummary, duelTokenText } from "../../services/api_records";
 import { Spinner } from "../leaderboard/leaderboard_icons";
+import { DuelWatchButtons } from "../watch/duel_watch_buttons";
 import { DuelCode } from "./duel_code_text";
 import { DuelIcon } from "./duels_icons";
 import { _subtitle, type SubtitleTexts } from "./duels_state";
@@ -49,6 +50,7 @@ export function DuelTile({
           <DuelIcon name={summary.expired ? "timerOff" : "chevron"} size={20} />
         </span>
       </button>
+      <DuelWatchButtons myScoreId={summary.myScoreId} rivalScoreId={summary.rivalScoreId} />
     </li>
   );
 }

@@ -5,6 +5,7 @@ import { AppColors } from "../../core/theme/colors";
 import { DigitalText } from "../../core/theme/digital_text";
 import { useL10n } from "../../l10n/l10n_context";
 import type { LeaderboardEntry } from "../../services/api_records";
+import { WatchButton } from "../watch/watch_button";
 import { detailLine, displayName, rankColor, scoreText } from "./leaderboard_format";
 import { GravityIcon } from "./leaderboard_icons";
 
@@ -122,6 +123,7 @@ export const LeaderboardRow = memo(function LeaderboardRow({
       <span data-testid="leaderboard-row-score" style={{ flex: "none", marginLeft: SCORE_GAP }}>
         <DigitalText style={SCORE_STYLE}>{scoreText(entry.score)}</DigitalText>
       </span>
+      {entry.scoreId !== null && <WatchButton scoreId={entry.scoreId} label={l10n.watchThisGame} />}
     </li>
   );
 });

@@ -5,6 +5,7 @@
 import "./game_over_dialog.css";
 import { useEffect } from "react";
 import { useL10n } from "../../../l10n/l10n_context";
+import { WatchButton } from "../../watch/watch_button";
 import { GameOverButtons, handleGameOverKey } from "./game_over_buttons";
 import { GameOverCard } from "./game_over_card";
 import { useGameOverFrameRefs, useGameOverFrames } from "./game_over_frames";
@@ -15,6 +16,8 @@ export interface GameOverDialogProps {
   readonly newRecord: boolean;
   /** A duel's game says so under its score ("Duel • Rival: 500"); null otherwise. */
   readonly duelLine?: string | null;
+  /** The stored game the server made of this one, to watch it; null until (unless) it says. */
+  readonly watchScoreId?: number | null;
   /** The share action; without one the icon is shown and does nothing. */
   readonly onShare?: () => void;
   readonly onBack: () => void;
@@ -32,6 +35,7 @@ export function GameOverDialog({
   score,
   newRecord,
   duelLine = null,
+  watchScoreId = null,
   onShare,
   onBack,
   onLeaderboard,
@@ -71,6 +75,16 @@ export function GameOverDialog({
           </p>
         )}
         <GameOverButtons onBack={onBack} onLeaderboard={onLeaderboard} onReplay={onReplay} />
+        {watchScoreId !== null && (
+          <div className="tavro-game-over__watch">
+            <WatchButton
+              scoreId={watchScoreId}
+              label={l10n.watchThisGame}
+              withText
+              testId="game-over-watch"
+            />
+          </div>
+        )}
         <GameOverShareButton onPress={onShare} label={l10n.a11yShare} />
       </GameOverCard>
     </div>

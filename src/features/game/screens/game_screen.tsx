@@ -20,6 +20,7 @@ import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import { achievementUnlockProvider } from "../../achievements/achievements_service";
+import { useFinishedFilm } from "../../watch/use_finished_film";
 import type { BlockPiece } from "../engine/block_piece";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { Announcer, heldAnnouncement } from "../widgets/announcements/game_announcements";
@@ -229,6 +230,9 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
   const sent = useCallback(() => session.lastSubmission, [session]);
   const duelLine = useDuelLine(duelCode, dialog !== null, sent);
+  const gameId = useCallback(() => notifier.gameId, [notifier]);
+  const scoreIdOf = useCallback((id: string) => outbox.scoreIdOf(id), [outbox]);
+  const filmId = useFinishedFilm(dialog !== null, gameId, sent, scoreIdOf);
 
   const safeAreaStyle: CSSProperties = {
     position: "absolute",
@@ -299,6 +303,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
           score={dialog.score}
           newRecord={dialog.newRecord}
           duelLine={duelLine}
+          watchScoreId={filmId}
           onShare={onShare}
           onBack={onBack}
           onLeaderboard={onLeaderboard}
