@@ -1,5 +1,6 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { call, login, playGame, send } from "../../server/test_support";
 import { gameRecordToJson } from "../../src/features/game/engine/game_record";
 import { FIXTURE_DEAL, playBotGame } from "../../src/features/game/engine/record_fixtures";
 import { onlyOne, openGame, openMenu, pushRoute } from "./support/app_flow";
@@ -114,6 +115,42 @@ describe("watching a game", () => {
     expect(await page.getByTestId("watch-play").getAttribute("aria-label")).toBe("Play");
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it("plays a device game the real server stored, from its row on All time, to the row's score", async () => {
+    const server = { base: `${h.server.origin}/api/v1` };
+    const player = await login(server);
+    const pseudo = `Film${player.userId}`;
+    expect(
+      (await call(server, "PUT", "/me/pseudo", { token: player.accessToken, body: { pseudo } })).status,
+    ).toBe(200);
+    const stored = playGame(player, Date.now(), { seed: 9, nonce: 1234 });
+    expect((await send(server, player, stored)).status).toBe(200);
+    const context = await newPhoneContext(h.browser, { storage: RETURNING_PLAYER });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const films: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().includes("/api/v1/films/")) void response.text().then((body) => films.push(body));
+    });
+    await openMenu(page, h.server.origin);
+    await page.getByTestId("menu-tile-leaderboard").click();
+    const row = page
+      .getByTestId("leaderboard-panel-global")
+      .getByTestId("leaderboard-row")
+      .filter({ hasText: pseudo });
+    await row.getByTestId("watch-button").click();
+    await onlyOne(page, "watch-film");
+    const length = Number(await page.getByTestId("watch-film").getAttribute("data-length"));
+    for (let i = 0; i < 3; i++) await page.getByTestId("watch-speed").click();
+    await page.getByTestId("watch-play").click();
+    await expect.poll(() => filmStep(page), { timeout: 60_000 }).toBe(length);
+    await expect.poll(() => hudScore(page)).toBe(stored.score);
+    // What was served deals the game without naming the device that played it.
+    expect(films.length).toBeGreaterThan(0);
+    for (const body of films) expect(body).not.toContain(player.deviceId);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it("opens from its link, and a game that cannot be watched says so with a way back", async () => {
