@@ -4,6 +4,8 @@
 import { createRequire } from "node:module";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { gameRecordToJson } from "../../src/features/game/engine/game_record";
+import { FIXTURE_DEAL, playBotGame } from "../../src/features/game/engine/record_fixtures";
 import { boardReady, onlyOne, openMenu, pushRoute } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
@@ -20,6 +22,24 @@ const SIZES: Record<string, BrowserContextOptions> = {
 };
 
 const SHORT_GAME = scriptedGame();
+
+// A whole daily game of the bot, served as the film of a board's row.
+const FILMED = playBotGame(
+  { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, nonce: null, utc: true },
+  { seed: 5 },
+);
+const FILM = {
+  score_id: 7,
+  pseudo: "Player1",
+  score: FILMED.engine.score,
+  lines_cleared: FILMED.engine.linesCleared,
+  highest_combo: FILMED.engine.highestCombo,
+  blasts: FILMED.engine.blasts,
+  streak_days: FIXTURE_DEAL.streakDays,
+  gravity: false,
+  played_at: "2026-12-16T12:05:00.000Z",
+  record: gameRecordToJson(FILMED.record),
+};
 
 // Longer than any screen is tall: the board's panel scrolls.
 const BOARD = Array.from({ length: 30 }, (_, i) => ({
@@ -128,6 +148,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     // Boards and duels with rows, so that the lists are checked with what they hold.
     await context.route(/\/api\/v1\/leaderboard\//, (route) => route.fulfill({ json: { entries: BOARD } }));
     await context.route(/\/api\/v1\/me\/duels$/, (route) => route.fulfill({ json: { duels: DUELS } }));
+    await context.route(/\/api\/v1\/films\/7$/, (route) => route.fulfill({ json: FILM }));
     const page = await context.newPage();
     const errors = watchErrors(page);
     await openMenu(page, h.server.origin);
@@ -147,6 +168,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
       ["/stats", "stats-screen"],
       ["/about", "about-screen"],
       ["/about?page=licenses", "licenses-page"],
+      ["/watch/7", "watch-film"],
     ]) {
       await screen(page, location, testId);
       await check(page, location);
