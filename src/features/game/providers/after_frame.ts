@@ -80,6 +80,24 @@ export function afterNextFrame(win: FrameWindow): FrameScheduler {
   };
 }
 
+/**
+ * Runs `task` once after the next frame unless the returned function cancels it first; at once
+ * without a browser. For a picture that may come a frame after the move that changed it.
+ */
+export function onceAfterFrame(task: () => void): () => void {
+  if (typeof window === "undefined" || typeof window.requestAnimationFrame !== "function") {
+    task();
+    return () => {};
+  }
+  let live = true;
+  afterNextFrame(window)(() => {
+    if (live) task();
+  });
+  return () => {
+    live = false;
+  };
+}
+
 /** Flushes `queue` whenever the page is hidden or left, the last moments its work can still be kept. */
 export function flushWhenPageHides(queue: AfterFrameQueue, win: Window, doc: Document): void {
   const flush = () => queue.flush();
