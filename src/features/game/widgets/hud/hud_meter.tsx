@@ -1,5 +1,5 @@
 import "./hud_meter.css";
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { toCss } from "../../../../core/theme/color";
 import { usePrefersReducedMotion } from "../../../../platform/reduced_motion";
 import { onceAfterFrame } from "../../providers/after_frame";
@@ -99,8 +99,15 @@ function runShimmer(
   return animation;
 }
 
-/** The TAVRO METER: title, percentage and the painted bar that fills towards the blast. */
-export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }: TavroMeterProps) {
+/**
+ * The TAVRO METER: title, percentage and the painted bar that fills towards the blast. A move that
+ * leaves the fill as it was does not render it.
+ */
+export const TavroMeter = memo(function TavroMeter({
+  fill,
+  active = true,
+  title = HUD_TEXTS.meterTitle,
+}: TavroMeterProps) {
   const color = meterColor(fill);
   const critical = isMeterCritical(fill);
   const percentStyle = useMemo(
@@ -206,4 +213,4 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
       </div>
     </div>
   );
-}
+});
