@@ -185,7 +185,11 @@ describe("the end of a game", () => {
     await flush();
     expect(h.calls).toEqual(["haptic:light", "sound:place"]);
     expect([h.dialogs, order, h.storage.totalGames]).toEqual([[], [], 0]);
-    while (waiting.length > 0) waiting.shift()?.();
+    // One task per turn, with the turn's promises settled before the next, as in the page.
+    while (waiting.length > 0) {
+      waiting.shift()?.();
+      await flush();
+    }
     await h.session.lastEndOfGame;
     await h.session.lastSubmission;
     expect(h.calls).toEqual([

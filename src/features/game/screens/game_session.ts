@@ -266,8 +266,10 @@ export class GameSession {
 
   /**
    * The flag and the event both announce the end; only the first, while shown, counts. Its sound
-   * and the end-of-game sequence follow the frame that shows the last move, after the held game
-   * has handed its record to the outbox.
+   * and the end-of-game sequence follow the frame that shows the last move, behind everything that
+   * move asked for: the held game hands its record to the outbox, and the live region says the
+   * end, before the submission and the dialog. (The flag comes with the move's snapshot, before
+   * the holder has queued its own work: hence a second turn.)
    */
   noticeGameOver(score: number): void {
     if (this._gameOverHandled || !this._deps.isShown()) return;
@@ -275,11 +277,13 @@ export class GameSession {
     // The finished game's totals, read now: a quick Replay must not change what is stored.
     const counters = this.counters;
     this.lastEndOfGame = new Promise<void>((resolve, reject) => {
-      this._later(() => {
-        this._haptic("heavy");
-        this._play(() => this._deps.sound.playGameOver());
-        this._handleGameOver(score, counters).then(resolve, reject);
-      });
+      this._later(() =>
+        this._later(() => {
+          this._haptic("heavy");
+          this._play(() => this._deps.sound.playGameOver());
+          this._handleGameOver(score, counters).then(resolve, reject);
+        }),
+      );
     });
   }
 
