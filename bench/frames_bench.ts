@@ -1,11 +1,14 @@
-// Frame pacing on a mid-range phone: Chromium at 412 × 915 CSS pixels and a device pixel ratio of
-// 2.625 with the CPU slowed down four times. Two scenarios, each printing its frame intervals, the
-// share of missed frames and the board's paint time:
+// Frame pacing on two phones: a mid-range one (Chromium at 412 × 915 CSS pixels, a device pixel
+// ratio of 2.625, the CPU slowed down four times) and a small one (360 × 640 at 2, six times).
+// Two scenarios, each dragged by touch as phones do and, on the mid-range phone, by the mouse too;
+// each prints its frame intervals, the share of missed frames, the board's paint time, and for its
+// drop the time the drop's handlers took, the drop's longest animation frame and its INP (event
+// timing):
 //   1. a piece dragged across the board for five seconds, then dropped to clear a line;
 //   2. a drop that clears a line and fires a blast, then the overlay, particles, floating text,
 //      shake and background tint running together.
-// Then the share card of a finished game, drawn and encoded at the same throttling, and a long game's
-// film played at 8× on the watch screen (4).
+// Then the share card of a finished game, drawn and encoded at the mid-range phone's throttling, and
+// a long game's film played at 8× on the watch screen (4).
 // BENCH_TRACE=1 also lists the long tasks and the slow frames after each drop.
 import { execFileSync } from "node:child_process";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -19,7 +22,17 @@ import { boardOnPage, dropPoint, slotCenter } from "../tests/e2e/support/game_dr
 import { GameServerProcess } from "../tests/e2e/support/game_server";
 
 const DRAG_MS = 5000;
-const THROTTLE = 4;
+
+interface Device {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  readonly throttle: number;
+}
+const MID_RANGE_PHONE: Device = { name: "phone", width: 412, height: 915, dpr: 2.625, throttle: 4 };
+const SMALL_PHONE: Device = { name: "small phone", width: 360, height: 640, dpr: 2, throttle: 6 };
+type InputKind = "touch" | "mouse";
 /** How long after a drop the frames are still counted: past the blast's 1200 ms. */
 const AFTER_DROP_MS = 1500;
 const VSYNC_MS = 1000 / 60;
@@ -52,9 +65,13 @@ async function throttledGame(
   browser: Browser,
   origin: string,
   position: Position,
+  device: Device = MID_RANGE_PHONE,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const game = engineAt(position);
   const context = await newPhoneContext(browser, {
+    viewport: { width: device.width, height: device.height },
+    deviceScaleFactor: device.dpr,
+    hasTouch: true,
     storage: {
       "tavro.onboarding_done": true,
       "tavro.current_game": JSON.stringify(game.toJson()),
@@ -69,14 +86,25 @@ async function throttledGame(
   await page.addInitScript("globalThis.__TAVRO_PAINT_PROBE__ = []; globalThis.__TAVRO_SHARE_PROBE__ = [];");
   await openGame(page, origin);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: device.throttle });
   await page.evaluate(`(() => {
     globalThis.__TAVRO_PAINT_PROBE__ = [];
     globalThis.__frames = [];
     globalThis.__longTasks = [];
+    globalThis.__events = [];
+    globalThis.__longFrames = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) globalThis.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: "longtask" });
+    // Event timing: every input event that took 16 ms or more until its next frame.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        globalThis.__events.push({ name: e.name, start: e.startTime, processingStart: e.processingStart,
+          processingEnd: e.processingEnd, duration: e.duration, interaction: e.interactionId });
+    }).observe({ type: "event", durationThreshold: 16 });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) globalThis.__longFrames.push([e.startTime, e.duration, e.blockingDuration]);
+    }).observe({ type: "long-animation-frame" });
     const tick = (t) => { globalThis.__frames.push(t); requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   })()`);
@@ -96,34 +124,88 @@ function mouseOf(cdp: CDPSession) {
     });
 }
 
+/** One finger through the DevTools protocol: real pointer events of type touch, as a phone sends them. */
+function touchOf(cdp: CDPSession) {
+  return (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type: type === "mousePressed" ? "touchStart" : type === "mouseMoved" ? "touchMove" : "touchEnd",
+      touchPoints: type === "mouseReleased" ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+}
+
+const pointerOf = (cdp: CDPSession, input: InputKind) => (input === "touch" ? touchOf(cdp) : mouseOf(cdp));
+
 /** Drops the piece of slot 0 with its corner on (0, 0), dragging it there in a few steps. */
 async function dropFirstPiece(page: Page, cdp: CDPSession): Promise<number> {
-  const mouse = mouseOf(cdp);
+  const pointer = touchOf(cdp);
   const from = await slotCenter(page, 0);
   const drop = await dropPoint(page, 0, 0);
-  await mouse("mousePressed", from.x, from.y);
+  await pointer("mousePressed", from.x, from.y);
   for (let i = 1; i <= 10; i++) {
-    await mouse("mouseMoved", from.x + ((drop.x - from.x) * i) / 10, from.y + ((drop.y - from.y) * i) / 10);
+    await pointer("mouseMoved", from.x + ((drop.x - from.x) * i) / 10, from.y + ((drop.y - from.y) * i) / 10);
   }
   const at = (await page.evaluate("performance.now()")) as number;
-  await mouse("mouseReleased", drop.x, drop.y);
+  await pointer("mouseReleased", drop.x, drop.y);
   return at;
+}
+
+interface TimedEvent {
+  name: string;
+  start: number;
+  processingStart: number;
+  processingEnd: number;
+  duration: number;
+  interaction: number;
 }
 
 interface Measured {
   frames: number[];
   paints: number[];
   longTasks: [number, number][];
+  events: TimedEvent[];
+  longFrames: [number, number, number][];
 }
 
 async function collect(page: Page): Promise<Measured> {
+  // Event timing reports an event only once its next frame is up: give it that frame.
+  await page.waitForTimeout(100);
   return (await page.evaluate(
-    "({ frames: globalThis.__frames ?? [], paints: globalThis.__TAVRO_PAINT_PROBE__ ?? [], longTasks: globalThis.__longTasks ?? [] })",
+    `({ frames: globalThis.__frames ?? [], paints: globalThis.__TAVRO_PAINT_PROBE__ ?? [],
+      longTasks: globalThis.__longTasks ?? [], events: globalThis.__events ?? [],
+      longFrames: globalThis.__longFrames ?? [] })`,
   )) as Measured;
 }
 
+interface DropTiming {
+  /** The drop's pointerup handlers, the microtasks they leave (React's render) included. */
+  handlersMs: number | null;
+  /** The drop's interaction, from the input to the next frame (its INP); null when under 16 ms. */
+  inpMs: number | null;
+  /** The longest animation frame (50 ms or more) starting within a frame of the drop. */
+  longFrameMs: number | null;
+}
+
+function dropTiming(measured: Measured, dropAt: number): DropTiming {
+  const up = measured.events.find((e) => e.name === "pointerup" && e.start >= dropAt);
+  const interaction = up?.interaction
+    ? measured.events.filter((e) => e.interaction === up.interaction)
+    : up
+      ? [up]
+      : [];
+  const frames = measured.longFrames.filter(([t]) => t >= dropAt - VSYNC_MS && t <= dropAt + 2 * VSYNC_MS);
+  return {
+    handlersMs: up ? up.processingEnd - up.processingStart : null,
+    inpMs: interaction.length > 0 ? Math.max(...interaction.map((e) => e.duration)) : null,
+    longFrameMs: frames.length > 0 ? Math.max(...frames.map(([, d]) => d)) : null,
+  };
+}
+
+const msOr = (ms: number | null, none: string) => (ms === null ? none : `${ms.toFixed(0)} ms`);
+
 interface RunResult {
   pattern?: string | null;
+  /** Absent for a run with no drop of its own (a film played back). */
+  drop?: DropTiming;
   measured: Measured;
   start: number;
   dropAt: number;
@@ -171,6 +253,15 @@ function statsOf(run: RunResult): Stats {
 
 const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
 
+/** A run's drop on its line: its handlers, long frame and INP. */
+function dropLine(drop: DropTiming | undefined): string {
+  if (!drop) return "";
+  return (
+    `; drop: handlers ${msOr(drop.handlersMs, "< 16 ms in all")}, long frame ${msOr(drop.longFrameMs, "none")}, ` +
+    `INP ${msOr(drop.inpMs, "< 16 ms")}`
+  );
+}
+
 /** Every run on one line each, then the median run (by missed frames) in full. */
 function report(title: string, runs: RunResult[]): void {
   const stats = runs.map(statsOf);
@@ -179,6 +270,7 @@ function report(title: string, runs: RunResult[]): void {
     console.log(
       `  run ${i + 1}: ${st.intervals} frames, missed ${st.missed} (${pct(st.missed, st.intervals)}), ` +
         `after the drop ${st.missedAfterDrop} of ${st.intervalsAfterDrop}, p95 ${st.p95.toFixed(1)} ms, board paint p95 ${st.paintP95.toFixed(2)} ms` +
+        dropLine(runs[i].drop) +
         (runs[i].pattern ? `, ${runs[i].pattern}` : ""),
     );
   });
@@ -192,7 +284,16 @@ function report(title: string, runs: RunResult[]): void {
   console.log(`    frame interval p50    ${st.p50.toFixed(1)} ms`);
   console.log(`    frame interval p95    ${st.p95.toFixed(1)} ms  (target <= 16.7)`);
   console.log(`    frame interval p99    ${st.p99.toFixed(1)} ms`);
-  console.log(`    frames missed         ${st.missed} (${pct(st.missed, st.intervals)})  (target <= 1 %)`);
+  console.log(`    frames missed         ${st.missed} (${pct(st.missed, st.intervals)})  (target 0)`);
+  const drops = runs.flatMap((r) => (r.drop ? [r.drop] : []));
+  if (drops.length > 0) {
+    const handlers = drops.map((d) => d.handlersMs ?? 0).sort((a, b) => a - b);
+    const inps = drops.map((d) => d.inpMs ?? 0).sort((a, b) => a - b);
+    console.log(
+      `    drop handlers median  ${percentile(handlers, 50).toFixed(0)} ms  (target <= 16; 0 means under the 16 ms event timing reports)`,
+    );
+    console.log(`    drop INP median       ${percentile(inps, 50).toFixed(0)} ms  (target <= 50)`);
+  }
   console.log(
     `    ... after the drop    ${st.missedAfterDrop} of ${st.intervalsAfterDrop} in ${AFTER_DROP_MS} ms`,
   );
@@ -224,19 +325,30 @@ function report(title: string, runs: RunResult[]): void {
  * A whole move: a five-second drag over the board, then the drop that completes row 0. With a
  * nearly full meter that drop also fires the blast and every effect after it.
  */
-async function dragThenDrop(browser: Browser, origin: string, meter: number): Promise<RunResult> {
-  const { context, page, cdp } = await throttledGame(browser, origin, {
-    board: [".1111111", ...Array(7).fill("........")],
-    tray: [0, 5, 9],
-    tavroMeterFill: meter,
-  });
-  const mouse = mouseOf(cdp);
+async function dragThenDrop(
+  browser: Browser,
+  origin: string,
+  meter: number,
+  device: Device,
+  input: InputKind,
+): Promise<RunResult> {
+  const { context, page, cdp } = await throttledGame(
+    browser,
+    origin,
+    {
+      board: [".1111111", ...Array(7).fill("........")],
+      tray: [0, 5, 9],
+      tavroMeterFill: meter,
+    },
+    device,
+  );
+  const mouse = pointerOf(cdp, input);
   const board = await boardOnPage(page);
   const from = await slotCenter(page, 0);
-  const tracePath = TRACE_DIR ? `${TRACE_DIR}/run-${++traceCount}-meter-${meter}.json` : null;
+  const tracePath = TRACE_DIR ? `${TRACE_DIR}/run-${++traceCount}-meter-${meter}-${input}.json` : null;
   if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const start = (await page.evaluate("performance.now()")) as number;
-  await page.mouse.move(from.x, from.y);
+  if (input === "mouse") await page.mouse.move(from.x, from.y);
   await mouse("mousePressed", from.x, from.y);
   const sent: Promise<unknown>[] = [];
   const began = Date.now();
@@ -264,6 +376,7 @@ async function dragThenDrop(browser: Browser, origin: string, meter: number): Pr
   await context.close();
   return {
     pattern,
+    drop: dropTiming(measured, dropAt),
     measured,
     start,
     dropAt,
@@ -310,7 +423,7 @@ async function shareCard(browser: Browser, origin: string): Promise<void> {
   }
   runs.push(...((await page.evaluate("globalThis.__TAVRO_SHARE_PROBE__")) as typeof runs));
   const encode = runs.map((r) => r.encodeMs).sort((a, b) => a - b);
-  console.log(`\n3. the share card, CPU throttled ×${THROTTLE}`);
+  console.log(`\n3. the share card, CPU throttled ×${MID_RANGE_PHONE.throttle}`);
   console.log(
     `  cards made            ${runs.length}, ${(mean(runs.map((r) => r.bytes)) / 1024).toFixed(0)} KiB each`,
   );
@@ -354,7 +467,7 @@ async function filmAt8x(browser: Browser, origin: string): Promise<RunResult> {
   await page.getByTestId("watch-film").waitFor({ state: "visible", timeout: 20_000 });
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: MID_RANGE_PHONE.throttle });
   for (let i = 0; i < 3; i++) await page.getByTestId("watch-speed").click();
   await page.evaluate(`(() => {
     globalThis.__TAVRO_PAINT_PROBE__ = [];
@@ -392,20 +505,35 @@ async function main() {
   const server = await GameServerProcess.start();
   const browser = await launchBrowser();
   try {
-    console.log(`viewport 412 × 915 @ 2.625, CPU throttled ×${THROTTLE}, ${RUNS} runs of each scenario`);
-    const runs = async (meter: number) => {
-      const out: RunResult[] = [];
-      for (let i = 0; i < RUNS; i++) out.push(await dragThenDrop(browser, server.origin, meter));
-      return out;
-    };
-    // BENCH_ONLY=2 (or "1,3", ...) runs just those scenarios.
+    console.log(`${RUNS} runs of each scenario, on each device and input`);
+    // BENCH_ONLY=2 (or "1,3", ...) runs just those scenarios; BENCH_DEVICES=phone or "small phone"
+    // just that device; BENCH_INPUTS=touch (or mouse) just that input on the mid-range phone.
     const only = (process.env.BENCH_ONLY ?? "1,2,3,4").split(",").map((x) => x.trim());
-    if (only.includes("1")) report("1. drag for 5 s, then a drop that clears a line", await runs(0));
-    if (only.includes("2"))
-      report(
-        "2. drag for 5 s, then a drop that clears a line and fires the blast: overlay, particles, text, shake, tint",
-        await runs(0.95),
+    const deviceNames = (process.env.BENCH_DEVICES ?? "phone,small phone").split(",").map((x) => x.trim());
+    const inputs = (process.env.BENCH_INPUTS ?? "touch,mouse").split(",").map((x) => x.trim() as InputKind);
+    const cases = [MID_RANGE_PHONE, SMALL_PHONE]
+      .filter((d) => deviceNames.includes(d.name))
+      .flatMap((device) =>
+        (device === MID_RANGE_PHONE ? inputs : ["touch" as const]).map((input) => ({ device, input })),
       );
+    const scenarios = [
+      { id: "1", meter: 0, title: "drag for 5 s, then a drop that clears a line" },
+      {
+        id: "2",
+        meter: 0.95,
+        title:
+          "drag for 5 s, then a drop that clears a line and fires the blast: overlay, particles, text, shake, tint",
+      },
+    ];
+    for (const scenario of scenarios.filter((x) => only.includes(x.id))) {
+      for (const { device, input } of cases) {
+        const out: RunResult[] = [];
+        for (let i = 0; i < RUNS; i++)
+          out.push(await dragThenDrop(browser, server.origin, scenario.meter, device, input));
+        const where = `${device.name} ${device.width} × ${device.height} @ ${device.dpr}, CPU ×${device.throttle}, by ${input}`;
+        report(`${scenario.id}. ${scenario.title} — ${where}`, out);
+      }
+    }
     if (only.includes("3")) await shareCard(browser, server.origin);
     if (only.includes("4")) {
       const films: RunResult[] = [];

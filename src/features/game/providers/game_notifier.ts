@@ -32,6 +32,7 @@ export class GameNotifier {
   private _engineEvents: Subscription;
   private _snapshot: GameSnapshot;
   private readonly _events = new BroadcastStream<GameEvent>();
+  private _savePending = false;
 
   constructor(private readonly _host: GameNotifierHost) {
     this._gameId = this._newId();
@@ -100,12 +101,14 @@ export class GameNotifier {
       accepted = this._engine.placePiece(piece, row, col);
     }
     this._publish();
+    // What follows is not drawn: it waits for the frame that shows the move, in this order, so
+    // that the game is stored before its end leaves the holder.
     if (accepted) {
       if (!wasOver && this._engine.isGameOver) this._finish();
       else this._save();
     }
     const cells: PlacedCells = piece.cells.map(([r, c]) => [row + r, col + c] as const);
-    this._host.recordPlacement(cells);
+    this._later(() => this._host.recordPlacement(cells));
   }
 
   rotate(index: number): void {
@@ -228,8 +231,18 @@ export class GameNotifier {
 
   /** The game has just ended: it leaves the holder with its record, and nothing is left to continue. */
   private _finish(): void {
-    this._host.saveGame?.(undefined);
-    if (this._game) this._host.gameFinished?.(this.result);
+    // Read now: the result is dated by the move that ended the game.
+    const result = this._game ? this.result : null;
+    this._later(() => {
+      this._host.saveGame?.(undefined);
+      if (result) this._host.gameFinished?.(result);
+    });
+  }
+
+  private _later(task: () => void): void {
+    const defer = this._host.defer;
+    if (defer) defer(task);
+    else task();
   }
 
   // A saved game that cannot be read gives way to a fresh game. One found already over (the app
@@ -267,13 +280,22 @@ export class GameNotifier {
     this._host.publish(this._snapshot);
   }
 
+  /**
+   * Stores the held game as it stands when the store runs: several moves before one frame make
+   * one write, of the last of them.
+   */
   private _save(): void {
-    const save = this._host.saveGame;
-    if (!save) return;
-    if (this._engine.isGameOver) {
-      save(undefined);
-      return;
-    }
-    save(savedGameText(this._gameId, this.record, this._engine));
+    if (this._savePending || !this._host.saveGame) return;
+    this._savePending = true;
+    this._later(() => {
+      this._savePending = false;
+      const save = this._host.saveGame;
+      if (!save) return;
+      if (this._engine.isGameOver) {
+        save(undefined);
+        return;
+      }
+      save(savedGameText(this._gameId, this.record, this._engine));
+    });
   }
 }

@@ -4,6 +4,7 @@
 import { LocalStorageService } from "../../../services/local_storage_service";
 import type { ScoreOutbox } from "../../../services/score_outbox";
 import { serverClock } from "../../../services/server_clock";
+import { afterFrame } from "./after_frame";
 import { queueFinishedGame } from "./finished_game_outbox";
 import type { FinishedGame, GameSnapshot, PlacedCells } from "./held_game";
 
@@ -22,8 +23,8 @@ export interface GameNotifierHost {
   /** Keeps the held game across a reload; undefined means there is nothing to continue. */
   saveGame?(json: string | undefined): void;
   /**
-   * A game has ended and leaves the holder, carrying its record; called in the move that ended
-   * it (or at start-up for a saved game found already over), before anything else can be lost.
+   * A game has ended and leaves the holder, carrying its record; called for the move that ended
+   * it (or at start-up for a saved game found already over), before anything deferred after it.
    */
   gameFinished?(game: FinishedGame): void;
   /** A new game's own id; random when absent. */
@@ -32,6 +33,11 @@ export interface GameNotifierHost {
   newDealNonce?(): number;
   /** The clock that dates every game; the current time when absent. */
   now?(): Date;
+  /**
+   * Runs what a move does that its frame does not show (storing, the heat map, the end of a game),
+   * in order; at once when absent.
+   */
+  defer?(task: () => void): void;
 }
 
 /**
@@ -57,5 +63,6 @@ export function storageBackedHost(
       if (outbox) queueFinishedGame(game, outbox);
     },
     now: () => serverClock.now(),
+    defer: afterFrame,
   };
 }

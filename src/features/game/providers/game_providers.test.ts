@@ -293,6 +293,77 @@ describe("GameNotifier", () => {
   });
 });
 
+describe("GameNotifier with its storing deferred", () => {
+  /** A host whose deferred tasks wait in a list until the test runs them, as the page's frames would. */
+  function deferringHost(overrides: Partial<GameNotifierHost> = {}) {
+    const waiting: (() => void)[] = [];
+    const log: string[] = [];
+    const t = testHost({
+      defer: (task) => waiting.push(task),
+      saveGame: (json) =>
+        log.push(json === undefined ? "cleared" : `saved ${JSON.parse(json).record.inputs.length}`),
+      recordPlacement: () => log.push("heat map"),
+      gameFinished: (g) => log.push(`finished ${g.score}`),
+      ...overrides,
+    });
+    const runDeferred = () => {
+      while (waiting.length > 0) waiting.shift()?.();
+    };
+    return { ...t, waiting, log, runDeferred };
+  }
+
+  it("publishes a move at once and stores it later, the last state of several moves in one write", () => {
+    const { host, published, log, runDeferred } = deferringHost();
+    const notifier = new GameNotifier(host);
+    runDeferred();
+    expect(log).toEqual(["saved 0"]);
+    log.length = 0;
+    const first = firstFit(notifier, 0);
+    notifier.place(first.piece, first.row, first.col);
+    expect(published).toHaveLength(1);
+    expect(log).toEqual([]);
+    const second = firstFit(notifier, 1);
+    notifier.place(second.piece, second.row, second.col);
+    notifier.rotate(2);
+    runDeferred();
+    // One write, taken when it ran: both placements and the turn are in it.
+    expect(log).toEqual([
+      `saved ${gameRecordToJson(notifier.record as never).inputs.length}`,
+      "heat map",
+      "heat map",
+    ]);
+  });
+
+  it("hands out a finished game after the store of its last moves, dated by the move that ended it", () => {
+    let clock = DAY.getTime();
+    const { host, log, runDeferred } = deferringHost({ now: () => new Date(clock) });
+    const finished: FinishedGame[] = [];
+    const notifier = new GameNotifier({
+      ...host,
+      gameFinished: (g) => {
+        finished.push(g);
+        host.gameFinished?.(g);
+      },
+    });
+    for (;;) {
+      const move = botMove(GameEngine.replay(notifier.record as never), new SeededRandom(1), true);
+      if (!move) throw new Error("the bot found no move");
+      notifier.place(notifier.snapshot.currentPieces[move.slot] as BlockPiece, move.row, move.col);
+      if (notifier.snapshot.isGameOver) break;
+      runDeferred();
+    }
+    const endedAt = clock;
+    clock += 60_000;
+    expect(finished).toEqual([]);
+    const before = log.length;
+    runDeferred();
+    // The held game is cleared, then it leaves with its record.
+    expect(log.slice(before)).toEqual(["cleared", `finished ${notifier.snapshot.score}`, "heat map"]);
+    expect(log[before - 2]).toMatch(/^saved [1-9]/);
+    expect(finished[0].endedAt).toBe(endedAt);
+  });
+});
+
 describe("providers", () => {
   afterEach(() => LocalStorageService.setInstanceForTesting(undefined));
 

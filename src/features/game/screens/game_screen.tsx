@@ -22,6 +22,7 @@ import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import { achievementUnlockProvider } from "../../achievements/achievements_service";
 import { useFinishedFilm } from "../../watch/use_finished_film";
 import type { BlockPiece } from "../engine/block_piece";
+import { afterFrame } from "../providers/after_frame";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { Announcer, heldAnnouncement } from "../widgets/announcements/game_announcements";
 import { GameLiveRegion, useMoveAnnouncements } from "../widgets/announcements/game_live_region";
@@ -148,6 +149,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
           },
           isShown: () => shownRef.current,
         }),
+      defer: afterFrame,
       // The card's drawing and encoding are fetched on the first share, not with the game.
       shareResult: async (data, duelToken) =>
         (await import("./share_card")).shareGameResult(
@@ -220,7 +222,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
   });
   const [announcer] = useState(() => new Announcer());
   const meterNow = useCallback(() => store.get(gameProvider).tavroMeterFill, [store]);
-  useMoveAnnouncements(events, announcer, meterNow, l10n, shown);
+  useMoveAnnouncements(events, announcer, meterNow, l10n, shown, afterFrame);
   const onBack = useCallback(() => void session.back(), [session]);
   const onReplay = useCallback(() => void session.replay(), [session]);
   const onShare = useCallback(

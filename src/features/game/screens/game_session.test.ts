@@ -8,6 +8,7 @@ import { AchievementsService } from "../../achievements/achievements_service";
 import { engineAt, FIXED_DAY, type Position } from "../engine/engine_fixtures";
 import { GameEngine } from "../engine/game_engine";
 import { GameNotifier } from "../providers/game_notifier";
+import type { GameNotifierHost } from "../providers/game_notifier_host";
 import type { GameSnapshot } from "../providers/held_game";
 import { GameSession, type GameSessionDeps, isNewRecord, ZERO_COUNTERS } from "./game_session";
 
@@ -66,6 +67,7 @@ function harness(
     args?: GameRouteArgs;
     stored?: [string, StoredValue][];
     deps?: Partial<GameSessionDeps>;
+    host?: Partial<GameNotifierHost>;
   } = {},
 ): Harness {
   const calls: string[] = [];
@@ -83,6 +85,7 @@ function harness(
     recordPlacement: () => {},
     loadSavedGame: () => (options.position ? JSON.stringify(engineAt(options.position).toJson()) : undefined),
     now: () => FIXED_DAY,
+    ...options.host,
   });
   const store = new MemoryKeyValueStore(options.stored ?? []);
   const storage = new LocalStorageService(store);
@@ -158,6 +161,46 @@ describe("the end of a game", () => {
     // A late notice of the same end does nothing.
     h.session.noticeGameOver(500);
     expect(h.dialogs).toHaveLength(1);
+  });
+
+  it("gives the last drop its own touch and sound at once, and the end after the frame, once the game has left", async () => {
+    const waiting: (() => void)[] = [];
+    const defer = (task: () => void) => waiting.push(task);
+    const order: string[] = [];
+    const h = harness({
+      position: LAST_MOVE,
+      // A game carried over from before records: it leaves the holder with its store cleared.
+      host: { defer, saveGame: (json) => order.push(json === undefined ? "cleared" : "saved") },
+      deps: {
+        defer,
+        sendFinishedGames: async () => {
+          order.push("send");
+        },
+      },
+    });
+    await h.session.start();
+    waiting.length = 0;
+    const piece = h.notifier.snapshot.currentPieces[0];
+    h.notifier.place(piece as never, 0, 0);
+    await flush();
+    expect(h.calls).toEqual(["haptic:light", "sound:place"]);
+    expect([h.dialogs, order, h.storage.totalGames]).toEqual([[], [], 0]);
+    // One task per turn, with the turn's promises settled before the next, as in the page.
+    while (waiting.length > 0) {
+      waiting.shift()?.();
+      await flush();
+    }
+    await h.session.lastEndOfGame;
+    await h.session.lastSubmission;
+    expect(h.calls).toEqual([
+      "haptic:light",
+      "sound:place",
+      "haptic:heavy",
+      "sound:gameover",
+      "menu-stats:stale",
+    ]);
+    expect(order).toEqual(["cleared", "send"]);
+    expect([h.dialogs, h.storage.totalGames]).toEqual([[[500, true]], 1]);
   });
 
   it.each<[string, number, [string, StoredValue][], boolean, number]>([

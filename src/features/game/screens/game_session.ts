@@ -121,6 +121,11 @@ export interface GameSessionDeps {
   readonly achievements?: GameAchievementHooks;
   readonly interstitialGate?: InterstitialGate;
   readonly shareResult?: ShareResult;
+  /**
+   * Runs what a move's frame does not show (achievement checks, the lines message, the end of a
+   * game) after that frame, in order with the held game's own storing; at once when absent.
+   */
+  readonly defer?: (task: () => void) => void;
 }
 
 const swallow = () => {};
@@ -237,36 +242,58 @@ export class GameSession {
   onEvent(event: GameEvent): void {
     if (!this._deps.isShown()) return;
     const { sound } = this._deps;
+    // The drop's own feedback (its touch and sound) comes with its frame; the rest after it.
+    const score = this._deps.notifier.snapshot.score;
     if (event instanceof PiecePlacedEvent) {
       this._haptic("light");
       this._play(() => sound.playPlacement());
-      this._safely(() => this._achievements.onPiecePlaced(this._deps.notifier.snapshot.score));
+      this._later(() => this._achievements.onPiecePlaced(score));
     } else if (event instanceof LinesClearedEvent) {
       this._haptic("medium");
       this._play(() => sound.playLineClear());
-      this._safely(() => this._achievements.onLinesCleared(event.combo, this._deps.notifier.snapshot.score));
-      this._deps.view.showLinesMessage(this._deps.linesMessage(event.lines, event.points, event.combo));
+      this._later(() => {
+        this._achievements.onLinesCleared(event.combo, score);
+        this._deps.view.showLinesMessage(this._deps.linesMessage(event.lines, event.points, event.combo));
+      });
     } else if (event instanceof TavroBlastEvent) {
       this._haptic("heavy");
       this._play(() => sound.playBlast());
-      this._safely(() => this._achievements.onBlast());
+      this._later(() => this._achievements.onBlast());
     } else if (event instanceof GameOverEvent) {
       this.noticeGameOver(event.score);
     }
   }
 
-  /** The flag and the event both announce the end; only the first, while shown, counts. */
+  /**
+   * The flag and the event both announce the end; only the first, while shown, counts. Its sound
+   * and the end-of-game sequence follow the frame that shows the last move, behind everything that
+   * move asked for: the held game hands its record to the outbox, and the live region says the
+   * end, before the submission and the dialog. (The flag comes with the move's snapshot, before
+   * the holder has queued its own work: hence a second turn.)
+   */
   noticeGameOver(score: number): void {
     if (this._gameOverHandled || !this._deps.isShown()) return;
-    this._haptic("heavy");
-    this._play(() => this._deps.sound.playGameOver());
     this._gameOverHandled = true;
-    this.lastEndOfGame = this._handleGameOver(score);
-  }
-
-  private async _handleGameOver(score: number): Promise<void> {
     // The finished game's totals, read now: a quick Replay must not change what is stored.
     const counters = this.counters;
+    this.lastEndOfGame = new Promise<void>((resolve, reject) => {
+      this._later(() =>
+        this._later(() => {
+          this._haptic("heavy");
+          this._play(() => this._deps.sound.playGameOver());
+          this._handleGameOver(score, counters).then(resolve, reject);
+        }),
+      );
+    });
+  }
+
+  private _later(task: () => void): void {
+    const defer = this._deps.defer;
+    if (defer) defer(() => this._safely(task));
+    else this._safely(task);
+  }
+
+  private async _handleGameOver(score: number, counters: GameCounters): Promise<void> {
     let newRecord = false;
     try {
       const storage = await this._deps.storage();

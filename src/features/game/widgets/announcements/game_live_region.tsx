@@ -17,13 +17,17 @@ export const GameLiveRegion = memo(function GameLiveRegion({ announcer }: { anno
   );
 });
 
-/** Turns each move's events into one message; the meter is read after the move's snapshot. */
+/**
+ * Turns each move's events into one message, said once the frame showing the move is up (`later`);
+ * the meter is read when the move's events arrive, after its snapshot.
+ */
 export function useMoveAnnouncements(
   events: EventStream<GameEvent>,
   announcer: Announcer,
   meter: () => number,
   l10n: AppLocalizations,
   enabled: boolean,
+  later: (task: () => void) => void = queueMicrotask,
 ): void {
   useEffect(() => {
     if (!enabled) return;
@@ -32,12 +36,14 @@ export function useMoveAnnouncements(
     const subscription = events.listen((event) => {
       if (batch.length === 0) {
         queueMicrotask(() => {
-          announcer.say(moveAnnouncement(batch, meter(), l10n));
+          const move = batch;
+          const fill = meter();
           batch = [];
+          later(() => announcer.say(moveAnnouncement(move, fill, l10n)));
         });
       }
       batch.push(event);
     });
     return () => subscription.cancel();
-  }, [events, announcer, meter, l10n, enabled]);
+  }, [events, announcer, meter, l10n, enabled, later]);
 }

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -236,6 +237,13 @@ export function BoardView({
     [],
   );
 
+  // The squares for screen readers follow the move in a render of their own, after the one that
+  // draws it: a drop's frame shows the board first.
+  const gridBoard = useDeferredValue(board);
+  const gridStyle = useMemo<CSSProperties>(
+    () => ({ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }),
+    [geometry.left, geometry.top, geometry.side],
+  );
   return (
     <div ref={hostRef} style={{ ...hostStyle, ...style }} data-testid="board-view">
       {/* The squares drawn on the page until the worker's canvas above it shows its first picture. */}
@@ -248,15 +256,7 @@ export function BoardView({
       />
       {/* Placed and sized by the painter over the cells the ghost covers; hidden without one. */}
       <canvas ref={ghostCanvasRef} style={ghostStyle} data-testid="board-ghost" />
-      {withGrid && (
-        <BoardGrid
-          ref={gridRef}
-          id={gridId}
-          board={board}
-          l10n={l10n}
-          style={{ left: geometry.left, top: geometry.top, width: geometry.side, height: geometry.side }}
-        />
-      )}
+      {withGrid && <BoardGrid ref={gridRef} id={gridId} board={gridBoard} l10n={l10n} style={gridStyle} />}
     </div>
   );
 }

@@ -8,6 +8,19 @@ import { GameHud, type GameHudProps } from "./hud";
 import { THIN_SPACE } from "./hud_format";
 import { framesRunning } from "./hud_ticker";
 
+// Counts the renders of the parts that ask for the motion setting (the meter, the combo line).
+const motionAsks = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../../../../platform/reduced_motion", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../../../platform/reduced_motion")>();
+  return {
+    ...actual,
+    usePrefersReducedMotion: () => {
+      motionAsks.count += 1;
+      return actual.usePrefersReducedMotion();
+    },
+  };
+});
+
 const base: GameHudProps = { score: 0, lastComboCount: 0, tavroMeterFill: 0, streakDays: 0 };
 
 function hud(props: Partial<GameHudProps> = {}) {
@@ -32,6 +45,19 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+describe("GameHud renders", () => {
+  it("a move that leaves the meter's fill as it was renders the score alone, not the meter", () => {
+    const { rerender } = render(hud({ score: 100, tavroMeterFill: 0.3 }));
+    const first = motionAsks.count;
+    rerender(hud({ score: 140, tavroMeterFill: 0.3 }));
+    expect(motionAsks.count).toBe(first);
+    expect(screen.getByTestId("score-text").textContent).toBe("140");
+    rerender(hud({ score: 240, tavroMeterFill: 0.45 }));
+    expect(motionAsks.count).toBeGreaterThan(first);
+    expect(screen.getByTestId("meter-percent").textContent).toBe("45%");
+  });
 });
 
 describe("GameHud texts", () => {

@@ -4,7 +4,7 @@
 // the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
 
 import "./hud.css";
-import { type CSSProperties, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useRef } from "react";
 import { toCss } from "../../../../core/theme/color";
 import { fitLabelVars } from "../../../../core/theme/fit_text";
 import { useL10n } from "../../../../l10n/l10n_context";
@@ -33,7 +33,8 @@ export interface GameHudProps {
   active?: boolean;
 }
 
-export function GameHud({
+/** The HUD; a publication that changes none of its figures (a turn of a piece) does not render it. */
+export const GameHud = memo(function GameHud({
   score,
   lastComboCount,
   tavroMeterFill,
@@ -65,7 +66,7 @@ export function GameHud({
       <TavroMeter fill={tavroMeterFill} title={t.meterTitle} active={active} />
     </div>
   );
-}
+});
 
 interface ScoreCapsuleProps {
   score: number;
@@ -200,7 +201,7 @@ interface StreakChipProps {
 const STREAK_ICON_SIZE = 14;
 
 /** The play streak in days, shown at all times (also at 0). */
-function StreakChip({ days }: StreakChipProps) {
+const StreakChip = memo(function StreakChip({ days }: StreakChipProps) {
   const l10n = useL10n();
   return (
     <div
@@ -213,4 +214,4 @@ function StreakChip({ days }: StreakChipProps) {
       <span className="tavro-streak-chip__days">{String(Math.trunc(days))}</span>
     </div>
   );
-}
+});

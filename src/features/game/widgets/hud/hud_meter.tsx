@@ -1,7 +1,8 @@
 import "./hud_meter.css";
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { toCss } from "../../../../core/theme/color";
 import { usePrefersReducedMotion } from "../../../../platform/reduced_motion";
+import { onceAfterFrame } from "../../providers/after_frame";
 import { PresentedCanvas } from "../canvas/canvas_surface";
 import { isMeterCritical, meterColor, meterPercentGlow } from "./hud_colors";
 import { sawtooth } from "./hud_curves";
@@ -98,8 +99,15 @@ function runShimmer(
   return animation;
 }
 
-/** The TAVRO METER: title, percentage and the painted bar that fills towards the blast. */
-export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }: TavroMeterProps) {
+/**
+ * The TAVRO METER: title, percentage and the painted bar that fills towards the blast. A move that
+ * leaves the fill as it was does not render it.
+ */
+export const TavroMeter = memo(function TavroMeter({
+  fill,
+  active = true,
+  title = HUD_TEXTS.meterTitle,
+}: TavroMeterProps) {
   const color = meterColor(fill);
   const critical = isMeterCritical(fill);
   const percentStyle = useMemo(
@@ -127,20 +135,23 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
   const fillWidth = width * clampFill(fill);
 
   // The still picture and the critical outline change only with the fill, its colour or the size.
+  // They are painted once the frame after the change is up: a drop's own frame shows the board.
   useEffect(() => {
     const canvas = canvasRef.current;
     const outline = outlineRef.current;
     if (!canvas || !outline || width <= 0) return;
-    const painter = new MeterPainter(fill, color, critical);
-    const bar = PresentedCanvas.of(canvas);
-    bar.fit(cssWidth, cssHeight, dpr);
-    bar.paint((ctx) => painter.paint(ctx, width, METER_BAR_HEIGHT, dpr, layers));
-    // Below the critical fill the outline's canvas is out of the picture: nothing to copy or draw.
-    outline.style.display = critical ? "block" : "none";
-    if (!critical) return;
-    const ring = PresentedCanvas.of(outline);
-    ring.fit(cssWidth, cssHeight, dpr);
-    ring.paint((ctx) => painter.paintCriticalOutline(ctx, width, METER_BAR_HEIGHT, dpr));
+    return onceAfterFrame(() => {
+      const painter = new MeterPainter(fill, color, critical);
+      const bar = PresentedCanvas.of(canvas);
+      bar.fit(cssWidth, cssHeight, dpr);
+      bar.paint((ctx) => painter.paint(ctx, width, METER_BAR_HEIGHT, dpr, layers));
+      // Below the critical fill the outline's canvas is out of the picture: nothing to copy or draw.
+      outline.style.display = critical ? "block" : "none";
+      if (!critical) return;
+      const ring = PresentedCanvas.of(outline);
+      ring.fit(cssWidth, cssHeight, dpr);
+      ring.paint((ctx) => painter.paintCriticalOutline(ctx, width, METER_BAR_HEIGHT, dpr));
+    });
   }, [fill, color, critical, width, dpr, cssWidth, cssHeight, layers]);
 
   // The moving parts. With reduced motion, or while the screen is covered, they rest where they are.
@@ -202,4 +213,4 @@ export function TavroMeter({ fill, active = true, title = HUD_TEXTS.meterTitle }
       </div>
     </div>
   );
-}
+});

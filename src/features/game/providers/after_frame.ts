@@ -1,0 +1,130 @@
+// What a move does that its next frame does not show (storing the held game, the heat map, the
+// achievement checks, what screen readers hear, the outbox) waits until that frame is up: a drop
+// then costs the frame only the squares, the clear and the score.
+
+/** Runs `run` once, some time after the next frame; the browser's form is `afterNextFrame`. */
+export type FrameScheduler = (run: () => void) => void;
+
+/**
+ * A queue of tasks run in the order they were added, one per task of the event loop after the
+ * next frame, so that no single one holds the frame after it either. `flush` runs what is still
+ * waiting at once: the page calls it when it may go away.
+ */
+export class AfterFrameQueue {
+  private _tasks: (() => void)[] = [];
+  private _scheduled = false;
+
+  constructor(private readonly _schedule: FrameScheduler) {}
+
+  get pending(): number {
+    return this._tasks.length;
+  }
+
+  add(task: () => void): void {
+    this._tasks.push(task);
+    this._arm();
+  }
+
+  /** Runs every waiting task now, in order, tasks added meanwhile included. */
+  flush(): void {
+    while (this._tasks.length > 0) this._runOne();
+  }
+
+  private _arm(): void {
+    if (this._scheduled || this._tasks.length === 0) return;
+    this._scheduled = true;
+    this._schedule(() => {
+      this._scheduled = false;
+      this._runOne();
+      this._arm();
+    });
+  }
+
+  private _runOne(): void {
+    const task = this._tasks.shift();
+    try {
+      task?.();
+    } catch (error) {
+      // One failing task must not hold back the others; the error still surfaces on its own.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
+/** The longest a task waits when no frame comes (a page in the background draws none). */
+export const AFTER_FRAME_TIMEOUT_MS = 250;
+
+interface FrameWindow {
+  requestAnimationFrame(callback: () => void): number;
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+/**
+ * The browser's "after the next frame": a frame callback runs just before the frame is drawn, and a
+ * task it posts runs once the frame has gone out. A timer stands in when no frame comes.
+ */
+export function afterNextFrame(win: FrameWindow): FrameScheduler {
+  return (run) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      win.clearTimeout(fallback);
+      run();
+    };
+    const fallback = win.setTimeout(once, AFTER_FRAME_TIMEOUT_MS);
+    win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  };
+}
+
+/**
+ * Runs `task` once after the next frame unless the returned function cancels it first; at once
+ * without a browser. For a picture that may come a frame after the move that changed it.
+ */
+export function onceAfterFrame(task: () => void): () => void {
+  if (typeof window === "undefined" || typeof window.requestAnimationFrame !== "function") {
+    task();
+    return () => {};
+  }
+  let live = true;
+  afterNextFrame(window)(() => {
+    if (live) task();
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/** Flushes `queue` whenever the page is hidden or left, the last moments its work can still be kept. */
+export function flushWhenPageHides(queue: AfterFrameQueue, win: Window, doc: Document): void {
+  const flush = () => queue.flush();
+  win.addEventListener("pagehide", flush);
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState === "hidden") flush();
+  });
+}
+
+let _shared: AfterFrameQueue | null = null;
+
+/**
+ * The page's one queue; without a browser (the server, unit tests without a window) tasks run at
+ * once, as they always did.
+ */
+export function afterFrameQueue(): AfterFrameQueue {
+  if (_shared) return _shared;
+  if (typeof window === "undefined" || typeof window.requestAnimationFrame !== "function") {
+    _shared = new AfterFrameQueue((run) => run());
+  } else {
+    _shared = new AfterFrameQueue(afterNextFrame(window));
+    flushWhenPageHides(_shared, window, document);
+  }
+  return _shared;
+}
+
+/** Adds `task` to the page's queue. */
+export function afterFrame(task: () => void): void {
+  afterFrameQueue().add(task);
+}
