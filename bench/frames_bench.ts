@@ -14,10 +14,9 @@ import { execFileSync } from "node:child_process";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { AchievementId } from "../src/features/achievements/achievement_catalog";
 import { engineAt, type Position } from "../src/features/game/engine/engine_fixtures";
-import { gameRecordToJson } from "../src/features/game/engine/game_record";
-import { FIXTURE_DEAL, playBotGame } from "../src/features/game/engine/record_fixtures";
 import { openGame } from "../tests/e2e/support/app_flow";
 import { launchBrowser, newPhoneContext } from "../tests/e2e/support/browser";
+import { filmAnswer, filmedGame } from "../tests/e2e/support/film_fixture";
 import { boardOnPage, dropPoint, slotCenter } from "../tests/e2e/support/game_driver";
 import { GameServerProcess } from "../tests/e2e/support/game_server";
 
@@ -441,22 +440,8 @@ const FILM_MS = 8000;
 
 /** A long game's film (greedy bot: clears, combos, blasts) played at 8× on the watch screen. */
 async function filmAt8x(browser: Browser, origin: string): Promise<RunResult> {
-  const game = playBotGame(
-    { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, nonce: null, utc: true },
-    { seed: 11, turnChance: 0.1 },
-  );
-  const film = {
-    score_id: 1,
-    pseudo: "Bench",
-    score: game.engine.score,
-    lines_cleared: game.engine.linesCleared,
-    highest_combo: game.engine.highestCombo,
-    blasts: game.engine.blasts,
-    streak_days: FIXTURE_DEAL.streakDays,
-    gravity: false,
-    played_at: new Date(FIXTURE_DEAL.startedAt).toISOString(),
-    record: gameRecordToJson(game.record),
-  };
+  const game = filmedGame({ seed: 11, turnChance: 0.1 });
+  const film = filmAnswer(game, 1, "Bench");
   const context = await newPhoneContext(browser, { storage: { "tavro.onboarding_done": true } });
   const page = await context.newPage();
   await page.route("**/api/v1/films/*", (route) =>

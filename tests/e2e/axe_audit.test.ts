@@ -4,10 +4,9 @@
 import { createRequire } from "node:module";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { gameRecordToJson } from "../../src/features/game/engine/game_record";
-import { FIXTURE_DEAL, playBotGame } from "../../src/features/game/engine/record_fixtures";
 import { boardReady, onlyOne, openMenu, pushRoute } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
+import { filmAnswer, filmedGame } from "./support/film_fixture";
 import { mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
 import { scriptedGame } from "./support/scripted_game";
@@ -24,22 +23,7 @@ const SIZES: Record<string, BrowserContextOptions> = {
 const SHORT_GAME = scriptedGame();
 
 // A whole daily game of the bot, served as the film of a board's row.
-const FILMED = playBotGame(
-  { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, nonce: null, utc: true },
-  { seed: 5 },
-);
-const FILM = {
-  score_id: 7,
-  pseudo: "Player1",
-  score: FILMED.engine.score,
-  lines_cleared: FILMED.engine.linesCleared,
-  highest_combo: FILMED.engine.highestCombo,
-  blasts: FILMED.engine.blasts,
-  streak_days: FIXTURE_DEAL.streakDays,
-  gravity: false,
-  played_at: "2026-12-16T12:05:00.000Z",
-  record: gameRecordToJson(FILMED.record),
-};
+const FILM = filmAnswer(filmedGame({ seed: 5 }), 7, "Player1");
 
 // Longer than any screen is tall: the board's panel scrolls.
 const BOARD = Array.from({ length: 30 }, (_, i) => ({

@@ -1,10 +1,9 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { call, login, playGame, send } from "../../server/test_support";
-import { gameRecordToJson } from "../../src/features/game/engine/game_record";
-import { FIXTURE_DEAL, playBotGame } from "../../src/features/game/engine/record_fixtures";
 import { onlyOne, openGame, openMenu, pushRoute } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
+import { filmAnswer, filmedGame } from "./support/film_fixture";
 import { digits, withServerAndBrowser } from "./support/harness";
 import { playToTheEnd } from "./support/held_game";
 import { scatterMove } from "./support/scripted_game";
@@ -14,22 +13,8 @@ const h = withServerAndBrowser();
 const FILM_ID = 77;
 const GONE_ID = 404;
 // A whole daily game of the bot, as the server would serve it: short (any legal move), with turns.
-const game = playBotGame(
-  { ...FIXTURE_DEAL, kind: "daily", key: "42", seed: 4711, nonce: null, utc: true },
-  { seed: 5, greedy: false, turnChance: 0.2 },
-);
-const FILM = {
-  score_id: FILM_ID,
-  pseudo: "Ada",
-  score: game.engine.score,
-  lines_cleared: game.engine.linesCleared,
-  highest_combo: game.engine.highestCombo,
-  blasts: game.engine.blasts,
-  streak_days: FIXTURE_DEAL.streakDays,
-  gravity: false,
-  played_at: "2026-12-16T12:05:00.000Z",
-  record: gameRecordToJson(game.record),
-};
+const game = filmedGame({ seed: 5, greedy: false, turnChance: 0.2 });
+const FILM = { ...filmAnswer(game, FILM_ID, "Ada"), played_at: "2026-12-16T12:05:00.000Z" };
 
 /** The film route as the server answers it: the one film, and 404 for any other. */
 async function fakeFilms(page: Page): Promise<void> {
