@@ -13,7 +13,7 @@ import { type OutboxEntry, ScoreOutbox } from "../src/services/score_outbox";
 import { keepClockSample, ServerClock } from "../src/services/server_clock";
 import { MINUTE_MS } from "./clock";
 import { unlimitedRateLimits } from "./rate_limits";
-import { call, DATABASES, playGame, queryRows, startTestServer, type TestServer } from "./test_support";
+import { DATABASES, playGame, queryRows, startTestServer, type TestServer } from "./test_support";
 
 /** One phone: its store, its own clock (ahead of the server's by `fastMs`), its client and its outbox. */
 async function phone(server: TestServer, fastMs: number, { loggedIn = true } = {}) {
@@ -96,8 +96,13 @@ describe.each(DATABASES)("honest games on %s", (database) => {
     await device.outbox.add(entry);
     await device.outbox.flush();
     expect(await device.outbox.pending()).toEqual([]);
-    const board = await call(server, "GET", "/leaderboard/daily");
-    expect(board.body.entries).toEqual([expect.objectContaining({ score: entry.body.score })]);
+    // A move a second on the server's clock: a long game ends past midnight, when the route's daily
+    // is the next day's, so the day's board is read where it is kept.
+    const board = await queryRows(
+      server,
+      `select score from best_scores where board_kind = 'daily' and board_id = ${Number(daily.id)}`,
+    );
+    expect(board.map((row) => Number(row.score))).toEqual([entry.body.score]);
   });
 
   it("takes a game dated by a phone's own clock, 10 minutes fast, when no login measured the server's", async () => {

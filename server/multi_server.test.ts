@@ -235,7 +235,8 @@ describe.skipIf(reason !== undefined)(
       expect((await submit(one, again, 4)).status).toBe(200);
       expect((await submit(two, again, 5)).status).toBe(200);
       await expect(moderate(serverEnv, "ban-player", "x")).rejects.toThrow(/usage: npm run moderate/);
-    });
+      // Three runs of the moderation command, each a Node process of its own: a loaded machine's budget.
+    }, 60_000);
 
     it("counts a per-address limit across both servers", async () => {
       const [one, two] = servers();

@@ -74,9 +74,17 @@ describe.each(DATABASES)("the player's standing on %s", (database) => {
         status: 200,
         body: { score: atBound.score },
       });
-      const above = playGame(player, server.clock.now, { seed: 7, greedy: true, streakDays: bound + 1 });
-      // A day more of multiplier shows in this game's score.
-      expect(scoredAt(above, bound)).not.toBe(above.score);
+      // Another game (its own nonce, so not a resend of the first), one whose score a day more of
+      // multiplier changes: a game that clears nothing scores the same at any streak.
+      let above = playGame(player, server.clock.now, {
+        seed: 7,
+        nonce: 100,
+        greedy: true,
+        streakDays: bound + 1,
+      });
+      for (let nonce = 101; scoredAt(above, bound) === above.score; nonce++) {
+        above = playGame(player, server.clock.now, { seed: 7, nonce, greedy: true, streakDays: bound + 1 });
+      }
       expect(await send(server, player, above)).toMatchObject({
         status: 200,
         body: { score: scoredAt(above, bound) },
