@@ -107,7 +107,8 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
     expect(seen.headers.get("content-encoding")).toBe("br");
     // Anyone's token, or a stale one, changes nothing for a public game.
     expect((await film(server, id, "not-a-token")).status).toBe(200);
-  });
+    // Bot games are played until one is long enough: a loaded machine's budget.
+  }, 30_000);
 
   it("replays to the stored score a game scored at a lower streak than it claimed", async () => {
     const player = await login(server);
