@@ -68,7 +68,13 @@ describe("the daily challenge", () => {
     await playToTheEnd(page, scatterMove, scatterMove, 0);
     await page.getByTestId("game-over-replay").click();
     await page.getByTestId("game-over-dialog").waitFor({ state: "hidden" });
-    await expect.poll(async () => (await heldDeal(page))?.nonce).not.toBe(first.nonce);
+    // The new game is stored a frame after it starts: until then no game is held at all.
+    await expect
+      .poll(async () => {
+        const deal = await heldDeal(page);
+        return deal !== null && deal.nonce !== first.nonce;
+      })
+      .toBe(true);
     const second = (await heldDeal(page)) as GameDeal;
     expect(second.day).toBe(first.day);
     expect(nine(second)).not.toEqual(nine(first));
@@ -136,7 +142,9 @@ describe("the daily challenge", () => {
     const deal = await heldDeal(page);
     expect(Math.abs((deal?.startedAt ?? 0) - Date.now())).toBeLessThan(5000);
 
-    const score = await playToTheEnd(page, bestMove, scatterMove, 8);
+    // Nine best moves, where the resumed game above makes eight: the same moves on the same daily
+    // would be a copy of that player's game, which the server refuses.
+    const score = await playToTheEnd(page, bestMove, scatterMove, 9);
     expect(score).toBeGreaterThan(0);
     await page.getByTestId("game-over-leaderboard").click();
     await page.getByTestId("leaderboard-tab-daily").click();
