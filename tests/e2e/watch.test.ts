@@ -93,6 +93,19 @@ describe("watching a game", () => {
     expect(await page.getByTestId("watch-live-region").innerText()).toBe(
       `Move ${length} of ${length}, score ${FILM.score}`,
     );
+    // The tray is inert, yet a screen reader still hears what it holds at this step.
+    const trayText = page.getByRole("list", { name: "Pieces" }).getByRole("listitem");
+    const slots = page.getByTestId("piece-tray").locator("[data-slot-index]");
+    const heard = await trayText.allInnerTexts();
+    const held = await slots.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
+    expect(heard).toEqual(held);
+    expect(heard).toHaveLength(3);
+    await page.keyboard.press("Home");
+    await expect.poll(() => filmStep(page)).toBe(0);
+    expect(await trayText.allInnerTexts()).toEqual(
+      await slots.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label"))),
+    );
+    await page.keyboard.press("End");
     // Space plays from the start again, and pauses.
     await page.keyboard.press("Space");
     await expect.poll(() => filmStep(page)).toBeGreaterThan(0);

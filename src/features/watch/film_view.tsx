@@ -17,6 +17,7 @@ import { GameHud } from "../game/widgets/hud/hud";
 import { PieceDragController } from "../game/widgets/tray/piece_drag";
 import { PieceTray } from "../game/widgets/tray/piece_tray";
 import { filmCurve } from "./film_player";
+import { FilmTrayText } from "./film_tray_text";
 import { useFilmPlayback } from "./use_film_playback";
 import { WatchControls } from "./watch_controls";
 import { WatchIcon } from "./watch_icons";
@@ -107,6 +108,7 @@ export function FilmView({ film, record }: { film: Film; record: GameRecord }) {
             drag={drag}
           />
         </div>
+        <FilmTrayText pieces={view.pieces} />
         <div className="tavro-watch-controls-area">
           <WatchControls playback={playback} curve={curve} />
         </div>
