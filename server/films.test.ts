@@ -20,8 +20,9 @@ import {
 } from "./test_support";
 
 /** The film's own bytes, as the wire carries them once decoded, beside the parsed answer. */
-async function film(server: TestServer, id: unknown, token?: string) {
-  const response = await fetch(`${server.base}/films/${id}`, {
+async function film(server: TestServer, id: unknown, token?: string, duel?: string) {
+  const query = duel === undefined ? "" : `?duel=${duel}`;
+  const response = await fetch(`${server.base}/films/${id}${query}`, {
     headers: { "accept-encoding": "br, gzip", ...(token ? { authorization: `Bearer ${token}` } : {}) },
   });
   const text = await response.text();
@@ -204,7 +205,7 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
       rival_score_id: mineSent.body.score_id,
     });
     // A duel game's film deals from the duel's code, as the game did.
-    const seen = await film(server, theirsSent.body.score_id);
+    const seen = await film(server, theirsSent.body.score_id, creator.accessToken);
     expect(seen.body.record).toEqual(gameRecordToJson(theirs.record));
     expect(watched(seen.body.record).score).toBe(theirs.score);
 
@@ -221,6 +222,59 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
       score_id: null,
       rival_score_id: null,
     });
+  });
+
+  it("shows a duel game to the duel's other players, privately, and to no stranger", async () => {
+    const first = await login(server);
+    const second = await login(server);
+    const stranger = await login(server);
+    const created = await call(server, "POST", "/duels", { token: first.accessToken, body: {} });
+    const code = created.body.token as string;
+    const shared = { kind: "duel" as const, key: code, seed: created.body.seed as number };
+    // Each player's board bests are device games of their own, so the duel games stand on no public
+    // board: the duel's standing alone makes none public.
+    for (const player of [first, second]) {
+      const best = playGame(player, server.clock.now, { seed: 2, greedy: true });
+      expect((await send(server, player, best)).status).toBe(200);
+    }
+    const firstGame = playGame(first, server.clock.now, { shared, seed: 5 });
+    const firstId = (await send(server, first, firstGame)).body.score_id as number;
+    // A duel of its own, whose code opens nothing of this one.
+    const other = await call(server, "POST", "/duels", { token: stranger.accessToken, body: {} });
+
+    // The second player has only the code so far: the duel names the first player's game ...
+    const looked = await call(server, "GET", `/duels/${code}`, { token: second.accessToken });
+    expect(looked.body).toMatchObject({ rival_score_id: firstId, rival_score: firstGame.score });
+    // ... which is served to them with the code, for them alone.
+    const ghost = await film(server, firstId, second.accessToken, code);
+    expect(ghost.status).toBe(200);
+    expect(ghost.headers.get("cache-control")).toBe(PRIVATE_FILM_CACHE);
+    expect(watched(ghost.body.record).score).toBe(firstGame.score);
+    for (const [token, duel] of [
+      [undefined, undefined],
+      [undefined, code],
+      [stranger.accessToken, undefined],
+      [stranger.accessToken, other.body.token as string],
+      [second.accessToken, undefined],
+    ] as const) {
+      expect((await film(server, firstId, token, duel)).status, `${token ? "login" : "none"} ${duel}`).toBe(
+        404,
+      );
+    }
+    expect((await film(server, firstId, second.accessToken, "NOTACODE!")).status).toBe(400);
+
+    // Once the second player has played the duel, its list's films need no code; the first player
+    // sees the second's game from having made the duel, and the duel's own best is theirs alone.
+    const secondGame = playGame(second, server.clock.now, { shared, seed: 9 });
+    const secondId = (await send(server, second, secondGame)).body.score_id as number;
+    expect((await film(server, firstId, second.accessToken)).status).toBe(200);
+    expect((await film(server, secondId, first.accessToken)).status).toBe(200);
+    expect((await film(server, secondId, stranger.accessToken)).status).toBe(404);
+    // Without a login the duel names its best game, the rival of nobody in particular.
+    const best = firstGame.score >= secondGame.score ? firstId : secondId;
+    expect((await call(server, "GET", `/duels/${code}`)).body.rival_score_id).toBe(best);
+    const own = await call(server, "GET", `/duels/${code}`, { token: first.accessToken });
+    expect(own.body.rival_score_id).toBe(secondId);
   });
 
   it("refuses a submitted device game keyed by a hash, even the submitting device's own", async () => {
