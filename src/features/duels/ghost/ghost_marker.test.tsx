@@ -32,10 +32,7 @@ describe("GhostGap", () => {
     expect(marker.getAttribute("aria-label")).toBe(label);
     // The arrow and the sign say it besides the colour.
     const shown = screen.getByTestId("duel-ghost-gap").textContent ?? "";
-    expect([shown.slice(0, 1), shown.slice(1)]).toEqual([
-      { ahead: "▲", behind: "▼", even: "=" }[standing],
-      gap,
-    ]);
+    expect(shown).toBe(`${{ ahead: "▲", behind: "▼", even: "" }[standing]}${gap}`);
   });
 
   it("says it in French too, with the rival's score", () => {

@@ -11,7 +11,8 @@ import { formatScore } from "../../game/widgets/hud/hud_format";
 import { type DuelGhost, duelGhostEnabledProvider, duelGhostProvider } from "./duel_ghost_state";
 import { formatGhostGap, ghostScoreAt, ghostStanding } from "./ghost_curve";
 
-const STANDING_MARK = { ahead: "\u25b2", behind: "\u25bc", even: "=" } as const;
+// The arrow says ahead or behind besides the colour; an even race has the ± of its gap alone.
+const STANDING_MARK = { ahead: "\u25b2", behind: "\u25bc", even: null } as const;
 
 /** The marker for the held game; nothing unless it is the duel the ghost was fetched for. */
 export const DuelGhostMarker = memo(function DuelGhostMarker() {
@@ -48,7 +49,9 @@ export function GhostGap({ score, rival }: { score: number; rival: number }) {
         {l10n.duelGhostLabel}
       </span>
       <span className="tavro-ghost__gap" aria-hidden="true" data-testid="duel-ghost-gap">
-        <span className="tavro-ghost__mark">{STANDING_MARK[standing]}</span>
+        {STANDING_MARK[standing] !== null && (
+          <span className="tavro-ghost__mark">{STANDING_MARK[standing]}</span>
+        )}
         {formatGhostGap(gap, formatScore)}
       </span>
       <span className="tavro-ghost__rival" aria-hidden="true">
