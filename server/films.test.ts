@@ -231,13 +231,18 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
     const created = await call(server, "POST", "/duels", { token: first.accessToken, body: {} });
     const code = created.body.token as string;
     const shared = { kind: "duel" as const, key: code, seed: created.body.seed as number };
-    // Each player's board bests are device games of their own, so the duel games stand on no public
-    // board: the duel's standing alone makes none public.
-    for (const player of [first, second]) {
-      const best = playGame(player, server.clock.now, { seed: 2, greedy: true });
+    const firstGame = playGame(first, server.clock.now, { shared, seed: 5 });
+    const secondGame = playGame(second, server.clock.now, { shared, seed: 9 });
+    // Each player's board bests are device games of their own, above their duel game, so the duel
+    // games stand on no public board: the duel's standing alone makes none public.
+    for (const [player, duelGame] of [
+      [first, firstGame],
+      [second, secondGame],
+    ] as const) {
+      const [best] = gamesByScore(player, server.clock.now, 4, { greedy: true });
+      expect(best.score).toBeGreaterThan(duelGame.score);
       expect((await send(server, player, best)).status).toBe(200);
     }
-    const firstGame = playGame(first, server.clock.now, { shared, seed: 5 });
     const firstId = (await send(server, first, firstGame)).body.score_id as number;
     // A duel of its own, whose code opens nothing of this one.
     const other = await call(server, "POST", "/duels", { token: stranger.accessToken, body: {} });
@@ -265,7 +270,6 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
 
     // Once the second player has played the duel, its list's films need no code; the first player
     // sees the second's game from having made the duel, and the duel's own best is theirs alone.
-    const secondGame = playGame(second, server.clock.now, { shared, seed: 9 });
     const secondId = (await send(server, second, secondGame)).body.score_id as number;
     expect((await film(server, firstId, second.accessToken)).status).toBe(200);
     expect((await film(server, secondId, first.accessToken)).status).toBe(200);

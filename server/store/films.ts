@@ -88,12 +88,14 @@ export class StoredGames {
         eb.or([
           eb("duels.creator_id", "=", playerId),
           ...(code === null ? [] : [eb("duels.token", "=", code)]),
+          // A game sent to the duel leaves a standing on its board: one key, no scan of the player's games.
           eb.exists(
             eb
-              .selectFrom("scores")
+              .selectFrom("best_scores")
               .select(sql.lit(1).as("played"))
-              .whereRef("scores.duel_id", "=", "duels.id")
-              .where("scores.player_id", "=", playerId),
+              .where("best_scores.board_kind", "=", BoardKind.duel)
+              .whereRef("best_scores.board_id", "=", "duels.id")
+              .where("best_scores.player_id", "=", playerId),
           ),
         ]),
       )
