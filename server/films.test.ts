@@ -165,7 +165,9 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
     for (const token of [undefined, player.accessToken]) {
       expect(await film(server, id, token)).toMatchObject({ status: 404, body: { error: "not_found" } });
     }
-    for (const bad of [id + 1, 0, -1, "1e3", "01", "abc", "9".repeat(16), "99999999999999", "1%20"]) {
+    // Far past the last id: a 404 is kept as briefly as any answer, and this test's clock stands
+    // still, so the next game stored would otherwise be refused as the id it names.
+    for (const bad of [id + 1_000_000, 0, -1, "1e3", "01", "abc", "9".repeat(16), "99999999999999", "1%20"]) {
       const seen = await film(server, bad);
       expect({ bad, status: seen.status, body: seen.body }).toEqual({
         bad,
