@@ -20,8 +20,9 @@ import {
 } from "./test_support";
 
 /** The film's own bytes, as the wire carries them once decoded, beside the parsed answer. */
-async function film(server: TestServer, id: unknown, token?: string) {
-  const response = await fetch(`${server.base}/films/${id}`, {
+async function film(server: TestServer, id: unknown, token?: string, duel?: string) {
+  const query = duel === undefined ? "" : `?duel=${duel}`;
+  const response = await fetch(`${server.base}/films/${id}${query}`, {
     headers: { "accept-encoding": "br, gzip", ...(token ? { authorization: `Bearer ${token}` } : {}) },
   });
   const text = await response.text();
@@ -164,7 +165,9 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
     for (const token of [undefined, player.accessToken]) {
       expect(await film(server, id, token)).toMatchObject({ status: 404, body: { error: "not_found" } });
     }
-    for (const bad of [id + 1, 0, -1, "1e3", "01", "abc", "9".repeat(16), "99999999999999", "1%20"]) {
+    // Far past the last id: a 404 is kept as briefly as any answer, and this test's clock stands
+    // still, so the next game stored would otherwise be refused as the id it names.
+    for (const bad of [id + 1_000_000, 0, -1, "1e3", "01", "abc", "9".repeat(16), "99999999999999", "1%20"]) {
       const seen = await film(server, bad);
       expect({ bad, status: seen.status, body: seen.body }).toEqual({
         bad,
@@ -204,7 +207,7 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
       rival_score_id: mineSent.body.score_id,
     });
     // A duel game's film deals from the duel's code, as the game did.
-    const seen = await film(server, theirsSent.body.score_id);
+    const seen = await film(server, theirsSent.body.score_id, creator.accessToken);
     expect(seen.body.record).toEqual(gameRecordToJson(theirs.record));
     expect(watched(seen.body.record).score).toBe(theirs.score);
 
@@ -221,6 +224,63 @@ describe.each(DATABASES)("films of stored games on %s", (database) => {
       score_id: null,
       rival_score_id: null,
     });
+  });
+
+  it("shows a duel game to the duel's other players, privately, and to no stranger", async () => {
+    const first = await login(server);
+    const second = await login(server);
+    const stranger = await login(server);
+    const created = await call(server, "POST", "/duels", { token: first.accessToken, body: {} });
+    const code = created.body.token as string;
+    const shared = { kind: "duel" as const, key: code, seed: created.body.seed as number };
+    const firstGame = playGame(first, server.clock.now, { shared, seed: 5 });
+    const secondGame = playGame(second, server.clock.now, { shared, seed: 9 });
+    // Each player's board bests are device games of their own, above their duel game, so the duel
+    // games stand on no public board: the duel's standing alone makes none public.
+    for (const [player, duelGame] of [
+      [first, firstGame],
+      [second, secondGame],
+    ] as const) {
+      const [best] = gamesByScore(player, server.clock.now, 4, { greedy: true });
+      expect(best.score).toBeGreaterThan(duelGame.score);
+      expect((await send(server, player, best)).status).toBe(200);
+    }
+    const firstId = (await send(server, first, firstGame)).body.score_id as number;
+    // A duel of its own, whose code opens nothing of this one.
+    const other = await call(server, "POST", "/duels", { token: stranger.accessToken, body: {} });
+
+    // The second player has only the code so far: the duel names the first player's game ...
+    const looked = await call(server, "GET", `/duels/${code}`, { token: second.accessToken });
+    expect(looked.body).toMatchObject({ rival_score_id: firstId, rival_score: firstGame.score });
+    // ... which is served to them with the code, for them alone.
+    const ghost = await film(server, firstId, second.accessToken, code);
+    expect(ghost.status).toBe(200);
+    expect(ghost.headers.get("cache-control")).toBe(PRIVATE_FILM_CACHE);
+    expect(watched(ghost.body.record).score).toBe(firstGame.score);
+    for (const [token, duel] of [
+      [undefined, undefined],
+      [undefined, code],
+      [stranger.accessToken, undefined],
+      [stranger.accessToken, other.body.token as string],
+      [second.accessToken, undefined],
+    ] as const) {
+      expect((await film(server, firstId, token, duel)).status, `${token ? "login" : "none"} ${duel}`).toBe(
+        404,
+      );
+    }
+    expect((await film(server, firstId, second.accessToken, "NOTACODE!")).status).toBe(400);
+
+    // Once the second player has played the duel, its list's films need no code; the first player
+    // sees the second's game from having made the duel, and the duel's own best is theirs alone.
+    const secondId = (await send(server, second, secondGame)).body.score_id as number;
+    expect((await film(server, firstId, second.accessToken)).status).toBe(200);
+    expect((await film(server, secondId, first.accessToken)).status).toBe(200);
+    expect((await film(server, secondId, stranger.accessToken)).status).toBe(404);
+    // Without a login the duel names its best game, the rival of nobody in particular.
+    const best = firstGame.score >= secondGame.score ? firstId : secondId;
+    expect((await call(server, "GET", `/duels/${code}`)).body.rival_score_id).toBe(best);
+    const own = await call(server, "GET", `/duels/${code}`, { token: first.accessToken });
+    expect(own.body.rival_score_id).toBe(secondId);
   });
 
   it("refuses a submitted device game keyed by a hash, even the submitting device's own", async () => {

@@ -85,6 +85,9 @@ export const DuelResponse = Type.Object({
   created_at: Type.String(),
   expires_at: Type.String(),
   total_players: Type.Integer(),
+  // The best game of the other players (of every player without a login), for the duel's ghost.
+  rival_score_id: Type.Union([Type.Integer(), Type.Null()]),
+  rival_score: Type.Union([Type.Integer(), Type.Null()]),
 });
 
 export const DuelSummary = Type.Object({
@@ -136,6 +139,8 @@ export const PseudoResponse = Type.Object({ pseudo: Type.String() });
 
 // A stored game to watch: its stored figures and its record, a device id named only by its hash.
 export const FilmParams = Type.Object({ scoreId: Type.String() });
+/** A duel's code: a duel game is shown to those who hold it. */
+export const FilmQuery = Type.Object({ duel: Type.Optional(Type.String({ pattern: DUEL_CODE_PATTERN })) });
 export const FilmResponse = Type.Object({
   score_id: Type.Integer(),
   pseudo: Type.Union([Type.String(), Type.Null()]),

@@ -40,13 +40,22 @@ export function duelRoutes(app: Api, context: ServerContext): void {
     async (request) => {
       const duel = await context.duels.findByToken(request.params.code);
       if (!duel) throw notFound();
+      // With a login the rival is the best of the others; a token that does not stand is refused
+      // (401), so the app renews it rather than racing its own game.
+      if (request.headers.authorization !== undefined) await auth(request);
+      const [totalPlayers, rival] = await Promise.all([
+        context.duels.totalPlayers(duel.id),
+        context.duels.rivalBest(duel.id, request.player?.playerId ?? null),
+      ]);
       return {
         token: duel.token,
         seed: duel.seed,
         expired: context.clock() >= duel.expires_at,
         created_at: iso(duel.created_at),
         expires_at: iso(duel.expires_at),
-        total_players: await context.duels.totalPlayers(duel.id),
+        total_players: totalPlayers,
+        rival_score_id: rival?.scoreId ?? null,
+        rival_score: rival?.score ?? null,
       };
     },
   );

@@ -152,4 +152,27 @@ export class Duels {
         };
       });
   }
+
+  /**
+   * The best game of the duel's players other than `playerId` (of every player when null), the one
+   * it ranks first: the earlier of equal scores. What a player racing the duel races against.
+   */
+  async rivalBest(
+    duelId: number,
+    playerId: number | null,
+  ): Promise<{ scoreId: number; score: number } | undefined> {
+    let query = this.db
+      .selectFrom("best_scores")
+      .select(["score", "score_id"])
+      .where("board_kind", "=", BoardKind.duel)
+      .where("board_id", "=", duelId);
+    if (playerId !== null) query = query.where("player_id", "<>", playerId);
+    const row = await query
+      .orderBy("score", "desc")
+      .orderBy("achieved_at", "asc")
+      .orderBy("score_id", "asc")
+      .limit(1)
+      .executeTakeFirst();
+    return row ? { scoreId: Number(row.score_id), score: Number(row.score) } : undefined;
+  }
 }

@@ -630,4 +630,22 @@ export abstract class AppLocalizations {
   abstract readonly watchRivalGame: string;
   /** Said as the step changes, e.g. "Move 12 of 240, score 1,234". */
   abstract watchMoveAnnouncement(step: number, total: number, score: string): string;
+  // A duel's ghost: the rival's score in the HUD, the game-over chart and the settings' switch
+  /** The marker's label on the score capsule. English: "RIVAL" */
+  abstract readonly duelGhostLabel: string;
+  /** What a screen reader says of the marker: `gap` is the player's score minus the rival's. */
+  abstract duelGhostA11y(gap: number, rival: string): string;
+  /** English: "Duel ghost" */
+  abstract readonly settingsDuelGhost: string;
+  /** English: "Show the rival's score beside yours in a duel" */
+  abstract readonly settingsDuelGhostSubtitle: string;
+  /** The game-over chart's title. English: "You vs the rival" */
+  abstract readonly duelGhostChartTitle: string;
+  /** The chart's legend. English: "You" / "Rival" */
+  abstract readonly duelGhostChartYou: string;
+  abstract readonly duelGhostChartRival: string;
+  /** Under the chart's moves. English: "Pieces placed" */
+  abstract readonly duelGhostChartAxis: string;
+  /** What a screen reader says of the chart. */
+  abstract duelGhostChartA11y(you: string, youPieces: number, rival: string, rivalPieces: number): string;
 }

@@ -336,4 +336,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   watchMoveAnnouncement(step: number, total: number, score: string): string {
     return `Move ${step} of ${total}, score ${score}`;
   }
+  // A duel's ghost: the rival's score in the HUD, the game-over chart and the settings' switch
+  readonly duelGhostLabel = "RIVAL";
+  duelGhostA11y(gap: number, rival: string): string {
+    if (gap > 0) return `Ahead of the rival by ${gap} points, the rival at ${rival}`;
+    if (gap < 0) return `Behind the rival by ${-gap} points, the rival at ${rival}`;
+    return `Level with the rival, at ${rival}`;
+  }
+  readonly settingsDuelGhost = "Duel ghost";
+  readonly settingsDuelGhostSubtitle = "Show the rival's score beside yours in a duel";
+  readonly duelGhostChartTitle = "You vs the rival";
+  readonly duelGhostChartYou = "You";
+  readonly duelGhostChartRival = "Rival";
+  readonly duelGhostChartAxis = "Pieces placed";
+  duelGhostChartA11y(you: string, youPieces: number, rival: string, rivalPieces: number): string {
+    return `Score by piece placed. You: ${you} after ${youPieces} pieces. Rival: ${rival} after ${rivalPieces} pieces.`;
+  }
 }

@@ -339,4 +339,20 @@ export class AppLocalizationsEs extends AppLocalizations {
   watchMoveAnnouncement(step: number, total: number, score: string): string {
     return `Jugada ${step} de ${total}, puntuación ${score}`;
   }
+  // A duel's ghost: the rival's score in the HUD, the game-over chart and the settings' switch
+  readonly duelGhostLabel = "RIVAL";
+  duelGhostA11y(gap: number, rival: string): string {
+    if (gap > 0) return `Por delante del rival por ${gap} puntos, el rival en ${rival}`;
+    if (gap < 0) return `Por detrás del rival por ${-gap} puntos, el rival en ${rival}`;
+    return `Empatado con el rival, en ${rival}`;
+  }
+  readonly settingsDuelGhost = "Fantasma del duelo";
+  readonly settingsDuelGhostSubtitle = "Muestra la puntuación del rival junto a la tuya en un duelo";
+  readonly duelGhostChartTitle = "Tú contra el rival";
+  readonly duelGhostChartYou = "Tú";
+  readonly duelGhostChartRival = "Rival";
+  readonly duelGhostChartAxis = "Piezas colocadas";
+  duelGhostChartA11y(you: string, youPieces: number, rival: string, rivalPieces: number): string {
+    return `Puntuación por pieza colocada. Tú: ${you} tras ${youPieces} piezas. Rival: ${rival} tras ${rivalPieces} piezas.`;
+  }
 }

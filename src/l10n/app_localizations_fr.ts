@@ -339,4 +339,20 @@ export class AppLocalizationsFr extends AppLocalizations {
   watchMoveAnnouncement(step: number, total: number, score: string): string {
     return `Coup ${step} sur ${total}, score ${score}`;
   }
+  // A duel's ghost: the rival's score in the HUD, the game-over chart and the settings' switch
+  readonly duelGhostLabel = "RIVAL";
+  duelGhostA11y(gap: number, rival: string): string {
+    if (gap > 0) return `En avance de ${gap} points sur l'adversaire, qui en a ${rival}`;
+    if (gap < 0) return `En retard de ${-gap} points sur l'adversaire, qui en a ${rival}`;
+    return `À égalité avec l'adversaire, à ${rival}`;
+  }
+  readonly settingsDuelGhost = "Fantôme des défis";
+  readonly settingsDuelGhostSubtitle = "Affiche le score de l'adversaire à côté du tien pendant un défi";
+  readonly duelGhostChartTitle = "Toi contre l'adversaire";
+  readonly duelGhostChartYou = "Toi";
+  readonly duelGhostChartRival = "Adversaire";
+  readonly duelGhostChartAxis = "Pièces posées";
+  duelGhostChartA11y(you: string, youPieces: number, rival: string, rivalPieces: number): string {
+    return `Score par pièce posée. Toi : ${you} après ${youPieces} pièces. Adversaire : ${rival} après ${rivalPieces} pièces.`;
+  }
 }

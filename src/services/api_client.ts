@@ -251,6 +251,19 @@ export class ApiClient {
     return this._get(`/films/${scoreId}`, undefined, { withAuth });
   }
 
+  /**
+   * A duel's ghost: the duel as its players see it (its rival best is the best of the others), and
+   * that game's film, which the duel's code opens to them.
+   */
+  async duelWithRival(code: string): Promise<JsonObject> {
+    return this._getAuthed(`/duels/${pathSegment(code, INVALID_DUEL_CODE)}`);
+  }
+
+  async duelFilm(scoreId: number, code: string): Promise<JsonObject> {
+    if (!Number.isSafeInteger(scoreId) || scoreId <= 0) throw new ApiException(NOT_FOUND_CODE, 404);
+    return this._getAuthed(`/films/${scoreId}?duel=${pathSegment(code, INVALID_DUEL_CODE)}`);
+  }
+
   async createDuel(): Promise<JsonObject> {
     return this._postAuthed("/duels", {});
   }

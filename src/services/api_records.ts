@@ -309,3 +309,18 @@ export function filmFromJson(json: JsonObject): Film | null {
     record,
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// A duel's ghost: the rival's best game of a duel
+
+export interface DuelRival {
+  scoreId: number;
+  score: number;
+}
+
+/** The rival best a duel's answer names, or null when nobody else has a stored game of it. */
+export function duelRivalFromJson(json: JsonObject): DuelRival | null {
+  const scoreId = scoreIdOr(member(json, "rival_score_id"));
+  const score = member(json, "rival_score");
+  return scoreId === null || !isInteger(score) ? null : { scoreId, score };
+}

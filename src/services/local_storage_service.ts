@@ -41,6 +41,9 @@ export const StorageKeys = {
   pendingPseudo: "tavro.pending_pseudo",
   /** True once the player turned the daily reminder on in the settings (off until then). */
   streakReminderEnabled: "tavro.streak_reminder_enabled",
+  // A duel's ghost
+  /** The settings' ghost switch: false once the player turned the rival's score in duels off. */
+  duelGhostEnabled: "tavro.duel_ghost_enabled",
 } as const;
 
 export const HEATMAP_SIZE = 8;
@@ -443,5 +446,14 @@ export class LocalStorageService {
 
   setStreakReminderEnabled(enabled: boolean): Promise<void> {
     return this._store.setBool(StorageKeys.streakReminderEnabled, enabled);
+  }
+
+  // A duel's ghost
+  /** Whether a duel shows the rival's score beside the player's: on until turned off. */
+  get duelGhostEnabled(): boolean {
+    return this._store.getBool(StorageKeys.duelGhostEnabled) ?? true;
+  }
+  setDuelGhostEnabled(enabled: boolean): Promise<void> {
+    return this._store.setBool(StorageKeys.duelGhostEnabled, enabled);
   }
 }

@@ -12,6 +12,7 @@ import { MemoryKeyValueStore, type StoredValue } from "../../platform/key_value_
 import { ApiClient } from "../../services/api_client";
 import { LocalStorageService, StorageKeys } from "../../services/local_storage_service";
 import { seasonalOverrideProvider, seasonalPaletteProvider } from "../../services/seasonal_provider";
+import { duelGhostEnabledProvider } from "../duels/ghost/duel_ghost_state";
 import type { ShowPseudoDialog } from "../menu/menu_seams";
 import { SettingsScreen } from "./settings_screen";
 
@@ -98,6 +99,21 @@ describe("SettingsScreen", () => {
     start([[StorageKeys.gravityEnabled, true]]);
     await settle();
     expect(switchOf("settings-gravity").checked).toBe(true);
+  });
+
+  it("the duel ghost switch starts on, turns the ghost off at once and stays off after a reopening", async () => {
+    start();
+    await settle();
+    expect(switchOf("settings-duel-ghost").checked).toBe(true);
+    fireEvent.click(switchOf("settings-duel-ghost"));
+    await settle();
+    expect(kv.getBool(StorageKeys.duelGhostEnabled)).toBe(false);
+    // A duel in play under the settings drops its ghost without reading storage again.
+    expect(jotai.get(duelGhostEnabledProvider)).toBe(false);
+    cleanup();
+    start([[StorageKeys.duelGhostEnabled, false]]);
+    await settle();
+    expect(switchOf("settings-duel-ghost").checked).toBe(false);
   });
 
   it("a season changes the palette at once and is stored; Auto removes it", async () => {

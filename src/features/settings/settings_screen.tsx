@@ -11,6 +11,7 @@ import { Spinner } from "../leaderboard/leaderboard_icons";
 import { MenuIcon } from "../menu/menu_icons";
 import { menuSeams, type ShowPseudoDialog } from "../menu/menu_seams";
 import { AccountRows } from "./account_rows";
+import { DuelGhostSwitchRow } from "./duel_ghost_setting";
 import { GravitySwitchRow } from "./gravity_setting";
 import { Divider, NavRow, SectionHeader, SwitchRow, TrailingRow } from "./settings_rows";
 import { useSettings } from "./use_settings";
@@ -61,6 +62,7 @@ export function SettingsScreen({
             testId="settings-vibration"
           />
           <GravitySwitchRow store={settings.store} />
+          <DuelGhostSwitchRow store={settings.store} />
           <Divider />
           <SectionHeader text={l10n.settingsAppearanceHeader} locale={locale} />
           <TrailingRow

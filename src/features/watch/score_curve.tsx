@@ -3,10 +3,15 @@
 import { memo } from "react";
 import type { FilmCurve } from "./film_player";
 
-/** The curve's points in a 0…1 box, the first move at the left, the film's best score at the top. */
-export function curvePoints(scores: readonly number[]): string {
-  const top = Math.max(1, ...scores);
-  const last = Math.max(1, scores.length);
+/**
+ * The curve's points in a 0…1 box, the first move at the left, the film's best score at the top;
+ * curves drawn together pass the box they share: the highest `top` and the longest `last`.
+ */
+export function curvePoints(
+  scores: readonly number[],
+  top = Math.max(1, ...scores),
+  last = Math.max(1, scores.length),
+): string {
   const points = scores.map((score, i) => `${((i + 1) / last).toFixed(4)},${(1 - score / top).toFixed(4)}`);
   return ["0,1", ...points].join(" ");
 }

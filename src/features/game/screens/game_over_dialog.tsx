@@ -3,7 +3,7 @@
 // (game_over_frames.ts).
 
 import "./game_over_dialog.css";
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useL10n } from "../../../l10n/l10n_context";
 import { WatchButton } from "../../watch/watch_button";
 import { GameOverButtons, handleGameOverKey } from "./game_over_buttons";
@@ -16,6 +16,8 @@ export interface GameOverDialogProps {
   readonly newRecord: boolean;
   /** A duel's game says so under its score ("Duel • Rival: 500"); null otherwise. */
   readonly duelLine?: string | null;
+  /** Under the duel line: the duel's two curves, when the game raced a ghost. */
+  readonly duelChart?: ReactNode;
   /** The stored game the server made of this one, to watch it; null until (unless) it says. */
   readonly watchScoreId?: number | null;
   /** The share action; without one the icon is shown and does nothing. */
@@ -35,6 +37,7 @@ export function GameOverDialog({
   score,
   newRecord,
   duelLine = null,
+  duelChart = null,
   watchScoreId = null,
   onShare,
   onBack,
@@ -74,6 +77,7 @@ export function GameOverDialog({
             {duelLine}
           </p>
         )}
+        {duelChart}
         <GameOverButtons onBack={onBack} onLeaderboard={onLeaderboard} onReplay={onReplay} />
         {watchScoreId !== null && (
           <div className="tavro-game-over__watch">

@@ -20,6 +20,9 @@ import { SoundService } from "../../../services/sound_service";
 import { streakDaysProvider } from "../../../services/streak_provider";
 import { gameAchievementHooks } from "../../achievements/achievement_banners";
 import { achievementUnlockProvider } from "../../achievements/achievements_service";
+import { DuelGhostChart } from "../../duels/ghost/ghost_chart";
+import { DuelGhostMarker } from "../../duels/ghost/ghost_marker";
+import { useDuelGhost } from "../../duels/ghost/use_duel_ghost";
 import { useFinishedFilm } from "../../watch/use_finished_film";
 import type { BlockPiece } from "../engine/block_piece";
 import { afterFrame } from "../providers/after_frame";
@@ -54,6 +57,9 @@ export const GAME_MENU_DESTINATIONS = {
 } as const;
 
 const MENU_LOCATION = "/menu";
+// The same elements every render: each reads its own atoms, and the HUD's memo holds.
+const DUEL_GHOST_MARKER = <DuelGhostMarker />;
+const DUEL_GHOST_CHART = <DuelGhostChart />;
 const LEADERBOARD_LOCATION = "/leaderboard";
 /**
  * The stages the screen mounts in: the page, then the HUD and the tray, then the board (in the room
@@ -232,6 +238,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
   const onLeaderboard = useCallback(() => router.push(LEADERBOARD_LOCATION), [router]);
   const sent = useCallback(() => session.lastSubmission, [session]);
   const duelLine = useDuelLine(duelCode, dialog !== null, sent);
+  useDuelGhost(duelCode);
   const gameId = useCallback(() => notifier.gameId, [notifier]);
   const scoreIdOf = useCallback((id: string) => outbox.scoreIdOf(id), [outbox]);
   const filmId = useFinishedFilm(dialog !== null, gameId, sent, scoreIdOf);
@@ -264,6 +271,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
                 tavroMeterFill={snapshot.tavroMeterFill}
                 streakDays={streakDays}
                 active={shown}
+                scoreAside={DUEL_GHOST_MARKER}
               />
             </div>
             <div className="tavro-play-board">
@@ -305,6 +313,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
           score={dialog.score}
           newRecord={dialog.newRecord}
           duelLine={duelLine}
+          duelChart={duelCode !== null ? DUEL_GHOST_CHART : null}
           watchScoreId={filmId}
           onShare={onShare}
           onBack={onBack}

@@ -4,7 +4,7 @@
 // the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
 
 import "./hud.css";
-import { type CSSProperties, memo, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { toCss } from "../../../../core/theme/color";
 import { fitLabelVars } from "../../../../core/theme/fit_text";
 import { useL10n } from "../../../../l10n/l10n_context";
@@ -31,6 +31,8 @@ export interface GameHudProps {
   texts?: Partial<HudTexts>;
   /** False while the game screen is covered by another page: the repeating animations pause. */
   active?: boolean;
+  /** Shown at the capsule's right side (a duel's ghost); pass the same element every time. */
+  scoreAside?: ReactNode;
 }
 
 /** The HUD; a publication that changes none of its figures (a turn of a piece) does not render it. */
@@ -41,6 +43,7 @@ export const GameHud = memo(function GameHud({
   streakDays,
   texts,
   active = true,
+  scoreAside = null,
 }: GameHudProps) {
   const l10n = useL10n();
   const t: HudTexts = {
@@ -58,6 +61,7 @@ export const GameHud = memo(function GameHud({
           label={t.scoreLabel}
           comboPrefix={t.comboPrefix}
           active={active}
+          aside={scoreAside}
         />
         <StreakChip days={streakDays} />
         <div className="tavro-hud__menu-space" />
@@ -74,6 +78,7 @@ interface ScoreCapsuleProps {
   label?: string;
   comboPrefix?: string;
   active?: boolean;
+  aside?: ReactNode;
 }
 
 /** Restarts the 220 ms pop whenever `score` differs from the last rendered one. */
@@ -121,6 +126,7 @@ function ScoreCapsule({
   label = HUD_TEXTS.scoreLabel,
   comboPrefix,
   active = true,
+  aside = null,
 }: ScoreCapsuleProps) {
   const l10n = useL10n();
   const capsule = useRef<HTMLDivElement>(null);
@@ -149,6 +155,7 @@ function ScoreCapsule({
           {"\u00a0"}
         </span>
       )}
+      {aside}
     </div>
   );
 }
