@@ -19,6 +19,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     captureInput: false,
     webContentsDebuggingEnabled: false,
+    // Android 15 draws apps under the system bars; the web view is kept between them instead.
+    adjustMarginsForEdgeToEdge: "auto",
   },
   plugins: {
     LocalNotifications: { smallIcon: NOTIFICATION_SMALL_ICON, iconColor: "#00D9FF" },

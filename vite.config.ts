@@ -38,6 +38,10 @@ const MANIFEST: Partial<ManifestOptions> = {
 // screen opened offline works. The plugin adds the manifest itself; the .br and .gz forms are the
 // server's business and stay out. The json is the licences page's list (licenses.json).
 const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico,json}"];
+// The Android shell's adapters and plugins: a folder of their own, which the web never fetches.
+const NATIVE_CHUNKS_DIR = "assets/native";
+const NATIVE_MODULE =
+  /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]|[\\/]src[\\/](platform[\\/]native[\\/]|native_shell_start)/;
 // Headroom over Workbox's 2 MiB default, so no asset is ever silently left out of the cache.
 const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
@@ -68,6 +72,7 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       workbox: {
         globPatterns: PRECACHE_PATTERNS,
+        globIgnores: [`${NATIVE_CHUNKS_DIR}/**`],
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
         // A chunk retried under a fresh address is still the precached file (Workbox's own two first).
         ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_QUERY}$`)],
@@ -102,5 +107,13 @@ export default defineConfig(({ mode }) => ({
     // would flash its screen unstyled, and Chromium stops reporting the first contentful paint for
     // good when a stylesheet is inserted before it.
     cssCodeSplit: false,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+          chunk.moduleIds.some((id) => NATIVE_MODULE.test(id))
+            ? `${NATIVE_CHUNKS_DIR}/[name]-[hash].js`
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
 }));
