@@ -9,15 +9,16 @@ import { legalPagesPlugin } from "./build/legal_pages_plugin.js";
 import { bundledLicensesPlugin } from "./build/licenses_plugin.js";
 import { preloadEntryFonts } from "./build/preload_fonts.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
+import { APP_IDENTITY } from "./src/core/config/app_identity.js";
 import { RETRY_QUERY } from "./src/core/router/chunk_loader.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 
 // The page background (AppColors.pageBackground), shown behind the splash while the app starts.
-const APP_BACKGROUND = "#0A0E27";
+const APP_BACKGROUND = APP_IDENTITY.backgroundColor;
 
 const MANIFEST: Partial<ManifestOptions> = {
-  name: "TAVRO",
-  short_name: "TAVRO",
+  name: APP_IDENTITY.name,
+  short_name: APP_IDENTITY.name,
   start_url: "/",
   scope: "/",
   display: "standalone",
