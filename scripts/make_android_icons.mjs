@@ -3,9 +3,10 @@
 // public/ (scripts/make_icons.mjs draws those), with sharp: `npm run make:android-icons`. The PNGs
 // are committed under android/app/src/main/res; run this again when the app's icon changes.
 //
-// - ic_launcher_foreground (108 dp, every density): the maskable icon edge to edge. Its motif sits in
-//   the central 40 % circle, inside the 66 dp that every launcher's mask keeps, over the icon's own
-//   navy, so any mask shape shows the same picture; the background layer is that navy.
+// - ic_launcher_foreground (108 dp, every density): the maskable icon at 90 %, on the icon's own navy.
+//   The maskable icon keeps its motif within 40 % of its width from the centre; the launcher keeps
+//   only 33 dp of 108 sure of every mask, so the motif is drawn a little smaller to sit inside it.
+//   The background layer is that navy.
 // - ic_launcher_monochrome (108 dp): the motif's silhouette at the same place, for themed icons.
 // - ic_launcher and ic_launcher_round (48 dp): the regular icon and the maskable one cut round,
 //   for launchers older than adaptive icons.
@@ -22,6 +23,8 @@ const RES = join(ROOT, "android", "app", "src", "main", "res");
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const LAUNCHER_DP = 48;
+const FOREGROUND_SCALE = 0.9;
+const NAVY = "#0A0E27";
 const ADAPTIVE_DP = 108;
 const STATUS_DP = 24;
 // The status icon's motif fills 20 of its 24 dp, as the platform's own icons do.
@@ -77,6 +80,17 @@ async function statusIcon(shape, size, motif) {
   );
 }
 
+/** `source` at FOREGROUND_SCALE of `size`, centred on `fill` (a colour, or transparent). */
+async function adaptiveLayer(source, size, fill) {
+  const inner = Math.round(size * FOREGROUND_SCALE);
+  const before = Math.floor((size - inner) / 2);
+  const after = size - inner - before;
+  const scaled = await resized(source, inner).toBuffer();
+  return png(
+    sharp(scaled).extend({ top: before, left: before, bottom: after, right: after, background: fill }),
+  );
+}
+
 function write(folder, name, bytes) {
   const dir = join(RES, folder);
   mkdirSync(dir, { recursive: true });
@@ -90,8 +104,8 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   const adaptive = Math.round(ADAPTIVE_DP * scale);
   write(`mipmap-${density}`, "ic_launcher.png", await png(resized(regular, launcher)));
   write(`mipmap-${density}`, "ic_launcher_round.png", await roundCut(maskable, launcher));
-  write(`mipmap-${density}`, "ic_launcher_foreground.png", await png(resized(maskable, adaptive)));
-  write(`mipmap-${density}`, "ic_launcher_monochrome.png", await png(resized(shape, adaptive)));
+  write(`mipmap-${density}`, "ic_launcher_foreground.png", await adaptiveLayer(maskable, adaptive, NAVY));
+  write(`mipmap-${density}`, "ic_launcher_monochrome.png", await adaptiveLayer(shape, adaptive, "#0000"));
   write(
     `drawable-${density}`,
     "ic_stat_tavro.png",
