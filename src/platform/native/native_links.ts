@@ -19,9 +19,11 @@ export function nativeIncomingLinks(plugin: AppPlugin = App): IncomingLinkSource
       const handle = plugin.addListener("appUrlOpen", ({ url }) => {
         if (!cancelled) onLink(url);
       });
+      // A shell without the plugin has no links to give: nothing to report.
+      handle.catch(() => {});
       return () => {
         cancelled = true;
-        void handle.then((h) => h.remove());
+        void handle.then((h) => h.remove()).catch(() => {});
       };
     },
   };
@@ -67,5 +69,7 @@ export function installBackButton(win: Window, plugin: AppPlugin = App): () => v
   const handle = plugin.addListener("backButton", () =>
     handleBackButton(win, () => void plugin.minimizeApp().catch(() => {})),
   );
-  return () => void handle.then((h) => h.remove());
+  // Without the plugin the system's own back stays, which goes back through the history.
+  handle.catch(() => {});
+  return () => void handle.then((h) => h.remove()).catch(() => {});
 }
