@@ -78,6 +78,7 @@ describe("NativeLocalNotifications", () => {
         title: "Keep it!",
         body: "Play tonight.",
         channelId: "tavro_streak",
+        autoCancel: true,
         extra: null,
         schedule: { on: { hour: 20, minute: 0 }, allowWhileIdle: true },
       },

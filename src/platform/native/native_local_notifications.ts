@@ -74,6 +74,8 @@ export class NativeLocalNotifications implements LocalNotifications {
           title: request.title,
           body: request.body,
           channelId: request.channel.id,
+          // A tap opens the app and takes the reminder away.
+          autoCancel: true,
           extra: request.payload === "" ? null : { payload: request.payload },
           // A daily repetition is a wall-clock match, which the plugin re-arms after each firing;
           // a single one is its instant.
