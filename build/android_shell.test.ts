@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config";
 import { ANDROID_PACKAGE } from "../server/asset_links";
 import { APP_IDENTITY, APP_LINK_PATH_PREFIXES } from "../src/core/config/app_identity";
+import { CURRENT_APP_VERSION } from "../src/core/config/app_version";
 import { DeepLinkService } from "../src/services/deep_link_service";
 import { androidShellEnv } from "./android_shell_env";
 
@@ -40,6 +41,8 @@ describe("android/ in step with the app's configuration", () => {
     const gradle = read("android/app/build.gradle");
     expect(gradle.match(/applicationId "([^"]+)"/)?.[1]).toBe(APP_IDENTITY.appId);
     expect(gradle.match(/namespace "([^"]+)"/)?.[1]).toBe(APP_IDENTITY.appId);
+    // The store shows this version; the what's-new and the About screen show the app's own.
+    expect(gradle.match(/versionName "([^"]+)"/)?.[1]).toBe(CURRENT_APP_VERSION);
     const strings = read("android/app/src/main/res/values/strings.xml");
     const string = (name: string) => strings.match(new RegExp(`<string name="${name}">([^<]*)<`))?.[1];
     expect([string("app_name"), string("package_name"), string("custom_url_scheme")]).toEqual([
