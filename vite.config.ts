@@ -9,15 +9,16 @@ import { legalPagesPlugin } from "./build/legal_pages_plugin.js";
 import { bundledLicensesPlugin } from "./build/licenses_plugin.js";
 import { preloadEntryFonts } from "./build/preload_fonts.js";
 import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
+import { APP_IDENTITY } from "./src/core/config/app_identity.js";
 import { RETRY_QUERY } from "./src/core/router/chunk_loader.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
 
 // The page background (AppColors.pageBackground), shown behind the splash while the app starts.
-const APP_BACKGROUND = "#0A0E27";
+const APP_BACKGROUND = APP_IDENTITY.backgroundColor;
 
 const MANIFEST: Partial<ManifestOptions> = {
-  name: "TAVRO",
-  short_name: "TAVRO",
+  name: APP_IDENTITY.name,
+  short_name: APP_IDENTITY.name,
   start_url: "/",
   scope: "/",
   display: "standalone",
@@ -38,6 +39,10 @@ const MANIFEST: Partial<ManifestOptions> = {
 // screen opened offline works. The plugin adds the manifest itself; the .br and .gz forms are the
 // server's business and stay out. The json is the licences page's list (licenses.json).
 const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2,ogg,png,svg,ico,json}"];
+// The Android shell's adapters and plugins: a folder of their own, which the web never fetches.
+const NATIVE_CHUNKS_DIR = "assets/native";
+const NATIVE_MODULE =
+  /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]|[\\/]src[\\/](platform[\\/]native[\\/]|native_shell_start)/;
 // Headroom over Workbox's 2 MiB default, so no asset is ever silently left out of the cache.
 const PRECACHE_MAX_FILE_BYTES = 8 * 1024 * 1024;
 
@@ -68,6 +73,7 @@ export default defineConfig(({ mode }) => ({
       includeManifestIcons: false,
       workbox: {
         globPatterns: PRECACHE_PATTERNS,
+        globIgnores: [`${NATIVE_CHUNKS_DIR}/**`],
         maximumFileSizeToCacheInBytes: PRECACHE_MAX_FILE_BYTES,
         // A chunk retried under a fresh address is still the precached file (Workbox's own two first).
         ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_QUERY}$`)],
@@ -102,5 +108,13 @@ export default defineConfig(({ mode }) => ({
     // would flash its screen unstyled, and Chromium stops reporting the first contentful paint for
     // good when a stylesheet is inserted before it.
     cssCodeSplit: false,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+          chunk.moduleIds.some((id) => NATIVE_MODULE.test(id))
+            ? `${NATIVE_CHUNKS_DIR}/[name]-[hash].js`
+            : "assets/[name]-[hash].js",
+      },
+    },
   },
 }));

@@ -13,6 +13,7 @@ import Fastify, {
 } from "fastify";
 import { Redis } from "ioredis";
 import PinoPretty from "pino-pretty";
+import { registerAssetLinks } from "./asset_links";
 import { registerCompression } from "./compression";
 import { type ServerConfig, SQLITE_FILE_NAME } from "./config";
 import { boundConnections, DEFAULT_CONNECTION_BOUNDS, fastifyTimeoutOptions } from "./connection_bounds";
@@ -343,6 +344,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: API_BASE_PATH },
   );
 
+  registerAssetLinks(app, config.androidAppLinks);
   if (servesApp) await registerWebApp(app, config.distDir);
   return app;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
+import { type AndroidAppLinks, androidAppLinksFromEnv } from "./asset_links";
 import { type Clock, systemClock } from "./clock";
 import { type ConnectionBounds, DEFAULT_CONNECTION_BOUNDS } from "./connection_bounds";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./rate_limits";
@@ -57,6 +58,8 @@ export interface ServerConfig {
   logFormat?: LogFormat;
   /** A redis:// URL: rate limits are then counted in Redis, shared by every server that uses it. */
   redisUrl?: string;
+  /** The Android app whose links this site vouches for (/.well-known/assetlinks.json); none when absent. */
+  androidAppLinks?: AndroidAppLinks;
 }
 
 export type LogFormat = "json" | "pretty";
@@ -236,6 +239,7 @@ export function configFromEnv(
     replayThreads: parseReplayThreads(nonEmpty(env.TAVRO_REPLAY_THREADS)),
     ...parseLog(nonEmpty(env.TAVRO_LOG), stdoutIsTty),
     redisUrl: parseRedisUrl(nonEmpty(env.REDIS_URL)),
+    androidAppLinks: androidAppLinksFromEnv(env.TAVRO_ANDROID_CERT_SHA256, env.TAVRO_ANDROID_PACKAGE),
     refreshReuseGraceMs: parseCount(
       "TAVRO_REFRESH_REUSE_GRACE_MS",
       nonEmpty(env.TAVRO_REFRESH_REUSE_GRACE_MS),

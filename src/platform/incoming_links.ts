@@ -53,8 +53,16 @@ export function webIncomingLinks(
   };
 }
 
+let _chosen: IncomingLinkSource | undefined;
+
+/** Puts another source in place (the native shell's, at start, before links are looked at). */
+export function setPlatformIncomingLinks(source: IncomingLinkSource): void {
+  _chosen = source;
+}
+
 /** This platform's source of links. */
 export function platformIncomingLinks(): IncomingLinkSource {
+  if (_chosen) return _chosen;
   const launchQueue =
     typeof window !== "undefined" ? (window as { launchQueue?: LaunchQueueLike }).launchQueue : undefined;
   return webIncomingLinks(LAUNCH_ADDRESS, launchQueue);

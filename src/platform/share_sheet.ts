@@ -89,3 +89,8 @@ export function platformShareSheet(): ShareSheet {
   _sheet ??= new WebShareSheet();
   return _sheet;
 }
+
+/** Puts another sheet in place (the native shell's, at start). */
+export function setPlatformShareSheet(sheet: ShareSheet): void {
+  _sheet = sheet;
+}

@@ -57,6 +57,11 @@ function _focus(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/** The dialog (or popup) that holds the focus now: the last one shown in document order, or null. */
+export function topFocusHold(doc: Document = document): Element | null {
+  return [...doc.querySelectorAll(_holdSelector(doc))].filter(_shown).at(-1) ?? null;
+}
+
 /**
  * Starts the guard on `doc`; the returned function stops it. The topmost hold (the last one in
  * document order: portals and the ads layer come after the app) is the one that keeps the focus.

@@ -20,6 +20,11 @@ const lazyPresenter: AdsPresenter = {
   },
 };
 
+/** Puts another ads platform in place (the native shell's, at start, before consent is asked). */
+export function setPlatformAds(platform: AdsPlatform): void {
+  _platform = platform;
+}
+
 /** The ads platform of this build, made on first use: the web layer with its own screens. */
 export function platformAds(): AdsPlatform {
   _platform ??= new WebAdsPlatform(
