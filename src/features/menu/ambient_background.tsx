@@ -89,29 +89,40 @@ export function AmbientBackground() {
       });
     };
 
-    if (state.sprites.length === 0) {
-      resize();
-      paint();
-    }
     const observer =
       typeof ResizeObserver === "function"
         ? new ResizeObserver(() => {
             if (resize()) paint();
           })
         : null;
-    observer?.observe(canvas);
-    if (!shown || still || typeof requestAnimationFrame !== "function") return () => observer?.disconnect();
+    const ticking = shown && !still && typeof requestAnimationFrame === "function";
+    // Drifting, the next frame paints them: the sprites' first stamp is a cost of its own.
+    const measured = () => {
+      if (resize() && !ticking) paint();
+      observer?.observe(canvas);
+    };
+    // The first measure and the sprites are a task of their own: the menu's mount (it fades in from
+    // nothing) and its first frame already hold the whole page's first layout, and together they
+    // would make one long task on a phone. The observer's first report would build them in that
+    // frame, so it starts watching only once they exist.
+    const firstMeasure = state.sprites.length === 0 ? setTimeout(measured, 0) : undefined;
+    if (firstMeasure === undefined) measured();
+    const stop = () => {
+      clearTimeout(firstMeasure);
+      observer?.disconnect();
+    };
+    if (!ticking) return stop;
 
     let last: number | null = null;
     let frame = requestAnimationFrame(function tick(now) {
       if (last !== null) drift.current.elapsed += now - last;
       last = now;
-      paint();
+      if (state.sprites.length > 0) paint();
       frame = requestAnimationFrame(tick);
     });
     return () => {
       cancelAnimationFrame(frame);
-      observer?.disconnect();
+      stop();
     };
   }, [shown, still]);
 
