@@ -89,26 +89,25 @@ export function AmbientBackground() {
       });
     };
 
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => {
-            if (resize()) paint();
-          })
-        : null;
     const ticking = shown && !still && typeof requestAnimationFrame === "function";
-    // Drifting, the next frame paints them: the sprites' first stamp is a cost of its own.
-    const measured = () => {
+    // Drifting, the next frame paints the first sprites: their first stamp is a cost of its own.
+    const build = () => {
       if (resize() && !ticking) paint();
-      observer?.observe(canvas);
     };
-    // The first measure and the sprites are a task of their own: the menu's mount (it fades in from
-    // nothing) and its first frame already hold the whole page's first layout, and together they
-    // would make one long task on a phone. The observer's first report would build them in that
-    // frame, so it starts watching only once they exist.
-    const firstMeasure = state.sprites.length === 0 ? setTimeout(measured, 0) : undefined;
-    if (firstMeasure === undefined) measured();
+    // The sprites are built in a task of their own, after the frame that first lays the canvas out:
+    // the menu's mount (it fades in from nothing) and that frame already hold the whole page's first
+    // layout, and with the sprites either would be one long task on a phone. The observer's reports
+    // come after a frame's layout, so measuring there lays nothing out again.
+    let firstBuild: ReturnType<typeof setTimeout> | undefined;
+    const measured = () => {
+      if (state.sprites.length === 0) firstBuild ??= setTimeout(build, 0);
+      else if (resize()) paint();
+    };
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measured) : null;
+    if (observer) observer.observe(canvas);
+    else measured();
     const stop = () => {
-      clearTimeout(firstMeasure);
+      clearTimeout(firstBuild);
       observer?.disconnect();
     };
     if (!ticking) return stop;
