@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   initialLocationFor,
@@ -26,6 +26,16 @@ function Counter({ name }: { name: string }) {
   );
 }
 const resolveCounter = (page: Page) => <Counter name={page.path} />;
+
+/** Notes each commit in which its page is shown or covered, and whether the menu's layer is inert then. */
+function CommitProbe({ name, commits }: { name: string; commits: string[] }) {
+  const current = useIsCurrentPage();
+  useLayoutEffect(() => {
+    const menuInert = document.querySelector('[data-page-path="/menu"]')?.hasAttribute("inert");
+    commits.push(`${name} ${current ? "shown" : "covered"}, menu inert: ${menuInert}`);
+  }, [name, current, commits]);
+  return null;
+}
 const onboardingScreen = LAZY_SCREENS.find(
   (s) => s.path === RoutePaths.onboarding,
 ) as (typeof LAZY_SCREENS)[number];
@@ -99,6 +109,19 @@ describe("AppRouter in a page", () => {
     expect(screen.getByTestId("/menu").textContent).toBe("2");
     expect(screen.getByTestId("/menu").dataset.current).toBe("true");
     expect(location.pathname).toBe("/menu");
+  });
+
+  it("a tap that opens a page commits that page first; the covered page hears of it in a commit after", async () => {
+    const commits: string[] = [];
+    const r = start("/menu", (page) => <CommitProbe name={page.path} commits={commits} />);
+    act(() => r.push("/settings"));
+    await settle();
+    expect(commits).toEqual([
+      "/menu shown, menu inert: false",
+      // The covered page takes no input from the new page's first commit on.
+      "/settings shown, menu inert: true",
+      "/menu covered, menu inert: true",
+    ]);
   });
 
   it("go replaces the stack; pushReplacement swaps only the top", async () => {

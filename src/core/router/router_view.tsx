@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -127,7 +128,12 @@ const PageLayer = memo(function PageLayer({ layer, visible, isCurrent, resolve, 
   const ref = useRef<HTMLDivElement>(null);
   // The screen is built once per page; navigation elsewhere never rebuilds it.
   const screen = useMemo(() => resolve(page), [resolve, page]);
-  const info = useMemo(() => ({ page, isCurrent }), [page, isCurrent]);
+  // What the page's own components read of it follows in a render of its own, a task after the one
+  // that stacked or removed a page: a tap that opens a screen then renders that screen alone, not
+  // also everything of the page it covers that pauses or resumes (its timers, its animations).
+  // Whether the page takes input and is read out changes at once, on the layer below.
+  const shownToContent = useDeferredValue(isCurrent);
+  const info = useMemo(() => ({ page, isCurrent: shownToContent }), [page, shownToContent]);
 
   useLayoutEffect(() => {
     if (phase !== "entering" && phase !== "exiting") return;

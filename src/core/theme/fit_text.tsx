@@ -74,7 +74,15 @@ export function FitText({
       span.style.letterSpacing = `${letterSpacing * scale}px`;
     };
     const leave = group?.join(member, apply);
+    let live = true;
+    let fontsAsked = false;
     const measure = () => {
+      // The face may still be loading; its real width decides. Asked here, where the styles are
+      // already up to date: asking for the fonts' readiness brings them up to date first.
+      if (!fontsAsked) {
+        fontsAsked = true;
+        document.fonts?.ready.then(() => live && measure()).catch(() => {});
+      }
       apply(1);
       const cs = getComputedStyle(box);
       const room = box.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
@@ -82,12 +90,12 @@ export function FitText({
       if (group) group.report(member, scale);
       else apply(scale);
     };
-    measure();
-    // The face may still be loading; its real width decides.
-    let live = true;
-    document.fonts?.ready.then(() => live && measure()).catch(() => {});
+    // The observer's first report comes after the frame's own layout and before its paint, so the
+    // label is fitted in the frame it first shows in without a layout of its own in the commit (a
+    // screen of labels would lay the page out once per label there).
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(box);
+    if (observer) observer.observe(box);
+    else measure();
     return () => {
       live = false;
       observer?.disconnect();

@@ -89,29 +89,39 @@ export function AmbientBackground() {
       });
     };
 
-    if (state.sprites.length === 0) {
-      resize();
-      paint();
-    }
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => {
-            if (resize()) paint();
-          })
-        : null;
-    observer?.observe(canvas);
-    if (!shown || still || typeof requestAnimationFrame !== "function") return () => observer?.disconnect();
+    const ticking = shown && !still && typeof requestAnimationFrame === "function";
+    // Drifting, the next frame paints the first sprites: their first stamp is a cost of its own.
+    const build = () => {
+      if (resize() && !ticking) paint();
+    };
+    // The sprites are built in a task of their own, after the frame that first lays the canvas out:
+    // the menu's mount (it fades in from nothing) and that frame already hold the whole page's first
+    // layout, and with the sprites either would be one long task on a phone. The observer's reports
+    // come after a frame's layout, so measuring there lays nothing out again.
+    let firstBuild: ReturnType<typeof setTimeout> | undefined;
+    const measured = () => {
+      if (state.sprites.length === 0) firstBuild ??= setTimeout(build, 0);
+      else if (resize()) paint();
+    };
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measured) : null;
+    if (observer) observer.observe(canvas);
+    else measured();
+    const stop = () => {
+      clearTimeout(firstBuild);
+      observer?.disconnect();
+    };
+    if (!ticking) return stop;
 
     let last: number | null = null;
     let frame = requestAnimationFrame(function tick(now) {
       if (last !== null) drift.current.elapsed += now - last;
       last = now;
-      paint();
+      if (state.sprites.length > 0) paint();
       frame = requestAnimationFrame(tick);
     });
     return () => {
       cancelAnimationFrame(frame);
-      observer?.disconnect();
+      stop();
     };
   }, [shown, still]);
 

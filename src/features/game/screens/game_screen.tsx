@@ -62,13 +62,17 @@ const DUEL_GHOST_MARKER = <DuelGhostMarker />;
 const DUEL_GHOST_CHART = <DuelGhostChart />;
 const LEADERBOARD_LOCATION = "/leaderboard";
 /**
- * The stages the screen mounts in: the page, then the HUD and the tray, then the board (in the room
- * they leave it), then its squares for screen readers, then the layers over the column.
+ * The stages the screen mounts in: the page, then the game itself (the held or a new one, dealt and
+ * seeded: no view yet), then the HUD, then the tray, then the board (in the room they leave it),
+ * then its squares for screen readers, then the layers over the column. Each is one short task on a
+ * phone; the HUD and the tray together, or the game with its first view, would make a long one.
  */
-const HUD_AND_TRAY_STAGE = 1;
-const BOARD_STAGE = 2;
-const BOARD_GRID_STAGE = 3;
-const OVERLAYS_STAGE = 4;
+const GAME_STAGE = 1;
+const HUD_STAGE = 2;
+const TRAY_STAGE = 3;
+const BOARD_STAGE = 4;
+const BOARD_GRID_STAGE = 5;
+const OVERLAYS_STAGE = 6;
 
 interface DialogState {
   readonly score: number;
@@ -94,8 +98,16 @@ export function GameScreen({ args }: { args: GameRouteArgs }) {
   // The board's drawing worker loads while the screen mounts its first stages.
   useEffect(() => WorkerSquares.warm(), []);
   // The tap's own render: the page alone, so that the game and its session start in the next stage.
-  if (stage < HUD_AND_TRAY_STAGE) return <div style={gamePageStyle(toCss(palette.background))} />;
+  if (stage < GAME_STAGE) return <div style={gamePageStyle(toCss(palette.background))} />;
+  if (stage < HUD_STAGE) return <GameReady background={toCss(palette.background)} />;
   return <StagedGameScreen args={args} stage={stage} />;
+}
+
+/** Still the page alone, but with the game made, so that its first view has only itself to build. */
+function GameReady({ background }: { background: string }) {
+  useAtomValue(gameProvider.notifier);
+  useAtomValue(gameProvider);
+  return <div style={gamePageStyle(background)} />;
 }
 
 function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number }) {
@@ -288,12 +300,14 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
               )}
             </div>
             <div className="tavro-play-tray">
-              <PieceTray
-                currentPieces={snapshot.currentPieces}
-                pieceColors={palette.pieceColors}
-                onRotate={onRotate}
-                drag={drag}
-              />
+              {stage >= TRAY_STAGE && (
+                <PieceTray
+                  currentPieces={snapshot.currentPieces}
+                  pieceColors={palette.pieceColors}
+                  onRotate={onRotate}
+                  drag={drag}
+                />
+              )}
               {stage >= OVERLAYS_STAGE && <LinesMessage message={lines.message} />}
             </div>
           </div>

@@ -26,6 +26,7 @@ export class BoardCanvases {
   private cells = new CellPainter(1);
   private readonly layer = new BoardLayer();
   private last: BoardPainter | null = null;
+  private preparing: ReturnType<typeof setTimeout> | undefined;
   /** Where the ghost's canvas was last put (device pixels from the board's corner), and whether it shows. */
   private ghostAt = { left: Number.NaN, top: Number.NaN, shown: false };
 
@@ -64,8 +65,13 @@ export class BoardCanvases {
     const pixelRatio = squares.fit(board.side, board.side, devicePixelRatio);
     if (this.cells.pixelRatio !== pixelRatio) this.cells = new CellPainter(pixelRatio);
     this.last = null;
-    // The sprites of every colour and both ghosts, so no first drag or colour renders in its frame.
-    this.cells.prepare(cellRect(0, 0, board.pitch), pieceColors);
+    // The sprites of every colour and both ghosts, so no first drag or colour renders in its frame:
+    // in a task after the board's first picture, which builds only the few it shows, so that the
+    // board's mount (the tap on Play's last long stage) is not also rendering all of them.
+    const cells = this.cells;
+    const pitch = board.pitch;
+    clearTimeout(this.preparing);
+    this.preparing = setTimeout(() => cells.prepare(cellRect(0, 0, pitch), pieceColors), 0);
   }
 
   /** Brings both canvases to `painter`'s picture; false when nothing needed painting. */
