@@ -80,6 +80,9 @@ export function afterNextFrame(win: FrameWindow): FrameScheduler {
   };
 }
 
+/** Runs `run` once some time after the next frame; the returned function cancels it. */
+export type AfterFrame = (run: () => void) => () => void;
+
 /**
  * Runs `task` once after the next frame unless the returned function cancels it first; at once
  * without a browser. For a picture that may come a frame after the move that changed it.

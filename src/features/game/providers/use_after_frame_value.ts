@@ -1,0 +1,37 @@
+import { useEffect, useReducer, useRef } from "react";
+import { type AfterFrame, onceAfterFrame } from "./after_frame";
+
+/** What a view shows of a new value in the move's own frame: by default, still the old value. */
+export type FirstFrame<T> = (settled: T, next: T) => T;
+
+const keepSettled = <T>(settled: T): T => settled;
+
+/**
+ * `value` as `firstFrame` has it until the frame after it changed, then `value` itself: a view that
+ * is not what a move must show at once (the meter, the combo, the background's tint, a tray being
+ * dealt) renders in a task of its own after the move's frame instead of adding to the move's. A
+ * `firstFrame` that gives `value` back shows it at once and renders nothing later. Several changes
+ * before that frame show the last of them.
+ */
+export function useAfterFrameValue<T>(
+  value: T,
+  firstFrame: FirstFrame<T> = keepSettled,
+  later: AfterFrame = onceAfterFrame,
+): T {
+  const settled = useRef(value);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = Object.is(settled.current, value) ? value : firstFrame(settled.current, value);
+  const atOnce = Object.is(shown, value);
+  useEffect(() => {
+    if (Object.is(settled.current, value)) return;
+    if (atOnce) {
+      settled.current = value;
+      return;
+    }
+    return later(() => {
+      settled.current = value;
+      rerender();
+    });
+  }, [value, atOnce, later]);
+  return shown;
+}

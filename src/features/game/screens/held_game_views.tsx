@@ -1,0 +1,62 @@
+// The game screen's board, HUD and tray, each watching only its part of the held game: a move
+// renders what it changed, not the screen around them. What the move's own frame must show (the
+// landed squares, the score, the slot the piece left) renders with the move; the meter, the combo
+// and a newly dealt tray follow in a render of their own after that frame.
+
+import { useAtomValue } from "jotai";
+import type { Argb } from "../../../core/theme/color";
+import type { BlockPiece } from "../engine/block_piece";
+import type { Tray } from "../engine/game_engine";
+import {
+  heldBoardProvider,
+  heldComboProvider,
+  heldMeterProvider,
+  heldScoreProvider,
+  heldTrayProvider,
+} from "../providers/game_slices";
+import { useAfterFrameValue } from "../providers/use_after_frame_value";
+import { BoardView, type BoardViewProps } from "../widgets/board/board_view";
+import { GameHud } from "../widgets/hud/hud";
+import type { PieceDragController } from "../widgets/tray/piece_drag";
+import { PieceTray } from "../widgets/tray/piece_tray";
+
+export function HeldGameBoard(props: Omit<BoardViewProps, "board">) {
+  const board = useAtomValue(heldBoardProvider);
+  return <BoardView board={board} {...props} />;
+}
+
+export function HeldGameHud({ streakDays, active }: { streakDays: number; active: boolean }) {
+  const score = useAtomValue(heldScoreProvider);
+  const combo = useAfterFrameValue(useAtomValue(heldComboProvider));
+  const meter = useAfterFrameValue(useAtomValue(heldMeterProvider));
+  return (
+    <GameHud
+      score={score}
+      lastComboCount={combo}
+      tavroMeterFill={meter}
+      streakDays={streakDays}
+      active={active}
+    />
+  );
+}
+
+/**
+ * The move that uses up the tray shows its slot empty at once, with the other two: the three new
+ * pieces come a frame later. Any other change (a slot emptied, a piece turned) shows at once.
+ */
+export function trayInMoveFrame(settled: Tray, next: Tray): Tray {
+  const dealt = settled.some((p) => p === null) && next.every((p) => p !== null);
+  return dealt ? next.map(() => null) : next;
+}
+
+export function HeldGameTray(props: {
+  pieceColors: readonly Argb[];
+  onRotate: (index: number) => void;
+  drag: PieceDragController;
+}) {
+  const pieces: readonly (BlockPiece | null)[] = useAfterFrameValue(
+    useAtomValue(heldTrayProvider),
+    trayInMoveFrame,
+  );
+  return <PieceTray currentPieces={pieces} {...props} />;
+}
