@@ -84,21 +84,62 @@ export function afterNextFrame(win: FrameWindow): FrameScheduler {
 export type AfterFrame = (run: () => void) => () => void;
 
 /**
- * Runs `task` once after the next frame unless the returned function cancels it first; at once
- * without a browser. For a picture that may come a frame after the move that changed it.
+ * Tasks that run together, in one task after the next frame, in the order they were added: what a
+ * move's views leave for after its frame (the meter, the combo, the effect layers) then asks for
+ * one frame callback and one timer instead of one of each per view (each costs its part of the
+ * drop's task on a slow phone), and their renders make one.
+ */
+export class AfterFrameBatch {
+  private _tasks: (() => void)[] | null = null;
+
+  constructor(private readonly _schedule: FrameScheduler) {}
+
+  /** Adds `task` to the batch of the next frame; the returned function takes it out again. */
+  add(task: () => void): () => void {
+    let live = true;
+    const run = () => {
+      if (live) task();
+    };
+    if (this._tasks) this._tasks.push(run);
+    else {
+      this._tasks = [run];
+      this._schedule(() => this._run());
+    }
+    return () => {
+      live = false;
+    };
+  }
+
+  private _run(): void {
+    const tasks = this._tasks ?? [];
+    // A task added while these run waits for the frame after.
+    this._tasks = null;
+    for (const task of tasks) {
+      try {
+        task();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
+
+let _sharedBatch: AfterFrameBatch | null = null;
+
+/**
+ * Runs `task` once after the next frame unless the returned function cancels it first, with the
+ * other tasks asked for before that frame (see `AfterFrameBatch`); at once without a browser. For a
+ * picture that may come a frame after the move that changed it.
  */
 export function onceAfterFrame(task: () => void): () => void {
   if (typeof window === "undefined" || typeof window.requestAnimationFrame !== "function") {
     task();
     return () => {};
   }
-  let live = true;
-  afterNextFrame(window)(() => {
-    if (live) task();
-  });
-  return () => {
-    live = false;
-  };
+  _sharedBatch ??= new AfterFrameBatch(afterNextFrame(window));
+  return _sharedBatch.add(task);
 }
 
 /** Flushes `queue` whenever the page is hidden or left, the last moments its work can still be kept. */

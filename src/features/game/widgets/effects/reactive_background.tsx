@@ -94,8 +94,13 @@ function PlainFill({ tint }: { tint: Argb }) {
 
 /** Drawn as the first layer of the game page; it fills the page, the status bar's area too. */
 export const ReactiveBackground = memo(function ReactiveBackground() {
-  // Only the combo rebuilds the background, and in a frame of its own after the move's.
+  // Only the combo rebuilds the background, and in a frame of its own after the move's: the move
+  // renders this alone, not the layers below.
   const combo = useAfterFrameValue(useAtomValue(heldComboProvider));
+  return <ComboBackground combo={combo} />;
+});
+
+const ComboBackground = memo(function ComboBackground({ combo }: { combo: number }) {
   const palette = useAtomValue(seasonalPaletteProvider);
   const tint = _bgColor(combo, palette);
   // The change between the plain fill and the pulse is immediate either way: each mounts afresh.
