@@ -8,9 +8,13 @@ describe("AfterFrameEvents", () => {
     return {
       later: (run: () => void) => {
         waiting.push(run);
-        return () => waiting.splice(waiting.indexOf(run), 1);
+        return () => {
+          waiting.splice(waiting.indexOf(run), 1);
+        };
       },
-      frame: () => waiting.splice(0).forEach((run) => run()),
+      frame: () => {
+        for (const run of waiting.splice(0)) run();
+      },
       waiting: () => waiting.length,
     };
   }
