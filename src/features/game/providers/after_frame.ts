@@ -142,6 +142,21 @@ export function onceAfterFrame(task: () => void): () => void {
   return _sharedBatch.add(task);
 }
 
+/**
+ * As `onceAfterFrame`, one frame later: for what may follow the things the frame after a move
+ * starts (the effect layers), so that the two do not share one task on a slow phone.
+ */
+export function onceAfterTwoFrames(task: () => void): () => void {
+  let cancelSecond: (() => void) | null = null;
+  const cancelFirst = onceAfterFrame(() => {
+    cancelSecond = onceAfterFrame(task);
+  });
+  return () => {
+    cancelFirst();
+    cancelSecond?.();
+  };
+}
+
 /** Flushes `queue` whenever the page is hidden or left, the last moments its work can still be kept. */
 export function flushWhenPageHides(queue: AfterFrameQueue, win: Window, doc: Document): void {
   const flush = () => queue.flush();

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from "react";
-import { type AfterFrame, onceAfterFrame } from "./after_frame";
+import { type AfterFrame, onceAfterTwoFrames } from "./after_frame";
 
 /** What a view shows of a new value in the move's own frame: by default, still the old value. */
 export type FirstFrame<T> = (settled: T, next: T) => T;
@@ -7,16 +7,17 @@ export type FirstFrame<T> = (settled: T, next: T) => T;
 const keepSettled = <T>(settled: T): T => settled;
 
 /**
- * `value` as `firstFrame` has it until the frame after it changed, then `value` itself: a view that
- * is not what a move must show at once (the meter, the combo, the background's tint, a tray being
- * dealt) renders in a task of its own after the move's frame instead of adding to the move's. A
- * `firstFrame` that gives `value` back shows it at once and renders nothing later. Several changes
- * before that frame show the last of them.
+ * `value` as `firstFrame` has it for the move's frame, then `value` itself: a view that is not what
+ * a move must show at once (the meter, the combo, the background's tint, a tray being dealt)
+ * renders in a task of its own after the move's frame instead of adding to the move's, and a frame
+ * after the effect layers start, which take the first frame after the move (on a phone slowed six
+ * times, both in one task held up three frames of a blast). A `firstFrame` that gives `value` back
+ * shows it at once and renders nothing later. Several changes before then show the last of them.
  */
 export function useAfterFrameValue<T>(
   value: T,
   firstFrame: FirstFrame<T> = keepSettled,
-  later: AfterFrame = onceAfterFrame,
+  later: AfterFrame = onceAfterTwoFrames,
 ): T {
   const settled = useRef(value);
   const [, rerender] = useReducer((n: number) => n + 1, 0);

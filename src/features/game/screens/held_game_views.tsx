@@ -1,7 +1,7 @@
 // The game screen's board, HUD and tray, each watching only its part of the held game: a move
 // renders what it changed, not the screen around them. What the move's own frame must show (the
 // landed squares, the score, the slot the piece left) renders with the move; the meter, the combo
-// and a newly dealt tray follow in a render of their own after that frame.
+// and a newly dealt tray follow in a render of their own, a frame after the effect layers'.
 
 import { useAtomValue } from "jotai";
 import type { Argb } from "../../../core/theme/color";
@@ -42,7 +42,7 @@ export function HeldGameHud({ streakDays, active }: { streakDays: number; active
 
 /**
  * The move that uses up the tray shows its slot empty at once, with the other two: the three new
- * pieces come a frame later. Any other change (a slot emptied, a piece turned) shows at once.
+ * pieces come with the meter. Any other change (a slot emptied, a piece turned) shows at once.
  */
 export function trayInMoveFrame(settled: Tray, next: Tray): Tray {
   const dealt = settled.some((p) => p === null) && next.every((p) => p !== null);
