@@ -15,6 +15,17 @@ import { GameScreen } from "./game_screen";
 
 // The screen's own body is the one place that asks for keyboard play: its calls count its renders.
 const screenRenders = vi.hoisted(() => ({ count: 0 }));
+const trayRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../widgets/tray/piece_tray", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../widgets/tray/piece_tray")>();
+  return {
+    ...actual,
+    PieceTray: (props: Parameters<typeof actual.PieceTray>[0]) => {
+      trayRenders.count += 1;
+      return actual.PieceTray(props);
+    },
+  };
+});
 vi.mock("../widgets/tray/use_keyboard_play", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../widgets/tray/use_keyboard_play")>();
   return {
@@ -43,7 +54,7 @@ afterEach(() => {
 });
 
 describe("GameScreen", () => {
-  it("does not render itself for a move: the board, the HUD and the tray do", async () => {
+  it("does not render itself for a move, and its own renders (the lines message) leave the tray be", async () => {
     const game = engineAt({ board: [".1111111", ...Array(7).fill("........")], tray: [0, 5, 9] });
     const storage = new LocalStorageService(
       new MemoryKeyValueStore([
@@ -72,9 +83,17 @@ describe("GameScreen", () => {
     expect(screen.getByTestId("game-hud")).toBeTruthy();
     const before = screenRenders.count;
     expect(before).toBeGreaterThan(0);
+    const traysBefore = trayRenders.count;
     const notifier = store.get(gameProvider.notifier);
     act(() => notifier.place(PieceCatalog.all[0], 0, 0));
     expect(screen.getByTestId("score-text").textContent).toBe(String(store.get(gameProvider).score));
     expect(screenRenders.count).toBe(before);
+    expect(trayRenders.count).toBe(traysBefore + 1);
+
+    // The lines message comes after the move's frame, from the screen's own state.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId("lines-message")).toBeTruthy();
+    expect(screenRenders.count).toBeGreaterThan(before);
+    expect(trayRenders.count).toBe(traysBefore + 1);
   });
 });

@@ -4,6 +4,7 @@
 // and a newly dealt tray follow in a render of their own, a frame after the effect layers'.
 
 import { useAtomValue } from "jotai";
+import { memo } from "react";
 import type { Argb } from "../../../core/theme/color";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Tray } from "../engine/game_engine";
@@ -20,12 +21,20 @@ import { GameHud } from "../widgets/hud/hud";
 import type { PieceDragController } from "../widgets/tray/piece_drag";
 import { PieceTray } from "../widgets/tray/piece_tray";
 
-export function HeldGameBoard(props: Omit<BoardViewProps, "board">) {
+// Each is memoised: the screen renders for its own state (the lines message, the dialog), which
+// is none of theirs.
+export const HeldGameBoard = memo(function HeldGameBoard(props: Omit<BoardViewProps, "board">) {
   const board = useAtomValue(heldBoardProvider);
   return <BoardView board={board} {...props} />;
-}
+});
 
-export function HeldGameHud({ streakDays, active }: { streakDays: number; active: boolean }) {
+export const HeldGameHud = memo(function HeldGameHud({
+  streakDays,
+  active,
+}: {
+  streakDays: number;
+  active: boolean;
+}) {
   const score = useAtomValue(heldScoreProvider);
   const combo = useAfterFrameValue(useAtomValue(heldComboProvider));
   const meter = useAfterFrameValue(useAtomValue(heldMeterProvider));
@@ -38,7 +47,7 @@ export function HeldGameHud({ streakDays, active }: { streakDays: number; active
       active={active}
     />
   );
-}
+});
 
 /**
  * The move that uses up the tray shows its slot empty at once, with the other two: the three new
@@ -49,7 +58,7 @@ export function trayInMoveFrame(settled: Tray, next: Tray): Tray {
   return dealt ? next.map(() => null) : next;
 }
 
-export function HeldGameTray(props: {
+export const HeldGameTray = memo(function HeldGameTray(props: {
   pieceColors: readonly Argb[];
   onRotate: (index: number) => void;
   drag: PieceDragController;
@@ -59,4 +68,4 @@ export function HeldGameTray(props: {
     trayInMoveFrame,
   );
   return <PieceTray currentPieces={pieces} {...props} />;
-}
+});
