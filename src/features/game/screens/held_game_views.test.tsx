@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SeasonalPalettes } from "../../../core/theme/seasonal_theme";
@@ -29,8 +29,8 @@ afterEach(() => {
 });
 
 /** A held game whose next move, the single square at the corner, clears the top row. */
-function heldGameBeforeAClear() {
-  const game = engineAt({ board: [".1111111", ...Array(7).fill("........")], tray: [0, 5, 9] });
+function heldGameBeforeAClear(tray: (number | null)[] = [0, 5, 9]) {
+  const game = engineAt({ board: [".1111111", ...Array(7).fill("........")], tray });
   LocalStorageService.setInstanceForTesting(
     new LocalStorageService(
       new MemoryKeyValueStore([[StorageKeys.currentGame, JSON.stringify(game.toJson())]]),
@@ -75,6 +75,41 @@ describe("the game screen's views of the held game", () => {
     act(() => vi.advanceTimersByTime(100));
     expect(screen.getByTestId("combo-line").textContent).toBe("Combo x1");
     expect(meter()).toBe(`${Math.round(after.tavroMeterFill * 100)}%`);
+  });
+});
+
+describe("a newly dealt tray", () => {
+  const dealt = () => [0, 1, 2].map((i) => screen.getByTestId(`tray-slot-${i}`).dataset.piece);
+
+  function playLastPiece() {
+    const { store, notifier } = heldGameBeforeAClear([0, null, null]);
+    render(
+      <Provider store={store}>
+        <L10nProvider language="en">
+          <Views />
+        </L10nProvider>
+      </Provider>,
+    );
+    act(() => notifier.place(PieceCatalog.all[0], 0, 0));
+    const pieces = store.get(gameProvider).currentPieces.map((p) => String(p?.id));
+    expect(dealt()).toEqual([undefined, undefined, undefined]);
+    return pieces;
+  }
+
+  it("shows after the move's frame", () => {
+    const pieces = playLastPiece();
+    act(() => vi.advanceTimersByTime(100));
+    expect(dealt()).toEqual(pieces);
+  });
+
+  it("shows at once for a press that comes before, in time for the slot's own handler", () => {
+    const pieces = playLastPiece();
+    const seen: (string | undefined)[] = [];
+    const slot = screen.getByTestId("tray-slot-1");
+    slot.addEventListener("pointerdown", () => seen.push(slot.dataset.piece));
+    fireEvent.pointerDown(slot, { pointerId: 1, pointerType: "touch", clientX: 10, clientY: 10 });
+    expect(seen).toEqual([pieces[1]]);
+    expect(dealt()).toEqual(pieces);
   });
 });
 

@@ -4,7 +4,8 @@
 // and a newly dealt tray follow in a render of their own, a frame after the effect layers'.
 
 import { useAtomValue } from "jotai";
-import { memo } from "react";
+import { memo, useEffect } from "react";
+import { flushSync } from "react-dom";
 import type { Argb } from "../../../core/theme/color";
 import type { BlockPiece } from "../engine/block_piece";
 import type { Tray } from "../engine/game_engine";
@@ -15,7 +16,7 @@ import {
   heldScoreProvider,
   heldTrayProvider,
 } from "../providers/game_slices";
-import { useAfterFrameValue } from "../providers/use_after_frame_value";
+import { useAfterFrameState, useAfterFrameValue } from "../providers/use_after_frame_value";
 import { BoardView, type BoardViewProps } from "../widgets/board/board_view";
 import { GameHud } from "../widgets/hud/hud";
 import type { PieceDragController } from "../widgets/tray/piece_drag";
@@ -63,9 +64,17 @@ export const HeldGameTray = memo(function HeldGameTray(props: {
   onRotate: (index: number) => void;
   drag: PieceDragController;
 }) {
-  const pieces: readonly (BlockPiece | null)[] = useAfterFrameValue(
-    useAtomValue(heldTrayProvider),
-    trayInMoveFrame,
-  );
+  const tray = useAfterFrameState(useAtomValue(heldTrayProvider), trayInMoveFrame);
+  const { pending, settleNow } = tray;
+  // A press that comes before the new pieces show (a quick finger, a test's driver) takes them as
+  // they are: the window hears it first, and the slots render with their pieces before their own
+  // handlers run.
+  useEffect(() => {
+    if (!pending || typeof window === "undefined") return;
+    const now = () => flushSync(settleNow);
+    window.addEventListener("pointerdown", now, { capture: true });
+    return () => window.removeEventListener("pointerdown", now, { capture: true });
+  }, [pending, settleNow]);
+  const pieces: readonly (BlockPiece | null)[] = tray.shown;
   return <PieceTray currentPieces={pieces} {...props} />;
 });
