@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { AFTER_FRAME_TIMEOUT_MS, AfterFrameQueue, afterNextFrame, flushWhenPageHides } from "./after_frame";
+import {
+  AFTER_FRAME_TIMEOUT_MS,
+  AfterFrameBatch,
+  AfterFrameQueue,
+  afterNextFrame,
+  flushWhenPageHides,
+} from "./after_frame";
 
 /** A scheduler whose turns the test gives by hand. */
 function manualTurns() {
@@ -100,5 +106,34 @@ describe("afterNextFrame", () => {
     vi.advanceTimersByTime(0);
     expect(run).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe("AfterFrameBatch", () => {
+  it("runs what was asked before a frame in one turn, in order, past a cancelled and a failing task", () => {
+    const surfaced: (() => void)[] = [];
+    vi.spyOn(globalThis, "queueMicrotask").mockImplementation((cb) => surfaced.push(cb));
+    const turns = manualTurns();
+    const batch = new AfterFrameBatch(turns.schedule);
+    const ran: string[] = [];
+    batch.add(() => ran.push("meter"));
+    const cancel = batch.add(() => ran.push("combo"));
+    batch.add(() => {
+      throw new Error("overlay");
+    });
+    batch.add(() => {
+      ran.push("tray");
+      // Asked for while the batch runs: it waits for the next frame.
+      batch.add(() => ran.push("next frame"));
+    });
+    cancel();
+    expect(turns.waiting()).toBe(1);
+    turns.next();
+    expect(ran).toEqual(["meter", "tray"]);
+    expect(surfaced).toHaveLength(1);
+    expect(turns.waiting()).toBe(1);
+    turns.next();
+    expect(ran).toEqual(["meter", "tray", "next frame"]);
+    vi.restoreAllMocks();
   });
 });

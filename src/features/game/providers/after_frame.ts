@@ -80,21 +80,80 @@ export function afterNextFrame(win: FrameWindow): FrameScheduler {
   };
 }
 
+/** Runs `run` once some time after the next frame; the returned function cancels it. */
+export type AfterFrame = (run: () => void) => () => void;
+
 /**
- * Runs `task` once after the next frame unless the returned function cancels it first; at once
- * without a browser. For a picture that may come a frame after the move that changed it.
+ * Tasks that run together, in one task after the next frame, in the order they were added: what a
+ * move's views leave for after its frame (the meter, the combo, the effect layers) then asks for
+ * one frame callback and one timer instead of one of each per view (each costs its part of the
+ * drop's task on a slow phone), and their renders make one.
+ */
+export class AfterFrameBatch {
+  private _tasks: (() => void)[] | null = null;
+
+  constructor(private readonly _schedule: FrameScheduler) {}
+
+  /** Adds `task` to the batch of the next frame; the returned function takes it out again. */
+  add(task: () => void): () => void {
+    let live = true;
+    const run = () => {
+      if (live) task();
+    };
+    if (this._tasks) this._tasks.push(run);
+    else {
+      this._tasks = [run];
+      this._schedule(() => this._run());
+    }
+    return () => {
+      live = false;
+    };
+  }
+
+  private _run(): void {
+    const tasks = this._tasks ?? [];
+    // A task added while these run waits for the frame after.
+    this._tasks = null;
+    for (const task of tasks) {
+      try {
+        task();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
+
+let _sharedBatch: AfterFrameBatch | null = null;
+
+/**
+ * Runs `task` once after the next frame unless the returned function cancels it first, with the
+ * other tasks asked for before that frame (see `AfterFrameBatch`); at once without a browser. For a
+ * picture that may come a frame after the move that changed it.
  */
 export function onceAfterFrame(task: () => void): () => void {
   if (typeof window === "undefined" || typeof window.requestAnimationFrame !== "function") {
     task();
     return () => {};
   }
-  let live = true;
-  afterNextFrame(window)(() => {
-    if (live) task();
+  _sharedBatch ??= new AfterFrameBatch(afterNextFrame(window));
+  return _sharedBatch.add(task);
+}
+
+/**
+ * As `onceAfterFrame`, one frame later: for what may follow the things the frame after a move
+ * starts (the effect layers), so that the two do not share one task on a slow phone.
+ */
+export function onceAfterTwoFrames(task: () => void): () => void {
+  let cancelSecond: (() => void) | null = null;
+  const cancelFirst = onceAfterFrame(() => {
+    cancelSecond = onceAfterFrame(task);
   });
   return () => {
-    live = false;
+    cancelFirst();
+    cancelSecond?.();
   };
 }
 

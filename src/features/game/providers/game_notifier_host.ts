@@ -4,7 +4,7 @@
 import { LocalStorageService } from "../../../services/local_storage_service";
 import type { ScoreOutbox } from "../../../services/score_outbox";
 import { serverClock } from "../../../services/server_clock";
-import { afterFrame } from "./after_frame";
+import { afterFrame, afterFrameQueue } from "./after_frame";
 import { queueFinishedGame } from "./finished_game_outbox";
 import type { FinishedGame, GameSnapshot, PlacedCells } from "./held_game";
 
@@ -49,6 +49,8 @@ export function storageBackedHost(
   base: Pick<GameNotifierHost, "readDeviceId" | "readStreakDays" | "publish">,
   outbox?: () => Pick<ScoreOutbox, "add">,
 ): GameNotifierHost {
+  // Made with the holder, so that the first drop does not also set up the queue and its listeners.
+  afterFrameQueue();
   const withService = (use: (service: LocalStorageService) => Promise<void>) => {
     LocalStorageService.create()
       .then(use)

@@ -27,22 +27,21 @@ import { useFinishedFilm } from "../../watch/use_finished_film";
 import type { BlockPiece } from "../engine/block_piece";
 import { afterFrame } from "../providers/after_frame";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
+import { heldGameOverProvider } from "../providers/game_slices";
 import { Announcer, heldAnnouncement } from "../widgets/announcements/game_announcements";
 import { GameLiveRegion, useMoveAnnouncements } from "../widgets/announcements/game_live_region";
 import { WorkerSquares } from "../widgets/board/board_squares";
-import { BoardView } from "../widgets/board/board_view";
 import { BlastEffects } from "../widgets/effects/blast_effects_lazy";
 import { ReactiveBackground } from "../widgets/effects/reactive_background";
 import { ScreenShake } from "../widgets/effects/screen_shake";
-import { GameHud } from "../widgets/hud/hud";
 import { PieceDragController } from "../widgets/tray/piece_drag";
-import { PieceTray } from "../widgets/tray/piece_tray";
 import { useKeyboardPlay } from "../widgets/tray/use_keyboard_play";
 import { DuelChip } from "./duel_chip";
 import { GAME_SCREEN_FACES } from "./game_faces";
 import { GameMenu, type GameMenuItem } from "./game_menu_lazy";
 import { GameOverDialog } from "./game_over_dialog_lazy";
 import { GameSession, type GameSessionView } from "./game_session";
+import { HeldGameBoard, HeldGameHud, HeldGameTray } from "./held_game_views";
 import { maybeShowInterstitial } from "./interstitial_gate";
 import { LinesMessage, useLinesMessage } from "./lines_message";
 import { useStagedMount } from "./staged_mount";
@@ -112,7 +111,8 @@ function GameReady({ background }: { background: string }) {
 
 function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number }) {
   const store = useStore();
-  const snapshot = useAtomValue(gameProvider);
+  // The screen watches the end of the game alone: the board, the HUD and the tray watch their parts.
+  const isGameOver = useAtomValue(heldGameOverProvider);
   const notifier = useAtomValue(gameProvider.notifier);
   const events = useAtomValue(gameEventsProvider);
   const palette = useAtomValue(seasonalPaletteProvider);
@@ -270,27 +270,19 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
       ref={screenRef}
       style={gamePageStyle(toCss(palette.background))}
       data-testid="game-screen"
-      data-game-over={snapshot.isGameOver ? "true" : "false"}
+      data-game-over={isGameOver ? "true" : "false"}
     >
       <ReactiveBackground />
       <div style={safeAreaStyle}>
         <ScreenShake className="tavro-play-area">
           <div className="tavro-play" inert={dialog !== null}>
             <div className="tavro-play-hud">
-              <GameHud
-                score={snapshot.score}
-                lastComboCount={snapshot.lastComboCount}
-                tavroMeterFill={snapshot.tavroMeterFill}
-                streakDays={streakDays}
-                active={shown}
-                scoreAside={DUEL_GHOST_MARKER}
-              />
+              <HeldGameHud streakDays={streakDays} active={shown} scoreAside={DUEL_GHOST_MARKER} />
             </div>
             <div className="tavro-play-board">
               {duelCode !== null && <DuelChip code={duelCode} />}
               {stage >= BOARD_STAGE && (
-                <BoardView
-                  board={snapshot.board}
+                <HeldGameBoard
                   pieceColors={palette.pieceColors}
                   canPlace={canPlace}
                   onPlace={onPlace}
@@ -301,12 +293,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
             </div>
             <div className="tavro-play-tray">
               {stage >= TRAY_STAGE && (
-                <PieceTray
-                  currentPieces={snapshot.currentPieces}
-                  pieceColors={palette.pieceColors}
-                  onRotate={onRotate}
-                  drag={drag}
-                />
+                <HeldGameTray pieceColors={palette.pieceColors} onRotate={onRotate} drag={drag} />
               )}
               {stage >= OVERLAYS_STAGE && <LinesMessage message={lines.message} />}
             </div>

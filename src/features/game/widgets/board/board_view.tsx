@@ -208,9 +208,6 @@ export function BoardView({
       leave() {
         setGhost(NO_GHOST);
       },
-      beforeDrop() {
-        place.forget();
-      },
       accept() {
         const placement = dropPlacement(ghost.current);
         setGhost(NO_GHOST);

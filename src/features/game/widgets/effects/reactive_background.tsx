@@ -5,19 +5,16 @@
 // gradient of every moment between, and no frame repaints a gradient.
 
 import { useAtomValue } from "jotai";
-import { selectAtom } from "jotai/utils";
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from "react";
 import { type Argb, lerpColor, toCss } from "../../../../core/theme/color";
 import type { SeasonalPalette } from "../../../../core/theme/seasonal_theme";
 import { usePrefersReducedMotion } from "../../../../platform/reduced_motion";
 import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
-import { gameProvider } from "../../providers/game_providers";
+import { heldComboProvider } from "../../providers/game_slices";
+import { useAfterFrameValue } from "../../providers/use_after_frame_value";
 import { _bgColor, isPulsing, pulseStops, REACTIVE_BACKGROUND } from "./background_tint";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
-
-/** Only the combo rebuilds the background; a new score or board does not. */
-const comboProvider = selectAtom(gameProvider, (s) => s.lastComboCount);
 
 function gradient(tint: Argb, palette: SeasonalPalette, p: number): string {
   const { centre, rim } = pulseStops(tint, palette, p);
@@ -97,7 +94,13 @@ function PlainFill({ tint }: { tint: Argb }) {
 
 /** Drawn as the first layer of the game page; it fills the page, the status bar's area too. */
 export const ReactiveBackground = memo(function ReactiveBackground() {
-  const combo = useAtomValue(comboProvider);
+  // Only the combo rebuilds the background, and in a frame of its own after the move's: the move
+  // renders this alone, not the layers below.
+  const combo = useAfterFrameValue(useAtomValue(heldComboProvider));
+  return <ComboBackground combo={combo} />;
+});
+
+const ComboBackground = memo(function ComboBackground({ combo }: { combo: number }) {
   const palette = useAtomValue(seasonalPaletteProvider);
   const tint = _bgColor(combo, palette);
   // The change between the plain fill and the pulse is immediate either way: each mounts afresh.

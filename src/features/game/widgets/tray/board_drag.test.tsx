@@ -155,7 +155,7 @@ describe("dragging a tray piece onto the board", () => {
     }
   });
 
-  it("measures the board once per drag, again after the window changes and at the drop", async () => {
+  it("measures the board once per drag and again after the window changes, never at the drop", async () => {
     const s = setup(() => true);
     const host = s.view.getByTestId("board-view");
     const spy = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
@@ -177,18 +177,18 @@ describe("dragging a tray piece onto the board", () => {
     fireEvent.pointerMove(s.slot, { ...s.pointer, ...over(2, 2) });
     await frame();
     expect(measured() - before).toBe(2);
-    // The drop measures afresh, so the piece lands where the board is now.
+    // The drop reads no layout in its own task: it lands by the board's place measured for the drag.
     act(() => {
       fireEvent.pointerUp(s.slot, { ...s.pointer, ...over(2, 2) });
     });
     expect(s.onPlace).toHaveBeenCalledWith(domino, 2, 2);
-    expect(measured() - before).toBe(3);
+    expect(measured() - before).toBe(2);
 
-    // So does the next drag: the board may have moved in between.
+    // The next drag measures afresh: the board may have moved in between.
     fireEvent.pointerDown(s.slot, { ...s.pointer, clientX: 50, clientY: 650 });
     fireEvent.pointerMove(s.slot, { ...s.pointer, ...over(3, 3) });
     await frame();
-    expect(measured() - before).toBe(4);
+    expect(measured() - before).toBe(3);
   });
 
   it("asks a mouse not to send its own mouse events during a press, and keeps a finger's touchmoves from the page", () => {

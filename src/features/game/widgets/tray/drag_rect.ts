@@ -4,8 +4,8 @@
 // out of date at the start of every frame): about a millisecond of each frame on a slow phone.
 // What moves the board also resizes it (the HUD above it growing, say, when the streak first
 // shows) or changes the window; the blast's shake plays while the board refuses touches. So the
-// measurement is kept until the drag ends, the board's size or the window changes, or the owner
-// asks for a fresh one (at the drop).
+// measurement is kept until the drag ends or the board's size or the window changes; the drop uses
+// it too, so that its task computes no styles or layout of its own.
 
 type WindowEvents = Pick<Window, "addEventListener" | "removeEventListener">;
 

@@ -15,10 +15,12 @@ export interface DropTarget {
   moveToCell(piece: BlockPiece, row: number, col: number): void;
   /** The drag left the target or was cancelled. */
   leave(): void;
-  /** The piece was released over the target. */
+  /**
+   * The piece was released over the target. Positions go by what the target measured during the
+   * drag: measured again at the release, the page would have its styles and layout computed in the
+   * drop's own task.
+   */
   accept(piece: BlockPiece): void;
-  /** The pointer is being released: whatever the target measured during the drag is measured again. */
-  beforeDrop?(): void;
 }
 
 export interface DragSession {
@@ -148,7 +150,6 @@ export class PieceDragController {
     const session = this.current;
     if (!session) return;
     this.pending = null;
-    this.target?.beforeDrop?.();
     this.route(clientX, clientY);
     if (this.overTarget && this.target) this.target.accept(session.piece);
     this.finish();
