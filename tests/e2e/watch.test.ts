@@ -75,15 +75,24 @@ describe("watching a game", () => {
     await expect.poll(() => hudScore(page)).toBe(FILM.score);
     expect(await page.getByTestId("watch-play").getAttribute("aria-label")).toBe("Play");
 
-    // Back and forth from the keyboard: the same board and score as before.
-    const before = await page.getByTestId("board-grid").innerHTML();
+    // Back and forth from the keyboard: the same board and score as before. The squares read by
+    // screen readers follow the painted board in a render of their own, so both are polled.
+    const grid = () => page.getByTestId("board-grid").innerHTML();
+    let before = await grid();
+    await expect
+      .poll(async () => {
+        const [last, now] = [before, await grid()];
+        before = now;
+        return now === last;
+      })
+      .toBe(true);
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => filmStep(page)).toBe(length - 2);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => filmStep(page)).toBe(length);
-    expect(await page.getByTestId("board-grid").innerHTML()).toBe(before);
+    await expect.poll(grid).toBe(before);
     await expect.poll(() => hudScore(page)).toBe(FILM.score);
     await page.keyboard.press("Home");
     await expect.poll(() => filmStep(page)).toBe(0);

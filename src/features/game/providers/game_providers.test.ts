@@ -13,6 +13,7 @@ import { SeededRandom } from "../engine/seeded_random";
 import { GameNotifier } from "./game_notifier";
 import type { GameNotifierHost } from "./game_notifier_host";
 import { gameEventsProvider, gameProvider } from "./game_providers";
+import { heldKindProvider } from "./game_slices";
 import type { FinishedGame, GameSnapshot, PlacedCells } from "./held_game";
 
 const DAY = new Date(Date.UTC(2026, 11, 16, 15, 0));
@@ -413,6 +414,25 @@ describe("providers", () => {
     notifier.toggleGravity();
     expect(store.get(gameProvider).gravityMode).toBe(true);
     expect(store.get(gameProvider)).toBe(notifier.snapshot);
+  });
+
+  it("tells a watcher of the held kind when a duel is dealt after it first read, and nothing for a move", () => {
+    withMemoryStorage();
+    const store = createStore();
+    const notifier = store.get(gameProvider.notifier);
+    const kinds: string[] = [];
+    store.sub(heldKindProvider, () => {
+      const kind = store.get(heldKindProvider);
+      kinds.push(`${kind.kind} ${kind.key}`);
+    });
+    expect(store.get(heldKindProvider).kind).toBe("device");
+    notifier.resetDaily(99, { kind: "duel", key: "ABCDE12345" });
+    notifier.rotate(0);
+    const { piece, row, col } = firstFit(notifier, 1);
+    notifier.place(piece, row, col);
+    expect(kinds).toEqual(["duel ABCDE12345"]);
+    notifier.resetDaily(4711, DAILY_42);
+    expect(kinds).toEqual(["duel ABCDE12345", "daily 42"]);
   });
 
   it("hands out one event stream that survives resetDaily", async () => {

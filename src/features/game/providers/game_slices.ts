@@ -2,9 +2,11 @@
 // on every publication; one that watches its part renders only when that part changes, so a drop
 // renders the board, the score and the slot it emptied, and a turn of a piece only its slot.
 
+import { atom } from "jotai";
 import { selectAtom } from "jotai/utils";
 import type { Board, Tray } from "../engine/game_engine";
 import { gameProvider } from "./game_providers";
+import type { HeldGameKind } from "./held_game";
 
 /** Every publication brings a new board object; the squares are what counts. */
 export function sameBoard(a: Board, b: Board): boolean {
@@ -30,3 +32,17 @@ export const heldScoreProvider = selectAtom(gameProvider, (s) => s.score);
 export const heldComboProvider = selectAtom(gameProvider, (s) => s.lastComboCount);
 export const heldMeterProvider = selectAtom(gameProvider, (s) => s.tavroMeterFill);
 export const heldGameOverProvider = selectAtom(gameProvider, (s) => s.isGameOver);
+
+/**
+ * What kind of game is held (a duel and its code, the daily, a device game). It is the notifier's,
+ * read at each publication: a duel's deal can arrive after the screen's first render, and a screen
+ * that no longer renders with every move must still hear that it now holds a duel.
+ */
+export const heldKindProvider = selectAtom(
+  atom((get): HeldGameKind => {
+    get(gameProvider);
+    return get(gameProvider.notifier).kind;
+  }),
+  (kind) => kind,
+  (a, b) => a.kind === b.kind && a.key === b.key && a.seed === b.seed,
+);

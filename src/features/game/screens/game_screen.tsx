@@ -27,7 +27,7 @@ import { useFinishedFilm } from "../../watch/use_finished_film";
 import type { BlockPiece } from "../engine/block_piece";
 import { afterFrame } from "../providers/after_frame";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
-import { heldGameOverProvider } from "../providers/game_slices";
+import { heldGameOverProvider, heldKindProvider } from "../providers/game_slices";
 import { Announcer, heldAnnouncement } from "../widgets/announcements/game_announcements";
 import { GameLiveRegion, useMoveAnnouncements } from "../widgets/announcements/game_live_region";
 import { WorkerSquares } from "../widgets/board/board_squares";
@@ -127,7 +127,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
   const l10n = useL10n();
   const lines = useLinesMessage();
   // The held game says whether it is a duel, also when the screen was opened from the menu.
-  const heldKind = notifier.kind;
+  const heldKind = useAtomValue(heldKindProvider);
   const duelCode = heldKind.kind === "duel" ? heldKind.key : null;
   const [dialog, setDialog] = useState<DialogState | null>(null);
   const drag = useMemo(() => new PieceDragController(), []);
