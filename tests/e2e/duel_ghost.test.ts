@@ -83,6 +83,15 @@ describe("a duel's ghost", () => {
       const played = await playHeldMove(second.page, n < 6 ? bestMove : scatterMove);
       own.push(played.score);
       if (played.over) break;
+      if (n === 2) {
+        // After a reload, Play on the menu resumes the held duel, and the ghost comes back with it.
+        await second.page.reload();
+        await onlyOne(second.page, "main-menu");
+        await second.page.getByTestId("menu-play").click();
+        await boardReady(second.page);
+        await waitForHeldGame(second.page);
+        await ghost(second.page).waitFor({ state: "visible" });
+      }
       const rival = firstScores[Math.min(own.length, firstScores.length) - 1];
       await expect.poll(() => ghostRival(second.page)).toBe(rival);
       const standing = played.score > rival ? "ahead" : played.score < rival ? "behind" : "even";
