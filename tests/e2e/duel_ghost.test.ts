@@ -2,7 +2,7 @@
 // gap on the score capsule moving with every placement, and the game-over card draws both curves.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { boardReady, onlyOne, openMenu } from "./support/app_flow";
+import { boardReady, onlyOne, openDuels } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { withServerAndBrowser } from "./support/harness";
 import { playHeldMove, waitForHeldGame } from "./support/held_game";
@@ -23,14 +23,8 @@ async function device(storage: Record<string, boolean> = {}): Promise<{ page: Pa
   return { page, errors: watchErrors(page) };
 }
 
-async function openDuels(page: Page): Promise<void> {
-  await openMenu(page, h.server.origin);
-  await page.getByTestId("menu-duel-card").click();
-  await onlyOne(page, "duels-screen");
-}
-
 async function joinByCode(page: Page, code: string): Promise<void> {
-  await openDuels(page);
+  await openDuels(page, h.server.origin);
   await page.getByTestId("duels-code").fill(code);
   await page.getByTestId("duels-join").click();
   await boardReady(page);
@@ -61,7 +55,7 @@ describe("a duel's ghost", () => {
 
   it("the second player sees the first one's score move with their own, and both curves at the end", async () => {
     const first = await device();
-    await openDuels(first.page);
+    await openDuels(first.page, h.server.origin);
     await first.page.getByTestId("duels-create").click();
     await first.page.getByTestId("duels-play-created").click();
     await boardReady(first.page);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { boardReady, onlyOne, openMenu } from "./support/app_flow";
+import { boardReady, onlyOne, openDuels, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { withServerAndBrowser } from "./support/harness";
 import { playHeldMove, playToTheEnd, trayText, waitForHeldGame } from "./support/held_game";
@@ -23,12 +23,6 @@ async function device(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors: watchErrors(page) };
 }
 
-async function openDuels(page: Page): Promise<void> {
-  await openMenu(page, h.server.origin);
-  await page.getByTestId("menu-duel-card").click();
-  await onlyOne(page, "duels-screen");
-}
-
 /** The code of the duel the current page plays, as the router handed it to the game. */
 const duelCodeOf = (page: Page): Promise<string> =>
   page.evaluate(() => history.state.pages.at(-1).extra.duel_token as string);
@@ -48,7 +42,7 @@ describe("a duel between two devices", () => {
   it("one creates a duel, the other joins it by code, and both are dealt the same three trays", async () => {
     Object.assign(creator, await device());
     Object.assign(joiner, await device());
-    await Promise.all([openDuels(creator.page), openDuels(joiner.page)]);
+    await Promise.all([openDuels(creator.page, h.server.origin), openDuels(joiner.page, h.server.origin)]);
 
     // A new duel first shows its code; Copy puts it on the clipboard.
     await creator.page.getByTestId("duels-create").click();
@@ -134,7 +128,7 @@ describe("a duel between two devices", () => {
 
   it("an unknown code typed in shows Code not found.", async () => {
     const other = await device();
-    await openDuels(other.page);
+    await openDuels(other.page, h.server.origin);
     await other.page.getByTestId("duels-code").fill("QQQQQ00000");
     await other.page.getByTestId("duels-code").press("Enter");
     await expect.poll(() => other.page.getByTestId("duels-error").textContent()).toBe("Code not found.");

@@ -7,6 +7,13 @@ export async function openMenu(page: Page, origin: string): Promise<void> {
   await page.getByTestId("menu-play").waitFor({ state: "visible", timeout: 15_000 });
 }
 
+/** From a fresh start to the duels screen through the menu's duel card. */
+export async function openDuels(page: Page, origin: string): Promise<void> {
+  await openMenu(page, origin);
+  await page.getByTestId("menu-duel-card").click();
+  await onlyOne(page, "duels-screen");
+}
+
 /** From a fresh start to the game screen through the menu's Play button. */
 export async function openGame(page: Page, origin: string): Promise<void> {
   await openMenu(page, origin);
