@@ -48,8 +48,8 @@ function startScripts(): string[] {
     if (seen.has(file)) return;
     seen.add(file);
     // Minified static imports: import{a as b}from"./x.js", import"./y.js", export{…}from"./z.js".
-    for (const [, spec] of read(file).matchAll(/(?:\bfrom|\bimport)\s*"(\.{1,2}\/[^"]+\.js)"/g)) {
-      visit(posix.join(posix.dirname(file), spec));
+    for (const [, target] of read(file).matchAll(/(?:\bfrom|\bimport)\s*"(\.{1,2}\/[^"]+\.js)"/g)) {
+      visit(posix.join(posix.dirname(file), target));
     }
   };
   visit(entry);
