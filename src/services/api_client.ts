@@ -121,6 +121,12 @@ export interface ApiResponse {
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
+/** A film's path; an id that names no stored game is answered as the server would, without asking it. */
+function filmPath(scoreId: number): string {
+  if (!Number.isSafeInteger(scoreId) || scoreId <= 0) throw new ApiException(NOT_FOUND_CODE, 404);
+  return `/films/${scoreId}`;
+}
+
 /**
  * The app's only gateway to the game server: builds requests with the standard headers, puts one
  * time limit on every send, turns server failures into `ApiException`s and renews the access token
@@ -243,12 +249,12 @@ export class ApiClient {
 
   /** A stored game to watch; the stored access token goes along, for the player's own games. */
   async film(scoreId: number): Promise<JsonObject> {
-    if (!Number.isSafeInteger(scoreId) || scoreId <= 0) throw new ApiException(NOT_FOUND_CODE, 404);
+    const path = filmPath(scoreId);
     const withAuth = await this._tokenStore().then(
       () => true,
       () => false,
     );
-    return this._get(`/films/${scoreId}`, undefined, { withAuth });
+    return this._get(path, undefined, { withAuth });
   }
 
   /**
@@ -260,8 +266,7 @@ export class ApiClient {
   }
 
   async duelFilm(scoreId: number, code: string): Promise<JsonObject> {
-    if (!Number.isSafeInteger(scoreId) || scoreId <= 0) throw new ApiException(NOT_FOUND_CODE, 404);
-    return this._getAuthed(`/films/${scoreId}?duel=${pathSegment(code, INVALID_DUEL_CODE)}`);
+    return this._getAuthed(`${filmPath(scoreId)}?duel=${pathSegment(code, INVALID_DUEL_CODE)}`);
   }
 
   async createDuel(): Promise<JsonObject> {

@@ -50,16 +50,20 @@ function Views() {
   );
 }
 
+function renderViews(store: ReturnType<typeof heldGameBeforeAClear>["store"]) {
+  render(
+    <Provider store={store}>
+      <L10nProvider language="en">
+        <Views />
+      </L10nProvider>
+    </Provider>,
+  );
+}
+
 describe("the game screen's views of the held game", () => {
   it("show a move's score and emptied slot with it, its combo and meter after its frame", () => {
     const { store, notifier } = heldGameBeforeAClear();
-    render(
-      <Provider store={store}>
-        <L10nProvider language="en">
-          <Views />
-        </L10nProvider>
-      </Provider>,
-    );
+    renderViews(store);
     const meter = () => screen.getByTestId("meter-percent").textContent;
     const before = meter();
     expect(screen.getByTestId("tray-slot-0").dataset.piece).toBe(String(PieceCatalog.all[0].id));
@@ -83,13 +87,7 @@ describe("a newly dealt tray", () => {
 
   function playLastPiece() {
     const { store, notifier } = heldGameBeforeAClear([0, null, null]);
-    render(
-      <Provider store={store}>
-        <L10nProvider language="en">
-          <Views />
-        </L10nProvider>
-      </Provider>,
-    );
+    renderViews(store);
     act(() => notifier.place(PieceCatalog.all[0], 0, 0));
     const pieces = store.get(gameProvider).currentPieces.map((p) => String(p?.id));
     expect(dealt()).toEqual([undefined, undefined, undefined]);
