@@ -8,7 +8,7 @@ import { BUILD_DEFINES } from "./build/defines.js";
 import { legalPagesPlugin } from "./build/legal_pages_plugin.js";
 import { bundledLicensesPlugin } from "./build/licenses_plugin.js";
 import { preloadEntryFonts } from "./build/preload_fonts.js";
-import { APP_ROUTES, DUEL_LINK_ROUTE } from "./server/web_app.js";
+import { APP_ROUTES, LINK_ROUTES } from "./server/web_app.js";
 import { APP_IDENTITY } from "./src/core/config/app_identity.js";
 import { RETRY_QUERY } from "./src/core/router/chunk_loader.js";
 import { navigationAllowlist, SERVICE_WORKER_URL } from "./src/platform/service_worker.js";
@@ -83,7 +83,7 @@ export default defineConfig(({ mode }) => ({
         // App pages open the cached shell, which routes on the client; the API is never cached
         // (no route matches it, so its requests go straight to the network).
         navigateFallback: "index.html",
-        navigateFallbackAllowlist: navigationAllowlist([...APP_ROUTES, DUEL_LINK_ROUTE]),
+        navigateFallbackAllowlist: navigationAllowlist([...APP_ROUTES, ...LINK_ROUTES]),
         inlineWorkboxRuntime: true,
         // A tap on the streak reminder opens the app (public/notification_worker.js).
         importScripts: ["/notification_worker.js"],

@@ -29,8 +29,8 @@ describe("serving the app", () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it("answers every app route and duel link with index.html, never cached, under a same-origin policy", async () => {
-    for (const path of [...APP_ROUTES, "/duel/ABCDE12345"]) {
+  it("answers every app route, duel link and watch link with index.html, never cached, under a same-origin policy", async () => {
+    for (const path of [...APP_ROUTES, "/duel/ABCDE12345", "/watch/42"]) {
       const response = await fetch(`${server.origin}${path}`);
       expect(response.status, path).toBe(200);
       expect(await response.text()).toContain("<title>TAVRO</title>");

@@ -19,6 +19,10 @@ export const APP_ROUTES = [
 ] as const;
 /** Web duel links open the app, which reads the code from the address. */
 export const DUEL_LINK_ROUTE = "/duel/:code";
+/** A shared game's link opens the app on its watch screen, which reads the game's id from the address. */
+export const WATCH_LINK_ROUTE = "/watch/:scoreId";
+/** The pages that carry what they open in their address. */
+export const LINK_ROUTES = [DUEL_LINK_ROUTE, WATCH_LINK_ROUTE] as const;
 
 export const HASHED_ASSETS_DIR = "assets";
 export const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
@@ -85,7 +89,7 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
   const sendIndex = (_request: unknown, reply: { sendFile: (file: string) => unknown }) =>
     reply.sendFile("index.html");
   for (const route of APP_ROUTES) app.get(route, sendIndex as never);
-  app.get(DUEL_LINK_ROUTE, sendIndex as never);
+  for (const route of LINK_ROUTES) app.get(route, sendIndex as never);
 }
 
 /**

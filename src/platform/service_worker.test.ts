@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { APP_ROUTES, DUEL_LINK_ROUTE } from "../../server/web_app";
+import { APP_ROUTES, LINK_ROUTES } from "../../server/web_app";
 import { navigationAllowlist, routePattern, shouldRegisterServiceWorker } from "./service_worker";
 
 describe("the worker's navigation allowlist over the server's app pages", () => {
-  const allowlist = navigationAllowlist([...APP_ROUTES, DUEL_LINK_ROUTE]);
+  const allowlist = navigationAllowlist([...APP_ROUTES, ...LINK_ROUTES]);
   const opensApp = (pathAndSearch: string) => allowlist.some((pattern) => pattern.test(pathAndSearch));
 
   it.each([
@@ -16,6 +16,8 @@ describe("the worker's navigation allowlist over the server's app pages", () => 
     "/duel/AB12CD",
     "/duel/AB12CD/",
     "/duel/AB12CD?from=share",
+    "/watch/42",
+    "/watch/42?from=share",
   ])("answers %s with the app", (path) => {
     expect(opensApp(path)).toBe(true);
   });
@@ -27,6 +29,8 @@ describe("the worker's navigation allowlist over the server's app pages", () => 
     "/duel",
     "/duel/",
     "/duel/AB12CD/extra",
+    "/watch/",
+    "/watch/42/extra",
     "/menus",
     "/menu/extra",
     "/sw.js",
