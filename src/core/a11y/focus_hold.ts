@@ -139,7 +139,25 @@ export function installFocusHold(doc: Document = document): () => void {
     }
   };
 
-  const observer = new view.MutationObserver(sync);
+  // Most changes to the page (a move's squares, a score) touch no hold; looking for holds on each
+  // would cost every move a search of the whole page.
+  const touchesHold = (records: MutationRecord[]) =>
+    records.some((r) => {
+      if (r.type !== "childList") return true;
+      if (r.target instanceof view.Element && r.target.closest(selector)) return true;
+      for (const node of r.addedNodes) {
+        if (node instanceof view.Element && (node.matches(selector) || node.querySelector(selector)))
+          return true;
+      }
+      for (const node of r.removedNodes) {
+        if (!(node instanceof view.Element)) continue;
+        for (const hold of returnTo.keys()) if (node === hold || node.contains(hold)) return true;
+      }
+      return false;
+    });
+  const observer = new view.MutationObserver((records) => {
+    if (touchesHold(records)) sync();
+  });
   observer.observe(doc.documentElement, {
     subtree: true,
     childList: true,

@@ -84,7 +84,8 @@ export function afterNextFrame(win: FrameWindow): FrameScheduler {
 export type AfterFrame = (run: () => void) => () => void;
 
 /**
- * Tasks that run together, in one task after the next frame, in the order they were added: what a
+ * Tasks that run together, in one task when the scheduler runs them (after the next frame, or in
+ * its callbacks), in the order they were added: what a
  * move's views leave for after its frame (the meter, the combo, the effect layers) then asks for
  * one frame callback and one timer instead of one of each per view (each costs its part of the
  * drop's task on a slow phone), and their renders make one.
@@ -140,6 +141,22 @@ export function onceAfterFrame(task: () => void): () => void {
   }
   _sharedBatch ??= new AfterFrameBatch(afterNextFrame(window));
   return _sharedBatch.add(task);
+}
+
+let _frameBatch: AfterFrameBatch | null = null;
+
+/**
+ * Runs `task` in the next frame's callbacks, just before that frame is drawn, with the others asked
+ * for before it; at once without a browser. For what goes with a move's picture but is not drawn
+ * (its touch and its sound): it then leaves the move's own task, and still comes with its frame.
+ */
+export function withNextFrame(task: () => void): void {
+  if (typeof window === "undefined" || typeof window.requestAnimationFrame !== "function") {
+    task();
+    return;
+  }
+  _frameBatch ??= new AfterFrameBatch((run) => window.requestAnimationFrame(run));
+  _frameBatch.add(task);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { type Atom, useStore } from "jotai";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { type AfterFrame, onceAfterTwoFrames } from "./after_frame";
 
 /** What a view shows of a new value in the move's own frame: by default, still the old value. */
@@ -49,11 +50,29 @@ export function useAfterFrameState<T>(
   return { shown, pending: !atOnce, settleNow };
 }
 
-/** The value `useAfterFrameState` shows. */
-export function useAfterFrameValue<T>(
-  value: T,
-  firstFrame: FirstFrame<T> = keepSettled,
-  later: AfterFrame = onceAfterTwoFrames,
-): T {
-  return useAfterFrameState(value, firstFrame, later).shown;
+/**
+ * The value of `atom`, a frame after the move that changed it, as `useAfterFrameState` would show it;
+ * but the view hears the change from the store instead of rendering for it, so the move's own task
+ * neither renders it nor runs its effects: it renders once, after the frame.
+ */
+export function useAtomValueAfterFrame<T>(atom: Atom<T>, later: AfterFrame = onceAfterTwoFrames): T {
+  const store = useStore();
+  const [shown, setShown] = useState(() => store.get(atom));
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const settle = () => {
+      cancel = null;
+      setShown(store.get(atom));
+    };
+    const unsubscribe = store.sub(atom, () => {
+      cancel ??= later(settle);
+    });
+    // What changed between the first render and this subscription.
+    setShown(store.get(atom));
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [store, atom, later]);
+  return shown;
 }

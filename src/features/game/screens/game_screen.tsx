@@ -25,7 +25,7 @@ import { DuelGhostMarker } from "../../duels/ghost/ghost_marker";
 import { useDuelGhost } from "../../duels/ghost/use_duel_ghost";
 import { useFinishedFilm } from "../../watch/use_finished_film";
 import type { BlockPiece } from "../engine/block_piece";
-import { afterFrame } from "../providers/after_frame";
+import { afterFrame, withNextFrame } from "../providers/after_frame";
 import { gameEventsProvider, gameProvider } from "../providers/game_providers";
 import { heldGameOverProvider, heldKindProvider } from "../providers/game_slices";
 import { Announcer, heldAnnouncement } from "../widgets/announcements/game_announcements";
@@ -168,6 +168,7 @@ function StagedGameScreen({ args, stage }: { args: GameRouteArgs; stage: number 
           isShown: () => shownRef.current,
         }),
       defer: afterFrame,
+      withFrame: withNextFrame,
       // The card's drawing and encoding are fetched on the first share, not with the game.
       shareResult: async (data, duelToken) =>
         (await import("./share_card")).shareGameResult(

@@ -163,9 +163,10 @@ describe("the end of a game", () => {
     expect(h.dialogs).toHaveLength(1);
   });
 
-  it("gives the last drop its own touch and sound at once, and the end after the frame, once the game has left", async () => {
+  it("gives the last drop its own touch and sound with its frame, and the end after it, once the game has left", async () => {
     const waiting: (() => void)[] = [];
     const defer = (task: () => void) => waiting.push(task);
+    const frame: (() => void)[] = [];
     const order: string[] = [];
     const h = harness({
       position: LAST_MOVE,
@@ -173,6 +174,7 @@ describe("the end of a game", () => {
       host: { defer, saveGame: (json) => order.push(json === undefined ? "cleared" : "saved") },
       deps: {
         defer,
+        withFrame: (task) => frame.push(task),
         sendFinishedGames: async () => {
           order.push("send");
         },
@@ -183,6 +185,9 @@ describe("the end of a game", () => {
     const piece = h.notifier.snapshot.currentPieces[0];
     h.notifier.place(piece as never, 0, 0);
     await flush();
+    // Nothing of the feedback in the move's own task: it waits for the frame's callbacks.
+    expect(h.calls).toEqual([]);
+    for (const task of frame.splice(0)) task();
     expect(h.calls).toEqual(["haptic:light", "sound:place"]);
     expect([h.dialogs, order, h.storage.totalGames]).toEqual([[], [], 0]);
     // One task per turn, with the turn's promises settled before the next, as in the page.

@@ -126,6 +126,11 @@ export interface GameSessionDeps {
    * game) after that frame, in order with the held game's own storing; at once when absent.
    */
   readonly defer?: (task: () => void) => void;
+  /**
+   * Runs a move's own feedback (its touch and sound) with the frame that shows the move, just before
+   * it is drawn, rather than in the move's task; at once when absent.
+   */
+  readonly withFrame?: (task: () => void) => void;
 }
 
 const swallow = () => {};
@@ -245,19 +250,16 @@ export class GameSession {
     // The drop's own feedback (its touch and sound) comes with its frame; the rest after it.
     const score = this._deps.notifier.snapshot.score;
     if (event instanceof PiecePlacedEvent) {
-      this._haptic("light");
-      this._play(() => sound.playPlacement());
+      this._feedback("light", () => sound.playPlacement());
       this._later(() => this._achievements.onPiecePlaced(score));
     } else if (event instanceof LinesClearedEvent) {
-      this._haptic("medium");
-      this._play(() => sound.playLineClear());
+      this._feedback("medium", () => sound.playLineClear());
       this._later(() => {
         this._achievements.onLinesCleared(event.combo, score);
         this._deps.view.showLinesMessage(this._deps.linesMessage(event.lines, event.points, event.combo));
       });
     } else if (event instanceof TavroBlastEvent) {
-      this._haptic("heavy");
-      this._play(() => sound.playBlast());
+      this._feedback("heavy", () => sound.playBlast());
       this._later(() => this._achievements.onBlast());
     } else if (event instanceof GameOverEvent) {
       this.noticeGameOver(event.score);
@@ -285,6 +287,17 @@ export class GameSession {
         }),
       );
     });
+  }
+
+  /** A move's touch and sound, together with the frame that shows it. */
+  private _feedback(level: "light" | "medium" | "heavy", play: () => unknown): void {
+    const run = () => {
+      this._haptic(level);
+      this._play(play);
+    };
+    const withFrame = this._deps.withFrame;
+    if (withFrame) withFrame(() => this._safely(run));
+    else run();
   }
 
   private _later(task: () => void): void {

@@ -16,7 +16,7 @@ import {
   heldScoreProvider,
   heldTrayProvider,
 } from "../providers/game_slices";
-import { useAfterFrameState, useAfterFrameValue } from "../providers/use_after_frame_value";
+import { useAfterFrameState, useAtomValueAfterFrame } from "../providers/use_after_frame_value";
 import { BoardView, type BoardViewProps } from "../widgets/board/board_view";
 import { GameHud } from "../widgets/hud/hud";
 import type { PieceDragController } from "../widgets/tray/piece_drag";
@@ -40,8 +40,8 @@ export const HeldGameHud = memo(function HeldGameHud({
   scoreAside?: ReactNode;
 }) {
   const score = useAtomValue(heldScoreProvider);
-  const combo = useAfterFrameValue(useAtomValue(heldComboProvider));
-  const meter = useAfterFrameValue(useAtomValue(heldMeterProvider));
+  const combo = useAtomValueAfterFrame(heldComboProvider);
+  const meter = useAtomValueAfterFrame(heldMeterProvider);
   return (
     <GameHud
       score={score}

@@ -11,7 +11,7 @@ import type { SeasonalPalette } from "../../../../core/theme/seasonal_theme";
 import { usePrefersReducedMotion } from "../../../../platform/reduced_motion";
 import { seasonalPaletteProvider } from "../../../../services/seasonal_provider";
 import { heldComboProvider } from "../../providers/game_slices";
-import { useAfterFrameValue } from "../../providers/use_after_frame_value";
+import { useAtomValueAfterFrame } from "../../providers/use_after_frame_value";
 import { _bgColor, isPulsing, pulseStops, REACTIVE_BACKGROUND } from "./background_tint";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
@@ -96,7 +96,7 @@ function PlainFill({ tint }: { tint: Argb }) {
 export const ReactiveBackground = memo(function ReactiveBackground() {
   // Only the combo rebuilds the background, and in a frame of its own after the move's: the move
   // renders this alone, not the layers below.
-  const combo = useAfterFrameValue(useAtomValue(heldComboProvider));
+  const combo = useAtomValueAfterFrame(heldComboProvider);
   return <ComboBackground combo={combo} />;
 });
 
