@@ -56,7 +56,7 @@ class FakeOffline {
   }
 }
 
-function setup(missing: string[] = []) {
+function setup(missing: string[] = [], warmOutput?: () => Promise<unknown>) {
   FakeContext.last = null;
   FakeContext.made = [];
   FakeOffline.decoded = 0;
@@ -80,6 +80,7 @@ function setup(missing: string[] = []) {
     target,
     hasBeenActive: () => false,
     afterGesture: (run) => later.push(run),
+    warmOutput,
   });
   const gesture = () => target.dispatchEvent(new Event("pointerdown"));
   const frameDone = () => {
@@ -124,6 +125,33 @@ describe("WebAudioPool", () => {
     expect(source.log).toEqual(["connect destination", "start"]);
     expect(source.buffer).toBe(pool.buffer("a.ogg"));
   });
+
+  it.each([
+    ["listed", (list: { resolve: () => void; reject: () => void }) => list.resolve()],
+    ["refused", (list: { resolve: () => void; reject: () => void }) => list.reject()],
+  ])(
+    "makes the context once the audio output's start is %s, and an effect asked for meanwhile waits",
+    async (_, settle) => {
+      let list = { resolve: () => {}, reject: () => {} };
+      const { pool, gesture, frameDone } = setup(
+        [],
+        () =>
+          new Promise<void>((resolve, reject) => {
+            list = { resolve, reject };
+          }),
+      );
+      await pool.load(["a.ogg"]);
+      gesture();
+      frameDone();
+      const played = pool.createPlayer().play("a.ogg");
+      await new Promise((r) => setTimeout(r, 0));
+      // The page's thread does not wait on the browser's audio process: nothing is made before.
+      expect(FakeContext.made).toEqual([]);
+      settle(list);
+      await expect(played).resolves.toBeUndefined();
+      expect(FakeContext.made).toHaveLength(1);
+    },
+  );
 
   it("plays one effect per voice: a new one (or stop) silences the previous", async () => {
     const { pool, gestureAndFrame } = setup();

@@ -12,6 +12,10 @@
 // the page's user activation still allows, and an effect asked for meanwhile waits for it. A
 // browser that wants the gesture itself leaves that context suspended; the next gesture resumes it,
 // which costs nothing.
+//
+// Where the browser runs its audio in a process of its own (a desktop), the first context of the
+// browser starts that process and the page's thread waits for it, some 45 ms. Listing the media
+// devices starts it too, without holding the page: the context is made once that list is back.
 
 /** One voice: plays one effect at a time. */
 export interface AudioPlayer {
@@ -51,6 +55,26 @@ export interface WebAudioPoolOptions {
   hasBeenActive?: () => boolean;
   /** Runs the context's creation after the gesture's frame (by default: the next frame, then a task). */
   afterGesture?: (run: () => void) => void;
+  /**
+   * Starts the browser's audio output without holding the page; the context is made once it
+   * settles (by default: the media devices' list, given at most a second).
+   */
+  warmOutput?: () => Promise<unknown>;
+}
+
+/** How long the context waits for the audio output to be started before it is made regardless. */
+const WARM_OUTPUT_LIMIT_MS = 1000;
+
+interface MediaNavigator {
+  mediaDevices?: { enumerateDevices?: () => Promise<unknown> };
+}
+
+/** The media devices' list, which starts the browser's audio output; never rejects. */
+function listMediaDevices(): Promise<unknown> {
+  const devices = (globalThis.navigator as MediaNavigator | undefined)?.mediaDevices;
+  if (typeof devices?.enumerateDevices !== "function") return Promise.resolve();
+  const listed = devices.enumerateDevices().catch(() => {});
+  return Promise.race([listed, new Promise((resolve) => setTimeout(resolve, WARM_OUTPUT_LIMIT_MS))]);
 }
 
 /** After the frame the gesture leads to has been drawn: the tap's own work is never held up. */
@@ -72,6 +96,7 @@ export class WebAudioPool implements AudioPool {
   private readonly _target: WebAudioPoolOptions["target"];
   private readonly _hasBeenActive: () => boolean;
   private readonly _afterGesture: (run: () => void) => void;
+  private readonly _warmOutput: () => Promise<unknown>;
   private _context: AudioContext | null = null;
   /** Settles once the context put off past a gesture has been made. */
   private _creating: Promise<void> | null = null;
@@ -90,6 +115,7 @@ export class WebAudioPool implements AudioPool {
       (() =>
         (globalThis.navigator as ActivationNavigator | undefined)?.userActivation?.hasBeenActive ?? false);
     this._afterGesture = options.afterGesture ?? afterNextFrame;
+    this._warmOutput = options.warmOutput ?? listMediaDevices;
     this._listenForGesture();
   }
 
@@ -148,11 +174,17 @@ export class WebAudioPool implements AudioPool {
 
   private _createSoon(): void {
     if (this._creating || this._context || !this._AudioContext) return;
+    const make = (resolve: () => void) => {
+      this._creating = null;
+      this._unlock();
+      resolve();
+    };
     this._creating = new Promise<void>((resolve) =>
       this._afterGesture(() => {
-        this._creating = null;
-        this._unlock();
-        resolve();
+        this._warmOutput().then(
+          () => make(resolve),
+          () => make(resolve),
+        );
       }),
     );
   }
