@@ -126,7 +126,10 @@ export class BoardCanvases {
    */
   private paintByWorker(worker: WorkerSquares, painter: BoardPainter, squaresChanged: boolean): boolean {
     const p = painter.props;
-    const onPage = squaresChanged && this.standIn !== null && this.paintOnPage(this.standIn, painter);
+    // The stand-in is drawn on directly, without the page's layer: the worker keeps the board from
+    // then on, so building the layer and a snapshot of it would be work for a few frames.
+    const onPage =
+      squaresChanged && this.standIn?.paint((ctx) => painter.paintSquares(ctx, this.cells)) === true;
     const sent = worker.paint({
       board: p.board,
       pieceColors: p.pieceColors,

@@ -141,7 +141,8 @@ export function BoardView({
       geometry,
       dpr,
       live.current.pieceColors,
-      standIn ? PresentedCanvas.of(standIn) : null,
+      // Shown only until the worker's first picture: drawn on directly.
+      standIn ? PresentedCanvas.of(standIn, false) : null,
     );
     paintNow();
   }, [geometry, dpr, paintNow, squaresOnPage]);

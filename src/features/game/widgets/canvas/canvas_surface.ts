@@ -87,20 +87,27 @@ export class PresentedCanvas {
   private ratio = 1;
   private shown = 0;
 
-  private constructor(readonly canvas: HTMLCanvasElement) {
+  private constructor(
+    readonly canvas: HTMLCanvasElement,
+    snapshots: boolean,
+  ) {
     this.renderer =
-      typeof OffscreenCanvas === "function" && typeof createImageBitmap === "function"
+      snapshots && typeof OffscreenCanvas === "function" && typeof createImageBitmap === "function"
         ? (canvas.getContext("bitmaprenderer") ?? null)
         : null;
   }
 
   private static readonly known = new WeakMap<HTMLCanvasElement, PresentedCanvas>();
 
-  /** The one presenter of `canvas`: a canvas keeps the kind of context it was first asked for. */
-  static of(canvas: HTMLCanvasElement): PresentedCanvas {
+  /**
+   * The one presenter of `canvas`: a canvas keeps the kind of context it was first asked for.
+   * `snapshots: false` draws on the canvas itself, for a picture shown only a few frames (its
+   * snapshot would cost more than those frames' copies).
+   */
+  static of(canvas: HTMLCanvasElement, snapshots = true): PresentedCanvas {
     let made = PresentedCanvas.known.get(canvas);
     if (!made) {
-      made = new PresentedCanvas(canvas);
+      made = new PresentedCanvas(canvas, snapshots);
       PresentedCanvas.known.set(canvas, made);
     }
     return made;
@@ -191,7 +198,12 @@ export class PresentedCanvas {
   release(): void {
     this.shown++;
     this.scratch = null;
-    this.renderer?.transferFromImageBitmap(null);
+    if (this.renderer) this.renderer.transferFromImageBitmap(null);
+    else {
+      // A canvas drawn on directly holds its pixels until its backing store goes.
+      this.canvas.width = 0;
+      this.canvas.height = 0;
+    }
   }
 
   private ownContext(): CanvasRenderingContext2D | null {

@@ -46,9 +46,11 @@ function useBarMetrics(ref: React.RefObject<HTMLDivElement | null>): { width: nu
       const dpr = devicePixelRatioNow();
       setMetrics((m) => (m.width === width && m.dpr === dpr ? m : { width, dpr }));
     };
-    update();
+    // The observer's first report comes after the frame's own layout: measuring here instead would
+    // lay the new game screen out inside the task that mounts it.
     const observer = typeof ResizeObserver !== "undefined" ? new ResizeObserver(update) : null;
-    observer?.observe(el);
+    if (observer) observer.observe(el);
+    else update();
     // Moving the window to another screen (or zooming) changes the ratio without a resize.
     let media: MediaQueryList | null = null;
     const watchRatio = () => {

@@ -7,6 +7,30 @@ import { PresentedCanvas } from "../canvas/canvas_surface";
 import { PiecePainter } from "./piece_painter";
 import { TRAY } from "./tray_look";
 
+/**
+ * First pictures waiting to be drawn, one per task: the tray's three pieces (at the game's start,
+ * or a new deal) would otherwise all be drawn in the task that mounts them, on a slow phone the
+ * longest of the game screen's start.
+ */
+const firstPaints: (() => void)[] = [];
+
+function paintNext(): void {
+  firstPaints.shift()?.();
+  if (firstPaints.length > 0) setTimeout(paintNext, 0);
+}
+
+/** Runs `paint` in a task of its own, after those already waiting; the returned function cancels it. */
+function paintInOwnTask(paint: () => void): () => void {
+  let live = true;
+  firstPaints.push(() => {
+    if (live) paint();
+  });
+  if (firstPaints.length === 1) setTimeout(paintNext, 0);
+  return () => {
+    live = false;
+  };
+}
+
 /** Paints one piece into a canvas covering `cssWidth` × `cssHeight`, centred, at `pitch`. */
 function usePiecePaint(
   canvasRef: React.RefObject<HTMLCanvasElement | null>,
@@ -32,10 +56,16 @@ function usePiecePaint(
       old.dpr === dpr
     )
       return;
-    const surface = PresentedCanvas.of(canvas);
-    const cells = new CellPainter(surface.fit(cssWidth, cssHeight, dpr));
-    if (!surface.paint((ctx) => painter.paint(ctx, cells, cssWidth, cssHeight))) return;
-    last.current = { painter, w: cssWidth, h: cssHeight, dpr };
+    const paint = () => {
+      const surface = PresentedCanvas.of(canvas);
+      const cells = new CellPainter(surface.fit(cssWidth, cssHeight, dpr));
+      if (!surface.paint((ctx) => painter.paint(ctx, cells, cssWidth, cssHeight))) return;
+      last.current = { painter, w: cssWidth, h: cssHeight, dpr };
+    };
+    // A piece turned or a slot resized shows in its own frame; a new piece's first picture may
+    // come a task later.
+    if (old) paint();
+    else return paintInOwnTask(paint);
   });
 }
 
