@@ -115,6 +115,9 @@ describe("MainMenuScreen controls", () => {
     start();
     fireEvent.click(screen.getByTestId("menu-play"));
     expect(tap).toHaveBeenCalledTimes(1);
+    // The page opens in the task after the tap's.
+    expect(currentPath()).toBe("/menu");
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(currentPath()).toBe("/game");
     expect(router?.getSnapshot().stack.at(-1)?.extra).toBeUndefined();
   });

@@ -92,7 +92,9 @@ export function MainMenuScreen({ seams }: { seams?: MenuSeams } = {}) {
               label={l10n.menuPlay}
               onPlay={() => {
                 void SoundService.instance.playTap();
-                push(MenuDestinations.game);
+                // The game's page renders in a task of its own: the tap's task ends with the
+                // press and its sound, and the new page's render and style follow it, not add to it.
+                setTimeout(() => push(MenuDestinations.game), 0);
               }}
             />
             <div className="tavro-menu-space tavro-menu-space--play" />
