@@ -57,15 +57,21 @@ export async function playHeldMove(
   return { tray, score: engine.score, over: (await storedText(page)) === null };
 }
 
-/** Plays until the game is over (one bot up to `switchAfter` moves, then the other); gives the score. */
+/**
+ * Plays until the game is over (one bot up to `switchAfter` moves and until the game has scored, then
+ * the other); gives the score. A shared deal's seed is the server's own, and on some seeds the first
+ * bot's moves up to the switch clear nothing: the game would then end at 0, which no board lists.
+ */
 export async function playToTheEnd(
   page: Page,
   first: (e: GameEngine) => ScriptedMove | undefined,
   then: (e: GameEngine) => ScriptedMove | undefined,
   switchAfter: number,
 ): Promise<number> {
+  let score = 0;
   for (let n = 0; n < 200; n++) {
-    const played = await playHeldMove(page, n < switchAfter ? first : then);
+    const played = await playHeldMove(page, n < switchAfter || score === 0 ? first : then);
+    score = played.score;
     if (played.over) {
       await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
       return played.score;
