@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { toCss } from "../../../../core/theme/color";
+import { toCss, withOpacity } from "../../../../core/theme/color";
 import { AppColors } from "../../../../core/theme/colors";
 import { L10nProvider } from "../../../../l10n/l10n_context";
 import { GameHud, type GameHudProps } from "./hud";
 import { THIN_SPACE } from "./hud_format";
 import { framesRunning } from "./hud_ticker";
 
-// Counts the renders of the parts that ask for the motion setting (the meter, the combo line).
+// Counts the renders of the part that asks for the motion setting (the meter).
 const motionAsks = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../../../../platform/reduced_motion", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../../../platform/reduced_motion")>();
@@ -134,27 +134,37 @@ describe("score pop", () => {
 });
 
 describe("combo pulse", () => {
-  it("breathes the glow between 6 and 12 px every 800 ms while the line shows, and stops with it", () => {
-    const view = render(hud({ lastComboCount: 2 }));
-    const blurAt = () =>
-      Number(/(\d+(?:\.\d+)?)px rgba/.exec(screen.getByTestId("combo-line").style.textShadow)?.[1]);
-    expect(blurAt()).toBeCloseTo(6, 5);
-    act(() => vi.advanceTimersByTime(800));
-    expect(blurAt()).toBeGreaterThan(11.5);
-    act(() => vi.advanceTimersByTime(800));
-    expect(blurAt()).toBeLessThan(6.5);
-    expect(framesRunning()).toBe(true);
-    view.rerender(hud({ lastComboCount: 0 }));
+  const blurOf = (shadow: string) => Number(/(\d+(?:\.\d+)?)px rgba/.exec(shadow)?.[1]);
+
+  it("crossfades a 6 px and a 12 px glow in the combo's colour without asking for frames", () => {
+    render(hud({ lastComboCount: 4 }));
+    const line = screen.getByTestId("combo-line");
+    const narrow = line.style.getPropertyValue("--tavro-combo-glow-narrow");
+    const wide = line.style.getPropertyValue("--tavro-combo-glow-wide");
+    expect([blurOf(narrow), blurOf(wide)]).toEqual([6, 12]);
+    for (const glow of [narrow, wide]) expect(glow).toContain(toCss(withOpacity(AppColors.amber, 0.55)));
+    // The copies the glows are drawn from carry the line's text, which the stylesheet shows.
+    expect(line.dataset.text).toBe("Combo x4");
+    expect(line.dataset.breath).toBeUndefined();
     expect(framesRunning()).toBe(false);
   });
 
-  it("pauses while the screen is covered", () => {
-    render(
+  it("pauses while the screen is covered, and keeps the same line (and its phase) as the combo grows", () => {
+    const view = render(
       <L10nProvider language="en">
         <GameHud {...base} lastComboCount={3} active={false} />
       </L10nProvider>,
     );
-    expect(framesRunning()).toBe(false);
+    const line = screen.getByTestId("combo-line");
+    expect(line.dataset.breath).toBe("paused");
+    view.rerender(
+      <L10nProvider language="en">
+        <GameHud {...base} lastComboCount={4} active />
+      </L10nProvider>,
+    );
+    expect(screen.getByTestId("combo-line")).toBe(line);
+    expect(line.dataset.breath).toBeUndefined();
+    expect(line.dataset.text).toBe("Combo x4");
   });
 });
 

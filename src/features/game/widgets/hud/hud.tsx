@@ -4,14 +4,13 @@
 // the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
 
 import "./hud.css";
-import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
-import { toCss } from "../../../../core/theme/color";
+import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { fitLabelVars } from "../../../../core/theme/fit_text";
 import { useL10n } from "../../../../l10n/l10n_context";
-import { prefersReducedMotion, usePrefersReducedMotion } from "../../../../platform/reduced_motion";
-import { COMBO_PULSE_MS, comboTextShadow } from "./combo_pulse";
+import { prefersReducedMotion } from "../../../../platform/reduced_motion";
+import { comboStyle } from "./combo_pulse";
 import { comboColor } from "./hud_colors";
-import { pingPong, SCORE_POP_KEYFRAMES, SCORE_POP_MS, scorePopScale } from "./hud_curves";
+import { SCORE_POP_KEYFRAMES, SCORE_POP_MS, scorePopScale } from "./hud_curves";
 import { formatCombo, formatScore, HUD_TEXTS, type HudTexts } from "./hud_format";
 import { TavroMeter } from "./hud_meter";
 import { subscribeFrames } from "./hud_ticker";
@@ -167,35 +166,19 @@ interface ComboLineProps {
 }
 
 function ComboLine({ combo, prefix, active = true }: ComboLineProps) {
-  const ref = useRef<HTMLSpanElement>(null);
   const color = comboColor(combo);
-  const style = useMemo<CSSProperties>(() => ({ color: toCss(color) }), [color]);
-  // With reduced motion the glow stays as it first shows.
-  const still = usePrefersReducedMotion();
-  // The pulse starts when the line appears and keeps its phase while the combo changes.
-  const origin = useRef<number | null>(null);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    origin.current ??= performance.now();
-    const start = origin.current;
-    let lastStep = -1;
-    const paint = (now: number) => {
-      // Steps of 1/20 (0.3 px of blur) are below what the eye sees; skipping repeats saves style work.
-      const step = Math.round(pingPong(Math.max(0, now - start), COMBO_PULSE_MS) * 20) / 20;
-      if (step === lastStep) return;
-      lastStep = step;
-      el.style.textShadow = comboTextShadow(color, step);
-    };
-    paint(performance.now());
-    if (!active || still) return;
-    return subscribeFrames(paint);
-  }, [color, active, still]);
-
+  const text = formatCombo(combo, prefix);
+  const style = useMemo(() => comboStyle(color), [color]);
+  // The line stays the same element while the combo changes, so its breath keeps its phase.
   return (
-    <span ref={ref} className="tavro-combo" style={style} data-testid="combo-line">
-      {formatCombo(combo, prefix)}
+    <span
+      className="tavro-combo"
+      style={style}
+      data-text={text}
+      data-breath={active ? undefined : "paused"}
+      data-testid="combo-line"
+    >
+      {text}
     </span>
   );
 }
