@@ -39,6 +39,17 @@ async function playerContext(deviceId: string, extra: Record<string, string | bo
 
 let dailyGamesSent = 0;
 
+/**
+ * How long a game of the challenge of `day` can have lasted if it ends now: it must have started on
+ * that day, so in the first minutes after midnight (UTC) it is a short one, waited for if need be.
+ */
+async function dailyGameLength(day: string): Promise<number> {
+  const shortest = 60_000;
+  const sinceMidnight = Date.now() - Date.parse(`${day}T00:00:00.000Z`);
+  if (sinceMidnight < shortest) await new Promise((r) => setTimeout(r, shortest - sinceMidnight));
+  return Math.min(20 * 60_000, Math.max(shortest, sinceMidnight) - 1000);
+}
+
 /** A game of the device and one of today's challenge, sent as the app would, under `pseudo` when given. */
 async function playOnServer(deviceId: string, pseudo?: string) {
   const player = await login(api(), deviceId);
@@ -48,7 +59,11 @@ async function playOnServer(deviceId: string, pseudo?: string) {
   const daily = await call(api(), "GET", "/daily/today");
   const deal = { kind: "daily" as const, key: String(daily.body.id), seed: daily.body.seed as number };
   // Every player a game of their own: the server refuses a copy of a game another player sent.
-  const dailyGame = playGame({ deviceId: "" }, Date.now(), { shared: deal, seed: ++dailyGamesSent });
+  const dailyGame = playGame({ deviceId: "" }, Date.now(), {
+    shared: deal,
+    seed: ++dailyGamesSent,
+    lengthMs: await dailyGameLength(String(daily.body.date)),
+  });
   expect((await send(api(), player, dailyGame)).status).toBe(200);
   return { player, score: Math.max(own.score, dailyGame.score) };
 }
