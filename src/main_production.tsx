@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { TavroApp } from "./app";
 import { PREFETCHED_MODULES } from "./app_routes";
@@ -17,11 +17,17 @@ AppConfig.current = AppConfig.production(import.meta.env, window.location.origin
 function mount(): void {
   const container = document.getElementById("root");
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <TavroApp />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // The first tree renders as a transition, which React splits into slices of a few milliseconds
+  // with the browser free in between: rendered at once it held the main thread for one long task
+  // (about 50 ms on a mid-range phone) right as the page starts.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <TavroApp />
+      </StrictMode>,
+    );
+  });
 }
 
 if (isNativeShell()) {
