@@ -1,7 +1,7 @@
 // The strip at the top of the play column: score capsule (with the combo line), streak chip and
 // the TAVRO METER. Text is DOM; only the meter bar is painted. The pop runs on the compositor where
-// the browser animates elements; otherwise, and for the combo's pulse, animations write straight to
-// the element's style from the shared frame loop, so a running pop or pulse never re-renders React.
+// the browser animates elements (otherwise it writes straight to the element's style from the shared
+// frame loop), and the combo's breath is a stylesheet animation of opacity: neither re-renders React.
 
 import "./hud.css";
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";

@@ -1,6 +1,6 @@
-// One requestAnimationFrame loop shared by every HUD animation. It runs only while something has
-// subscribed, so a HUD at rest (no pop, no combo, a meter below the shimmer) costs no frames, and
-// the score pop, the combo pulse and the meter shimmer share a single callback when they overlap.
+// One requestAnimationFrame loop shared by the animations written from code (the score's pop where
+// the browser cannot animate elements itself, the game-over card's breath). It runs only while
+// something has subscribed, so a HUD at rest costs no frames, and overlapping ones share a callback.
 
 export type FrameCallback = (now: number) => void;
 
