@@ -174,17 +174,15 @@ export class WebAudioPool implements AudioPool {
 
   private _createSoon(): void {
     if (this._creating || this._context || !this._AudioContext) return;
-    const make = (resolve: () => void) => {
-      this._creating = null;
-      this._unlock();
-      resolve();
-    };
     this._creating = new Promise<void>((resolve) =>
       this._afterGesture(() => {
-        this._warmOutput().then(
-          () => make(resolve),
-          () => make(resolve),
-        );
+        // Listed or refused, the output has started (or never will): the context is made either way.
+        const make = () => {
+          this._creating = null;
+          this._unlock();
+          resolve();
+        };
+        this._warmOutput().then(make, make);
       }),
     );
   }

@@ -85,10 +85,10 @@ export type AfterFrame = (run: () => void) => () => void;
 
 /**
  * Tasks that run together, in one task when the scheduler runs them (after the next frame, or in
- * its callbacks), in the order they were added: what a
- * move's views leave for after its frame (the meter, the combo, the effect layers) then asks for
- * one frame callback and one timer instead of one of each per view (each costs its part of the
- * drop's task on a slow phone), and their renders make one.
+ * its callbacks), in the order they were added: what a move's views leave for after its frame (the
+ * meter, the combo, the effect layers) then asks for one frame callback and one timer instead of
+ * one of each per view (each costs its part of the drop's task on a slow phone), and their renders
+ * make one.
  */
 export class AfterFrameBatch {
   private _tasks: (() => void)[] | null = null;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { Argb } from "../../../../core/theme/color";
 import type { BlockPiece } from "../../engine/block_piece";
+import { AfterFrameQueue } from "../../providers/after_frame";
 import { previewPitch } from "../board/board_geometry";
 import { CellPainter } from "../board/cell_painter";
 import { PresentedCanvas } from "../canvas/canvas_surface";
@@ -12,20 +13,14 @@ import { TRAY } from "./tray_look";
  * or a new deal) would otherwise all be drawn in the task that mounts them, on a slow phone the
  * longest of the game screen's start.
  */
-const firstPaints: (() => void)[] = [];
-
-function paintNext(): void {
-  firstPaints.shift()?.();
-  if (firstPaints.length > 0) setTimeout(paintNext, 0);
-}
+const firstPaints = new AfterFrameQueue((run) => setTimeout(run, 0));
 
 /** Runs `paint` in a task of its own, after those already waiting; the returned function cancels it. */
 function paintInOwnTask(paint: () => void): () => void {
   let live = true;
-  firstPaints.push(() => {
+  firstPaints.add(() => {
     if (live) paint();
   });
-  if (firstPaints.length === 1) setTimeout(paintNext, 0);
   return () => {
     live = false;
   };
