@@ -11,6 +11,7 @@ import { boardReady, onlyOne, openGame, openMenu, pushRoute, storedGame } from "
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { mouseDrag } from "./support/game_driver";
 import { digits, withServerAndBrowser } from "./support/harness";
+import { playMoves } from "./support/recorded_game";
 import { type ScriptedGame, scriptedGame } from "./support/scripted_game";
 
 const h = withServerAndBrowser();
@@ -184,10 +185,7 @@ describe("achievement banners", () => {
 
 /** Plays the scripted game from its stored start to the game-over dialog. */
 async function playToTheEnd(page: Page, game: ScriptedGame): Promise<void> {
-  for (const move of game.moves) {
-    await mouseDrag(page, move.slot, move.row, move.col);
-    await page.waitForTimeout(150);
-  }
+  await playMoves(page, game.moves);
   await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
 }
 

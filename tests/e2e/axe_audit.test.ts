@@ -7,8 +7,8 @@ import { describe, expect, it } from "vitest";
 import { boardReady, onlyOne, openMenu, pushRoute } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
 import { filmAnswer, filmedGame } from "./support/film_fixture";
-import { mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
+import { playMoves } from "./support/recorded_game";
 import { scriptedGame } from "./support/scripted_game";
 
 const h = withServerAndBrowser();
@@ -204,7 +204,7 @@ describe.each(Object.keys(SIZES))("axe at a %s's size", (size) => {
     await check(play, "game menu");
     await play.keyboard.press("Escape");
     await play.getByTestId("game-menu").waitFor({ state: "detached" });
-    for (const move of SHORT_GAME.moves) await mouseDrag(play, move.slot, move.row, move.col);
+    await playMoves(play, SHORT_GAME.moves);
     await play.getByTestId("game-over-dialog").waitFor({ state: "visible" });
     await dialogSettled(play);
     await check(play, "game over");

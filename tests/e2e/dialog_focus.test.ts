@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { onlyOne, openMenu, pushRoute } from "./support/app_flow";
 import { newPhoneContext, RETURNING_PLAYER, watchErrors } from "./support/browser";
-import { mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
+import { playMoves } from "./support/recorded_game";
 import { scriptedGame } from "./support/scripted_game";
 
 const h = withServerAndBrowser();
@@ -112,7 +112,7 @@ describe("dialogs hold the keyboard", () => {
     await page.getByTestId("game-menu").waitFor({ state: "detached" });
     expect(await focusedTestId(page)).toBe("game-menu-button");
 
-    for (const move of game.moves) await mouseDrag(page, move.slot, move.row, move.col);
+    await playMoves(page, game.moves);
     await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
     // Back, Leaderboard, Replay and the share icon.
     await tabAround(page, "game-over-dialog", 4);

@@ -5,6 +5,7 @@ import { onlyOne, openGame, openMenu } from "./support/app_flow";
 import { newPhoneContext, watchErrors } from "./support/browser";
 import { boardOnPage, mouseDrag } from "./support/game_driver";
 import { withServerAndBrowser } from "./support/harness";
+import { playMoves } from "./support/recorded_game";
 import { scriptedGame } from "./support/scripted_game";
 
 const h = withServerAndBrowser();
@@ -52,7 +53,7 @@ describe("a small phone (360 × 640)", () => {
       await page.getByTestId("menu-play").click();
       await onlyOne(page, "board-view");
       await page.waitForTimeout(400);
-      for (const move of game.moves) await mouseDrag(page, move.slot, move.row, move.col);
+      await playMoves(page, game.moves);
       await page.getByTestId("game-over-dialog").waitFor({ state: "visible" });
       await page.waitForTimeout(500);
       expect(await clippedTexts(page, "game-over-card")).toEqual([]);

@@ -113,21 +113,14 @@ const DRAG_ATTEMPTS = 3;
 /** A piece turned this many times is the piece it was. */
 const TURNS_PER_REVOLUTION = 4;
 
-/** The inputs the held record has gained past its first `from`; null once no game is held (it is over). */
-async function inputsSince(page: Page, from: number): Promise<number[] | null> {
-  const record = await storedRecord(page);
-  return record === null ? null : record.inputs.slice(from);
-}
+/** The held game's stored text; null once no game is held (it is over). */
+const heldText = (page: Page): Promise<string | null> =>
+  page.evaluate(() => localStorage.getItem("tavro.current_game"));
 
-/** Turns the piece of `slot` from the keyboard, which has no long press, and waits until each turn is kept. */
-async function turnFromKeyboard(page: Page, slot: number, times: number): Promise<void> {
-  const from = (await storedRecord(page))?.inputs.length ?? 0;
-  await page.keyboard.press(String(slot + 1));
-  for (let i = 0; i < times; i++) await page.keyboard.press("r");
-  await page.keyboard.press("Escape");
-  await expect
-    .poll(async () => (await inputsSince(page, from))?.length, { timeout: STORE_WAIT_MS })
-    .toBe(times);
+/** The game that stored text holds: its record replayed, or the engine form of a game without one. */
+function heldEngineOf(text: string): GameEngine {
+  const json = JSON.parse(JSON.parse(text)) as { record?: unknown };
+  return json.record ? GameEngine.replay(gameRecordFromJson(json.record)) : GameEngine.fromJson(json);
 }
 
 /** What a player sees of a game, as comparable text: the board, the tray and the score. */
@@ -135,8 +128,23 @@ function gameText(engine: GameEngine): string {
   return JSON.stringify([engine.board, engine.currentPieces.map((p) => p?.cells ?? null), engine.score]);
 }
 
+/** What the player sees of the held game now; null once none is held. */
+async function seenGame(page: Page): Promise<string | null> {
+  const text = await heldText(page);
+  return text === null ? null : gameText(heldEngineOf(text));
+}
+
+/** Turns the piece of `slot` from the keyboard, which has no long press, and waits until the game shows `target`. */
+async function turnFromKeyboard(page: Page, slot: number, times: number, target: string): Promise<void> {
+  await page.keyboard.press(String(slot + 1));
+  for (let i = 0; i < times; i++) await page.keyboard.press("r");
+  await page.keyboard.press("Escape");
+  await expect.poll(() => seenGame(page), { timeout: STORE_WAIT_MS }).toBe(target);
+}
+
 /**
  * Drags `move` and waits until the held game is the game after that move, or has ended with it.
+ * It reads either stored form: a record, or the engine form that a test may seed a position in.
  * (With two pieces of one shape in the tray the app may name the other slot: the game is the same.)
  * Two things on a loaded machine can keep a drag from being the move, and any other outcome fails
  * here, naming the move, rather than leaving a game that never ends:
@@ -144,43 +152,38 @@ function gameText(engine: GameEngine): string {
  *   after the move that fired it was stored: so the next drag can land on a blast that had not
  *   shown yet. A refused drag stores nothing, and is made again once the blast is over.
  * - A press that stays still for 500 ms is a long press, which turns the piece and drags nothing:
- *   a busy machine can take that long between the press and its first move. The turn is an input
- *   like a placement, so it is told apart from one, the piece is turned on to where it was, and
- *   the drag is made again.
+ *   a busy machine can take that long between the press and its first move. The piece is turned
+ *   on to where it was from the keyboard, and the drag is made again.
  */
 export async function dragUntilStored(page: Page, move: Pick<Move, "slot" | "row" | "col">): Promise<void> {
-  const turn = GameInput.turn(move.slot);
   const name = `the drag of slot ${move.slot} to (${move.row}, ${move.col})`;
   for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
-    const before = await storedRecord(page);
-    if (!before) throw new Error(`${name}: no game is held`);
-    const after = GameEngine.replay({
-      deal: before.deal,
-      inputs: [...before.inputs, GameInput.place(move.slot, move.row, move.col)],
-    });
+    const stored = await heldText(page);
+    if (stored === null) throw new Error(`${name}: no game is held`);
+    const before = gameText(heldEngineOf(stored));
+    const after = heldEngineOf(stored);
+    after.applyInput(GameInput.place(move.slot, move.row, move.col));
     await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
     await mouseDrag(page, move.slot, move.row, move.col);
-    const kept = async () => {
-      const added = await inputsSince(page, before.inputs.length);
-      return added === null || added.length > 0;
-    };
     try {
-      await expect.poll(kept, { timeout: STORE_WAIT_MS }).toBe(true);
+      await expect.poll(() => seenGame(page), { timeout: STORE_WAIT_MS }).not.toBe(before);
     } catch {
       continue; // refused: nothing was stored
     }
-    const held = await storedRecord(page);
+    const held = await seenGame(page);
     if (held === null) {
       if (after.isGameOver) return;
       throw new Error(`${name} ended a game that the move does not end`);
     }
-    if (gameText(GameEngine.replay(held)) === gameText(after)) return;
-    const added = held.inputs.slice(before.inputs.length);
-    if (!added.every((input) => input === turn)) {
-      throw new Error(`${name} was kept as inputs ${added.join(", ")}`);
+    if (held === gameText(after)) return;
+    const turned = heldEngineOf(stored);
+    let turns = 0;
+    while (turns < TURNS_PER_REVOLUTION - 1 && gameText(turned) !== held) {
+      turned.applyInput(GameInput.turn(move.slot));
+      turns++;
     }
-    const left = (TURNS_PER_REVOLUTION - (added.length % TURNS_PER_REVOLUTION)) % TURNS_PER_REVOLUTION;
-    await turnFromKeyboard(page, move.slot, left);
+    if (gameText(turned) !== held) throw new Error(`${name} left the game as ${held}`);
+    await turnFromKeyboard(page, move.slot, TURNS_PER_REVOLUTION - turns, before);
   }
   throw new Error(`${name} was not kept in ${DRAG_ATTEMPTS} attempts`);
 }
