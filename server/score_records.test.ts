@@ -144,10 +144,13 @@ describe.each(DATABASES)("recorded games on %s", (database) => {
 
   it("answers a resent id with another record with the score of the game stored under it", async () => {
     const player = await login(server);
-    const [low, high] = [
-      playGame(player, server.clock.now, { seed: 1 }),
-      playGame(player, server.clock.now, { seed: 2, greedy: true }),
-    ];
+    const low = playGame(player, server.clock.now, { seed: 1 });
+    // The device's deal is random, so two of its games can end on one score: the other record is
+    // the first that does not.
+    let high = playGame(player, server.clock.now, { seed: 2, greedy: true });
+    for (let seed = 3; high.score === low.score && seed < 10; seed++) {
+      high = playGame(player, server.clock.now, { seed, greedy: true });
+    }
     expect(high.score).not.toBe(low.score);
     await call(server, "POST", "/scores", { token: player.accessToken, body: low.body });
     const again = await call(server, "POST", "/scores", {
