@@ -9,6 +9,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { installFocusHold } from "../a11y/focus_hold";
@@ -79,7 +80,11 @@ const STACK_STYLE: CSSProperties = { position: "fixed", inset: 0, overflow: "hid
 
 /** Renders the router's pages: every page mounted, the top one shown and interactive. */
 export function RouterView({ router, resolve }: { router: AppRouter; resolve: (page: Page) => ReactNode }) {
-  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const latest = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  // A change of pages renders as a transition, which React splits into slices of a few
+  // milliseconds with the browser free between them: a page's first render (the menu's, after the
+  // splash) would otherwise be one long task.
+  const snapshot = useDeferredValue(latest);
   const visible = visibleKeys(snapshot.layers);
   const current = currentKey(snapshot.layers);
   // The overlay above the pages, as long-lived as the router that stacks them.
@@ -128,11 +133,13 @@ const PageLayer = memo(function PageLayer({ layer, visible, isCurrent, resolve, 
   const ref = useRef<HTMLDivElement>(null);
   // The screen is built once per page; navigation elsewhere never rebuilds it.
   const screen = useMemo(() => resolve(page), [resolve, page]);
-  // What the page's own components read of it follows in a render of its own, a task after the one
+  // What the page's own components read of it follows in a render of its own, after the commit
   // that stacked or removed a page: a tap that opens a screen then renders that screen alone, not
   // also everything of the page it covers that pauses or resumes (its timers, its animations).
-  // Whether the page takes input and is read out changes at once, on the layer below.
-  const shownToContent = useDeferredValue(isCurrent);
+  // Whether the page takes input and is read out changes at once, on the layer below. (The stack's
+  // own renders are transitions, in which a deferred value would not wait: hence the effect.)
+  const [shownToContent, setShownToContent] = useState(isCurrent);
+  useEffect(() => setShownToContent(isCurrent), [isCurrent]);
   const info = useMemo(() => ({ page, isCurrent: shownToContent }), [page, shownToContent]);
 
   useLayoutEffect(() => {
