@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { GameEngine } from "../../../src/features/game/engine/game_engine";
 import type { GameDeal } from "../../../src/features/game/engine/game_record";
-import { dragUntilStored, storedRecord } from "./recorded_game";
+import { dragUntilStored, heldText, storedRecord } from "./recorded_game";
 import type { ScriptedMove } from "./scripted_game";
 
 /** The held game as the app stored it, replayed from its record; null when none is held. */
@@ -15,9 +15,6 @@ export async function heldEngine(page: Page): Promise<GameEngine | null> {
 export async function heldDeal(page: Page): Promise<GameDeal | null> {
   return (await storedRecord(page))?.deal ?? null;
 }
-
-const storedText = (page: Page): Promise<string | null> =>
-  page.evaluate(() => localStorage.getItem("tavro.current_game"));
 
 /** The tray as comparable text: each slot's piece id and cells. */
 export function trayText(engine: GameEngine): string {
@@ -54,7 +51,7 @@ export async function playHeldMove(
   );
   await dragUntilStored(page, move);
   // The app keeps no held game once it is over.
-  return { tray, score: engine.score, over: (await storedText(page)) === null };
+  return { tray, score: engine.score, over: (await heldText(page)) === null };
 }
 
 /**

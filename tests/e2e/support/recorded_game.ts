@@ -26,12 +26,14 @@ export function heldGameText(record: GameRecord, id = randomBytes(16).toString("
   return JSON.stringify({ v: 1, id, record: gameRecordToJson(record) });
 }
 
+/** The held game's stored text; null once no game is held (it is over). */
+export const heldText = (page: Page): Promise<string | null> =>
+  page.evaluate(() => localStorage.getItem("tavro.current_game"));
+
 /** The held game's record as the app stored it, or null when none is held. */
 export async function storedRecord(page: Page): Promise<GameRecord | null> {
-  const held = await page.evaluate(() => {
-    const raw = localStorage.getItem("tavro.current_game");
-    return raw === null ? null : (JSON.parse(JSON.parse(raw)) as { record?: unknown });
-  });
+  const text = await heldText(page);
+  const held = text === null ? null : (JSON.parse(JSON.parse(text)) as { record?: unknown });
   return held?.record ? gameRecordFromJson(held.record) : null;
 }
 
@@ -113,10 +115,6 @@ const DRAG_ATTEMPTS = 3;
 /** A piece turned this many times is the piece it was. */
 const TURNS_PER_REVOLUTION = 4;
 
-/** The held game's stored text; null once no game is held (it is over). */
-const heldText = (page: Page): Promise<string | null> =>
-  page.evaluate(() => localStorage.getItem("tavro.current_game"));
-
 /** The game that stored text holds: its record replayed, or the engine form of a game without one. */
 function heldEngineOf(text: string): GameEngine {
   const json = JSON.parse(JSON.parse(text)) as { record?: unknown };
@@ -160,8 +158,8 @@ export async function dragUntilStored(page: Page, move: Pick<Move, "slot" | "row
   for (let attempt = 1; attempt <= DRAG_ATTEMPTS; attempt++) {
     const stored = await heldText(page);
     if (stored === null) throw new Error(`${name}: no game is held`);
-    const before = gameText(heldEngineOf(stored));
     const after = heldEngineOf(stored);
+    const before = gameText(after);
     after.applyInput(GameInput.place(move.slot, move.row, move.col));
     await page.getByTestId("blast-overlay").waitFor({ state: "detached" });
     await mouseDrag(page, move.slot, move.row, move.col);
